@@ -1,0 +1,157 @@
+// @vitest-environment node
+import { createHash } from 'node:crypto';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO, signUp, startTestServer } from '../test_support/test_server';
+import type { TestServer } from '../test_support/test_server';
+
+const LOGIN = 'php/supabase/login.php';
+const LOGOUT = 'php/supabase/users/logout.php';
+const DASHBOARD = 'php/supabase/users/get_dashboard_summary.php';
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+const DEMO_USER = { fname: 'Maria', lname: 'Santos', email: DEMO.email, profileimg: null };
+
+let server: TestServer;
+beforeEach(async () => {
+  server = await startTestServer();
+});
+afterEach(async () => {
+  await server.close();
+});
+
+describe('login.php', () => {
+  it.each(['DEMO@mirolasta.test', '09171234567', '+639171234567', '639171234567', '9171234567', ' 0917 123 4567 ', '0917-123-4567'])(
+    'logs in with %j',
+    async (identifier) => {
+      const client = server.client();
+      const reply = await client.post(LOGIN, { Email_number: identifier, password: DEMO.password });
+      expect(reply.body).toEqual({ status: 'success', message: 'Login successful', user_type: 'user', user: DEMO_USER });
+      expect(client.sessionId).not.toBeNull();
+    },
+  );
+
+  it('issues a browser session cookie and keeps only its hash', async () => {
+    const client = server.client();
+    const reply = await client.post(LOGIN, { Email_number: DEMO.email, password: DEMO.password });
+    const cookie = reply.headers.getSetCookie()[0];
+    expect(cookie).toMatch(/^PHPSESSID=[A-Za-z0-9_-]{43}; Path=\/; HttpOnly; SameSite=Lax$/);
+
+    const rawId = client.sessionId ?? '';
+    const stored = server.db.prepare('SELECT id_hash FROM sessions').all() as { id_hash: string }[];
+    expect(stored).toEqual([{ id_hash: createHash('sha256').update(rawId).digest('hex') }]);
+  });
+
+  it('replaces a session id held before the login', async () => {
+    const client = server.client();
+    await client.post('php/supabase/send_otp.php', { phone_number: '+639189998877' });
+    const before = client.sessionId;
+    await client.post(LOGIN, { Email_number: DEMO.email, password: DEMO.password });
+    expect(client.sessionId).not.toBe(before);
+
+    const stale = server.client();
+    stale.sessionId = before;
+    expect((await stale.get(DASHBOARD, { expectExpiryWording: true })).status).toBe(401);
+  });
+
+  it('answers already_logged_in for the logged-in account, with or without its credentials', async () => {
+    const client = server.client();
+    await client.post(LOGIN, { Email_number: DEMO.email, password: DEMO.password });
+    const sessionId = client.sessionId;
+    const attempts: Record<string, string>[] = [{ Email_number: DEMO.phone, password: 'anything' }, {}];
+    for (const fields of attempts) {
+      const reply = await client.post(LOGIN, fields);
+      expect(reply.body).toEqual({ status: 'already_logged_in', message: 'Already logged in', user_type: 'user', user: DEMO_USER });
+    }
+    expect(client.sessionId).toBe(sessionId);
+  });
+
+  it("logs in as another account when given that account's credentials", async () => {
+    await signUp(server, { email: 'ana@example.ph', number: '09181112222' });
+    const client = server.client();
+    await client.post(LOGIN, { Email_number: DEMO.email, password: DEMO.password });
+
+    const wrong = await client.post(LOGIN, { Email_number: 'ana@example.ph', password: DEMO.password });
+    expect(wrong.body).toEqual({ status: 'error', message: 'Invalid email/phone or password' });
+    const other = await client.post(LOGIN, { Email_number: 'ana@example.ph', password: 'Sunrise#2026' });
+    expect(other.body).toMatchObject({ status: 'success', user: { email: 'ana@example.ph' } });
+  });
+
+  it.each([
+    [{ Email_number: DEMO.email, password: 'Demo!2346' }, 'Invalid email/phone or password'],
+    [{ Email_number: '09999999999', password: DEMO.password }, 'Invalid email/phone or password'],
+    [{ Email_number: 'test@example.com', password: 'testpassword' }, 'Invalid email/phone or password'],
+    [{ Email_number: 'not a contact', password: DEMO.password }, 'Invalid email/phone or password'],
+    [{ Email_number: '  ', password: DEMO.password }, 'Email/phone and password are required'],
+    [{ Email_number: DEMO.email, password: '' }, 'Email/phone and password are required'],
+  ])('refuses %j with HTTP 200', async (fields, message) => {
+    const client = server.client();
+    const reply = await client.post(LOGIN, fields);
+    expect(reply.status).toBe(200);
+    expect(reply.body).toEqual({ status: 'error', message });
+    expect(client.sessionId).toBeNull();
+  });
+
+  it('accepts an urlencoded body', async () => {
+    const reply = await server.client().send(LOGIN, {
+      method: 'POST',
+      body: new URLSearchParams({ Email_number: DEMO.phone, password: DEMO.password }),
+    });
+    expect(reply.body).toMatchObject({ status: 'success' });
+  });
+});
+
+describe('logout.php and the login requirement', () => {
+  it('ends the session: the cookie expires and the dashboard answers 401', async () => {
+    const client = server.client();
+    await client.post(LOGIN, { Email_number: DEMO.email, password: DEMO.password });
+    const sessionId = client.sessionId;
+
+    const reply = await client.post(LOGOUT);
+    expect(reply.body).toEqual({ status: 'success', message: 'Logged out successfully' });
+    expect(reply.headers.getSetCookie()).toEqual([
+      'PHPSESSID=; Max-Age=0; Path=/; Expires=Thu, 01 Jan 1970 00:00:00 GMT; HttpOnly; SameSite=Lax',
+    ]);
+    expect(client.sessionId).toBeNull();
+
+    const replayed = server.client();
+    replayed.sessionId = sessionId;
+    const dashboard = await replayed.get(DASHBOARD, { expectExpiryWording: true });
+    expect(dashboard.status).toBe(401);
+    expect(dashboard.body).toEqual({ status: 'error', message: 'Unauthorized: please log in' });
+    expect((await client.post(LOGOUT)).body).toEqual({ status: 'error', message: 'Not logged in' });
+  });
+
+  it('answers Not logged in for an anonymous session', async () => {
+    const client = server.client();
+    await client.post('php/supabase/send_otp.php', { phone_number: '+639189998877' });
+    const reply = await client.post(LOGOUT);
+    expect(reply.status).toBe(200);
+    expect(reply.body).toEqual({ status: 'error', message: 'Not logged in' });
+  });
+
+  it('serves the dashboard counts of the logged-in parent', async () => {
+    const client = server.client();
+    await client.post(LOGIN, { Email_number: DEMO.email, password: DEMO.password });
+    const reply = await client.get(DASHBOARD);
+    expect(reply.body).toEqual({
+      status: 'success',
+      data: { total_children: 2, upcoming_schedule_today: 0, approved_chr_documents: 0, pending_chr_requests: 0 },
+    });
+
+    await signUp(server);
+    const newcomer = server.client();
+    await newcomer.post(LOGIN, { Email_number: 'ana.reyes@example.ph', password: 'Sunrise#2026' });
+    expect((await newcomer.get(DASHBOARD)).body).toMatchObject({ data: { total_children: 0 } });
+  });
+
+  it('forgets a session left idle longer than the idle limit, counted from its last use', async () => {
+    const client = server.client();
+    await client.post(LOGIN, { Email_number: DEMO.email, password: DEMO.password });
+    server.advance(29 * DAY_MS);
+    expect((await client.get(DASHBOARD)).status).toBe(200);
+    server.advance(29 * DAY_MS);
+    expect((await client.get(DASHBOARD)).status).toBe(200);
+    server.advance(30 * DAY_MS + 1);
+    expect((await client.get(DASHBOARD, { expectExpiryWording: true })).status).toBe(401);
+  });
+});

@@ -1,0 +1,63 @@
+import { Hono } from 'hono';
+import type { AppContext } from '../app_context';
+import type { AppEnv } from '../http/app_env';
+import { readForm } from '../http/form_fields';
+import { failure, methodNotAllowed, success } from '../http/replies';
+import { endSession, startLoggedInSession } from '../http/request_session';
+import { parseContact } from '../services/contact';
+import type { Contact } from '../services/contact';
+import { verifyAgainstDecoy, verifyPassword } from '../services/password_hashing';
+import type { UserAccount } from '../services/user_accounts';
+
+export const INVALID_LOGIN_MESSAGE = 'Invalid email/phone or password';
+
+function userReply(user: UserAccount) {
+  return {
+    user_type: user.role,
+    user: { fname: user.fname, lname: user.lname, email: user.email, profileimg: user.profileimg },
+  };
+}
+
+export function authRoutes(app: AppContext): Hono<AppEnv> {
+  const routes = new Hono<AppEnv>();
+
+  routes.post('/login.php', async (c) => {
+    const form = await readForm(c);
+    const identifier = form.text('Email_number').trim();
+    const password = form.text('password');
+    const contact = identifier === '' ? null : parseContact(identifier);
+
+    const current = c.get('session');
+    const currentUser = current?.userId == null ? null : app.users.findById(current.userId);
+    // Credentials of another account are a real login, not a reason to report the current one.
+    if (currentUser != null && (identifier === '' || sameAccount(app, contact, currentUser))) {
+      return c.json({ status: 'already_logged_in', message: 'Already logged in', ...userReply(currentUser) });
+    }
+
+    if (identifier === '' || password === '') return failure(c, 'Email/phone and password are required');
+    const user = contact == null ? null : app.users.findByContact(contact);
+    if (user == null) {
+      await verifyAgainstDecoy(password);
+      return failure(c, INVALID_LOGIN_MESSAGE);
+    }
+    if (!(await verifyPassword(password, user.password_hash))) return failure(c, INVALID_LOGIN_MESSAGE);
+
+    startLoggedInSession(c, app, user.user_id);
+    return success(c, 'Login successful', userReply(user));
+  });
+  routes.all('/login.php', methodNotAllowed);
+
+  routes.post('/users/logout.php', (c) => {
+    const session = c.get('session');
+    if (session == null) return failure(c, 'Not logged in');
+    endSession(c, app);
+    return session.userId == null ? failure(c, 'Not logged in') : success(c, 'Logged out successfully');
+  });
+  routes.all('/users/logout.php', methodNotAllowed);
+
+  return routes;
+}
+
+function sameAccount(app: AppContext, contact: Contact | null, user: UserAccount): boolean {
+  return contact != null && app.users.findByContact(contact)?.user_id === user.user_id;
+}

@@ -1,0 +1,88 @@
+// @vitest-environment node
+import { networkInterfaces } from 'node:os';
+import type { HttpBindings } from '@hono/node-server';
+import BetterSqlite3 from 'better-sqlite3';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createDevServerApp } from '../app';
+import { loadSettings } from '../settings';
+import { DEMO, startTestServer } from '../test_support/test_server';
+import type { TestServer } from '../test_support/test_server';
+
+const DEV_REQUESTS: [string, RequestInit][] = [
+  ['/__dev/health', {}],
+  ['/__dev/outbox', {}],
+  ['/__dev/outbox', { method: 'DELETE' }],
+  ['/__dev/faults', {}],
+  ['/__dev/faults', { method: 'POST', body: JSON.stringify({ path: 'php/supabase/login.php', kind: 'status' }) }],
+];
+
+/** The bindings node-server would pass for a connection from this address. */
+function fakePeer(remoteAddress: string | undefined): HttpBindings {
+  return { incoming: { socket: { remoteAddress } } } as unknown as HttpBindings;
+}
+
+let server: TestServer | undefined;
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+});
+
+describe('dev routes', () => {
+  it('list the outbox oldest first, filtered by contact in any form, and clear it', async () => {
+    server = await startTestServer();
+    const client = server.client();
+    await client.post('php/supabase/send_otp.php', { phone_number: '+639181112222' });
+    await client.post('php/supabase/forgot_password.php', { email_phone: DEMO.email });
+    await client.post('php/supabase/send_otp.php', { phone_number: '09181112222' });
+
+    expect(((await client.get('__dev/outbox')).body as { to: string }[]).map((m) => m.to)).toEqual([
+      '+639181112222',
+      DEMO.email,
+      '+639181112222',
+    ]);
+    const forNumber = (await client.get('__dev/outbox?to=0918-111-2222')).body as { id: number }[];
+    expect(forNumber).toHaveLength(2);
+    expect(forNumber[0].id).toBeLessThan(forNumber[1].id);
+
+    await client.send('__dev/outbox', { method: 'DELETE' });
+    expect((await client.get('__dev/outbox')).body).toEqual([]);
+    expect((await client.get('__dev/health')).body).toEqual({ ok: true });
+  });
+
+  it.each(['192.168.1.20', '10.0.0.7', '::ffff:192.168.1.20', '2001:db8::1', undefined])(
+    'answer 404 to a peer at %s',
+    async (remoteAddress) => {
+      const db = new BetterSqlite3(':memory:');
+      const app = createDevServerApp({ db, settings: loadSettings({}), log: () => undefined });
+      const peer = fakePeer(remoteAddress);
+      for (const [path, init] of DEV_REQUESTS) {
+        const reply = await app.request(path, init, peer);
+        expect(reply.status).toBe(404);
+        expect(await reply.json()).toEqual({ status: 'error', message: 'Not found' });
+      }
+      expect((await app.request('/__dev/health', {}, fakePeer('127.0.0.1'))).status).toBe(200);
+      db.close();
+    },
+  );
+
+  const lanAddress = Object.values(networkInterfaces())
+    .flat()
+    .find((entry) => entry?.family === 'IPv4' && !entry.internal)?.address;
+
+  it.skipIf(lanAddress == null)('answer 404 over TCP from a non-loopback interface', async () => {
+    server = await startTestServer({ host: '0.0.0.0' });
+    const port = new URL(server.url).port;
+    expect((await fetch(`http://${lanAddress}:${port}/__dev/health`)).status).toBe(404);
+    expect((await fetch(`http://127.0.0.1:${port}/__dev/health`)).status).toBe(200);
+  });
+
+  it('do not exist outside development, and faults cannot be armed there', async () => {
+    server = await startTestServer({ environment: 'production' });
+    const client = server.client();
+    for (const [path, init] of DEV_REQUESTS) {
+      expect((await client.send(path.slice(1), init)).status).toBe(404);
+    }
+    const login = await client.post('php/supabase/login.php', { Email_number: DEMO.email, password: DEMO.password });
+    expect(login.body).toMatchObject({ status: 'success' });
+  });
+});

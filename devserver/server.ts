@@ -1,0 +1,67 @@
+import type { AddressInfo } from 'node:net';
+import type { Server } from 'node:http';
+import { serve } from '@hono/node-server';
+import type { Database } from 'better-sqlite3';
+import { createDevServerApp } from './app';
+import { openDatabase } from './db/open_database';
+import { seedDemoFamily } from './db/seed';
+import { systemClock } from './services/clock';
+import type { Clock } from './services/clock';
+import type { DevServerSettings } from './settings';
+
+export interface StartDevServerOptions {
+  settings: DevServerSettings;
+  /** An open database to use instead of `settings.dbPath`; the caller keeps and closes it. */
+  db?: Database;
+  now?: Clock;
+  log?: (line: string) => void;
+}
+
+export interface RunningDevServer {
+  /** Origin without a trailing "/", e.g. http://127.0.0.1:8787 */
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+/** Opens, migrates and seeds the database, then listens; port 0 picks a free port. */
+export async function startDevServer(options: StartDevServerOptions): Promise<RunningDevServer> {
+  const { settings, now = systemClock, log = console.log } = options;
+  const ownsDb = options.db == null;
+  const db = options.db ?? openDatabase(settings.dbPath);
+  try {
+    const app = createDevServerApp({ db, settings, now, log });
+    await seedDemoFamily(db, settings.demo, now);
+    const server = await listen(app.fetch, settings);
+    const { port } = server.address() as AddressInfo;
+    const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+    return {
+      url: `http://${host}:${port}`,
+      port,
+      close: () =>
+        new Promise<void>((resolve, reject) => {
+          server.close((error) => {
+            if (ownsDb) db.close();
+            if (error) reject(error);
+            else resolve();
+          });
+          // Keep-alive connections would hold close() open until they time out.
+          server.closeAllConnections();
+        }),
+    };
+  } catch (error) {
+    if (ownsDb) db.close();
+    throw error;
+  }
+}
+
+function listen(fetch: Parameters<typeof serve>[0]['fetch'], settings: DevServerSettings): Promise<Server> {
+  return new Promise((resolve, reject) => {
+    const server = serve({ fetch, port: settings.port, hostname: settings.host }) as Server;
+    server.once('error', reject);
+    server.once('listening', () => {
+      server.off('error', reject);
+      resolve(server);
+    });
+  });
+}

@@ -1,0 +1,53 @@
+import { IonRouterOutlet } from '@ionic/react';
+import type { ReactElement } from 'react';
+import { Route } from 'react-router-dom';
+import { AuthWrapper } from '../screens/auth_wrapper';
+import { CreateAccountScreen } from '../screens/create_account_screen';
+import { ForgotPasswordRequestScreen } from '../screens/forgot_password_request_screen';
+import { ForgotPasswordResetScreen } from '../screens/forgot_password_reset_screen';
+import { ForgotPasswordVerifyScreen } from '../screens/forgot_password_verify_screen';
+import { LoginScreen } from '../screens/login_screen';
+import { NotFoundPage } from '../screens/not_found_page';
+import { PlaceholderScreen } from '../screens/placeholder_screen';
+import { useRouteArguments } from './navigation';
+import { Routes, type RouteName } from './route_names';
+
+/** Routes that need a child: without `baby_id` they show the placeholder under this title. */
+function ChildRoute({ title, screen }: { title: string; screen: (babyId: string) => ReactElement }) {
+  const babyId = useRouteArguments()?.baby_id;
+  return babyId === undefined ? <PlaceholderScreen title={title} /> : screen(babyId);
+}
+
+// Screens still to be built stand as placeholders under their own titles.
+const routeTable: ReadonlyArray<readonly [RouteName, ReactElement]> = [
+  [Routes.root, <AuthWrapper />],
+  [Routes.login, <LoginScreen />],
+  [Routes.createAccount, <CreateAccountScreen />],
+  [Routes.forgotPasswordRequest, <ForgotPasswordRequestScreen />],
+  [Routes.forgotPasswordVerify, <ForgotPasswordVerifyScreen />],
+  [Routes.forgotPasswordReset, <ForgotPasswordResetScreen />],
+  [Routes.home, <PlaceholderScreen title="Dashboard" />],
+  [Routes.childRecord, <ChildRoute title="Child Record" screen={() => <PlaceholderScreen title="Child Record" />} />],
+  [
+    Routes.upcomingSchedule,
+    <ChildRoute title="Immunization Schedule" screen={() => <PlaceholderScreen title="Immunization Schedule" />} />,
+  ],
+  [Routes.myChildren, <PlaceholderScreen title="My Children" />],
+  [Routes.requestChild, <PlaceholderScreen title="Add Child" />],
+  [Routes.approvedRequests, <PlaceholderScreen title="Approved Requests" />],
+  [Routes.settings, <PlaceholderScreen title="Settings" />],
+  [Routes.appNotifications, <PlaceholderScreen title="App Notification Settings" />],
+  [Routes.debug, <PlaceholderScreen title="Debug API Connection" />],
+];
+
+/** Turns route names into screens; any other name gives "Page not found". */
+export function AppRoutes() {
+  return (
+    <IonRouterOutlet>
+      {routeTable.map(([name, element]) => (
+        <Route key={name} path={name} caseSensitive element={element} />
+      ))}
+      <Route path="*" element={<NotFoundPage />} />
+    </IonRouterOutlet>
+  );
+}

@@ -1,0 +1,81 @@
+import { useIonRouter } from '@ionic/react';
+import { useMemo } from 'react';
+import { useLocation } from 'react-router-dom';
+import type { RouteArguments, RouteName } from './route_names';
+
+/** How screens move between routes, by name. */
+export interface AppNavigator {
+  /** Opens a route on top of the current one. */
+  push(name: RouteName, args?: RouteArguments): void;
+  /** Replaces the current route. */
+  replace(name: RouteName, args?: RouteArguments): void;
+  /** Opens a route with every other route removed, so Back cannot return. */
+  resetTo(name: RouteName): void;
+  /** Closes the current route. */
+  pop(): void;
+}
+
+function withArguments(name: string, args?: RouteArguments): string {
+  if (args === undefined || Object.keys(args).length === 0) return name;
+  return `${name}?${new URLSearchParams(args as Record<string, string>).toString()}`;
+}
+
+// The browser keeps its own history next to the app's stack. After a reset, entries older
+// than the reset must not bring back the screens it removed: Back from there is sent
+// forward again.
+const FLOOR_KEY = 'mirolasta.historyFloor';
+
+function historyIndex(): number | null {
+  const state: unknown = window.history.state;
+  if (typeof state === 'object' && state !== null && 'idx' in state && typeof state.idx === 'number') return state.idx;
+  return null;
+}
+
+let guardInstalled = false;
+
+export function installHistoryGuard(): void {
+  if (guardInstalled || typeof window === 'undefined') return;
+  guardInstalled = true;
+  window.addEventListener('popstate', () => {
+    const floor = Number(sessionStorage.getItem(FLOOR_KEY) ?? 'NaN');
+    const index = historyIndex();
+    if (index != null && Number.isFinite(floor) && index < floor) window.history.go(floor - index);
+  });
+}
+
+function markHistoryFloor(): void {
+  // Runs after the router has written the new entry.
+  setTimeout(() => {
+    const index = historyIndex();
+    if (index != null) sessionStorage.setItem(FLOOR_KEY, String(index));
+  }, 0);
+}
+
+export function useAppNavigator(): AppNavigator {
+  const router = useIonRouter();
+  return useMemo<AppNavigator>(
+    () => ({
+      push: (name, args) => { router.push(withArguments(name, args), 'forward', 'push'); },
+      replace: (name, args) => { router.push(withArguments(name, args), 'forward', 'replace'); },
+      resetTo: (name) => {
+        router.navigateRoot(name);
+        markHistoryFloor();
+      },
+      pop: () => {
+        if (router.canGoBack()) router.goBack();
+        else window.history.back();
+      },
+    }),
+    [router],
+  );
+}
+
+/** The current route's arguments, or null when it was opened without any. */
+export function useRouteArguments(): RouteArguments | null {
+  const { search } = useLocation();
+  return useMemo(() => {
+    const params = new URLSearchParams(search);
+    const entries = [...params.entries()];
+    return entries.length === 0 ? null : Object.fromEntries(entries);
+  }, [search]);
+}

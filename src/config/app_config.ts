@@ -1,0 +1,93 @@
+/** Settings supplied with the build (VITE_* variables). None of them is a literal in the code. */
+export interface AppConfig {
+  /** Backend origin ending in "/". */
+  apiBaseUrl: string;
+  hostedServiceUrl: string;
+  hostedServiceKey: string;
+  debugDummyEmail: string;
+  debugDummyPassword: string;
+}
+
+export class ConfigError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ConfigError';
+  }
+}
+
+export interface RawSettings {
+  VITE_API_BASE_URL?: string;
+  VITE_SUPABASE_URL?: string;
+  VITE_SUPABASE_ANON_KEY?: string;
+  VITE_DEBUG_DUMMY_EMAIL?: string;
+  VITE_DEBUG_DUMMY_PASSWORD?: string;
+}
+
+export interface ResolveContext {
+  /** Development builds may use plain http on loopback addresses. */
+  development: boolean;
+  /** The page's origin, used when a URL is given relative ("/" means this origin). */
+  origin: string | null;
+}
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
+
+function isLoopback(hostname: string): boolean {
+  return LOOPBACK_HOSTS.has(hostname) || /^127\.\d+\.\d+\.\d+$/.test(hostname);
+}
+
+/**
+ * Resolves a configured server address and refuses one that would send the session or the
+ * key in the clear: only HTTPS, or http to this machine in a development build.
+ */
+export function resolveServerUrl(name: string, raw: string | undefined, context: ResolveContext): URL {
+  const value = raw?.trim() ?? '';
+  if (value === '') throw new ConfigError(`${name} is not set`);
+  let url: URL;
+  try {
+    url = context.origin != null ? new URL(value, context.origin) : new URL(value);
+  } catch {
+    throw new ConfigError(`${name} is not a valid URL: ${value}`);
+  }
+  if (url.protocol === 'https:') return url;
+  if (url.protocol === 'http:' && context.development && isLoopback(url.hostname)) return url;
+  if (url.protocol === 'http:') {
+    throw new ConfigError(`${name} must use https:// (plain http is allowed only for loopback addresses in development): ${value}`);
+  }
+  throw new ConfigError(`${name} must be an https:// address: ${value}`);
+}
+
+export function readAppConfig(settings: RawSettings, context: ResolveContext): AppConfig {
+  const base = resolveServerUrl('VITE_API_BASE_URL', settings.VITE_API_BASE_URL, context);
+  if (!base.pathname.endsWith('/')) base.pathname += '/';
+  const hosted = resolveServerUrl('VITE_SUPABASE_URL', settings.VITE_SUPABASE_URL, context);
+  const key = settings.VITE_SUPABASE_ANON_KEY?.trim() ?? '';
+  if (key === '') throw new ConfigError('VITE_SUPABASE_ANON_KEY is not set');
+  return {
+    apiBaseUrl: base.toString(),
+    hostedServiceUrl: hosted.origin,
+    hostedServiceKey: key,
+    debugDummyEmail: settings.VITE_DEBUG_DUMMY_EMAIL ?? '',
+    debugDummyPassword: settings.VITE_DEBUG_DUMMY_PASSWORD ?? '',
+  };
+}
+
+let current: AppConfig | null = null;
+
+export function setAppConfig(config: AppConfig): void {
+  current = config;
+}
+
+export function getAppConfig(): AppConfig {
+  if (current == null) throw new ConfigError('App settings were not loaded');
+  return current;
+}
+
+/** The settings of this build, for start-up. */
+export function loadBuildConfig(): AppConfig {
+  const env = import.meta.env as RawSettings & { MODE: string };
+  const origin = typeof window !== 'undefined' && window.location.origin !== 'null' ? window.location.origin : null;
+  const config = readAppConfig(env, { development: env.MODE !== 'production', origin });
+  setAppConfig(config);
+  return config;
+}

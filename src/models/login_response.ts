@@ -1,0 +1,22 @@
+import type { JsonObject } from '../utils/json';
+import { JsonReader } from '../utils/json_reader';
+import { User } from './user';
+
+export class LoginResponse {
+  constructor(
+    readonly status: string,
+    readonly message: string,
+    readonly userType: string | null,
+    readonly user: User | null,
+  ) {}
+
+  static fromJson(json: JsonObject): LoginResponse {
+    const r = new JsonReader('LoginResponse', json);
+    return new LoginResponse(r.text('status'), r.text('message'), r.textOrNull('user_type'), r.objectOrNull('user', User.fromJson));
+  }
+
+  /** A second login on a live session is answered "already_logged_in" and counts as success. */
+  get isSuccess(): boolean {
+    return this.status === 'success' || this.status === 'already_logged_in';
+  }
+}

@@ -1,0 +1,4 @@
+/** The one source of the current instant. Start-up binds luxon's `Settings.now` to it. */
+export interface ClockPort {
+  nowMillis(): number;
+}

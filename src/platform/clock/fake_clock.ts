@@ -1,0 +1,18 @@
+import type { ClockPort } from './clock_port';
+
+/** A clock that moves only when told to. */
+export class FakeClock implements ClockPort {
+  constructor(private millis = Date.UTC(2026, 0, 15, 8, 0, 0)) {}
+
+  nowMillis(): number {
+    return this.millis;
+  }
+
+  set(millis: number): void {
+    this.millis = millis;
+  }
+
+  advance(ms: number): void {
+    this.millis += ms;
+  }
+}

@@ -1,0 +1,5 @@
+import type { ClockPort } from './clock_port';
+
+export const systemClock = {
+  nowMillis: () => Date.now(),
+} satisfies ClockPort;

@@ -1,0 +1,35 @@
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import type { FilesPort } from './files_port';
+
+function isMissing(error: unknown): boolean {
+  const message = error instanceof Error ? error.message : String(error);
+  return /does not exist|not found|no such file/i.test(message);
+}
+
+export const capacitorFiles = {
+  async documentsDirectory() {
+    const { uri } = await Filesystem.getUri({ directory: Directory.Documents, path: '' });
+    return uri.replace(/\/+$/, '');
+  },
+  async readText(path) {
+    try {
+      const { data } = await Filesystem.readFile({ path, encoding: Encoding.UTF8 });
+      return typeof data === 'string' ? data : await data.text();
+    } catch (error) {
+      if (isMissing(error)) return null;
+      throw error;
+    }
+  },
+  async writeText(path, text) {
+    await Filesystem.writeFile({ path, data: text, encoding: Encoding.UTF8, recursive: true });
+  },
+  async remove(path) {
+    try {
+      const { type } = await Filesystem.stat({ path });
+      if (type === 'directory') await Filesystem.rmdir({ path, recursive: true });
+      else await Filesystem.deleteFile({ path });
+    } catch (error) {
+      if (!isMissing(error)) throw error;
+    }
+  },
+} satisfies FilesPort;

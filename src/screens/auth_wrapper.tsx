@@ -1,0 +1,77 @@
+import { useEffect, useRef, useState } from 'react';
+import { getPlatform } from '../platform/platform';
+import { useAuth } from '../providers/app_providers';
+import type { AuthProvider } from '../providers/auth_provider';
+import { NotificationService } from '../services/notification_service';
+import { logDebug } from '../utils/logger';
+import { LoginScreen } from './login_screen';
+import { PlaceholderScreen } from './placeholder_screen';
+import { SplashView } from './splash_view';
+
+/** Holds false once the first launch has been handled (false, not true: see below). */
+export const FIRST_LAUNCH_KEY = 'first_launch_completed';
+
+/**
+ * The reminder permissions are asked for while the key is absent or holds true; once asked,
+ * the key holds false. A failure leaves the key alone so the next start asks again.
+ */
+async function _handleFirstLaunchPermissions(): Promise<void> {
+  try {
+    const { preferences } = getPlatform();
+    if ((await preferences.getBool(FIRST_LAUNCH_KEY)) === false) return;
+    logDebug('First launch detected - requesting permissions...');
+    // NotificationService.requestPermissions() (posting notifications) joins here, first,
+    // with the notification core.
+    await NotificationService.requestBatteryOptimizationExemption();
+    if (!(await NotificationService.canScheduleExactAlarms())) await NotificationService.requestExactAlarmPermission();
+    await preferences.setBool(FIRST_LAUNCH_KEY, false);
+    logDebug('First launch permissions requested');
+  } catch (error) {
+    logDebug('Error handling first launch permissions: ', error);
+  }
+}
+
+async function _checkAuthStatus(auth: AuthProvider): Promise<void> {
+  try {
+    // UserProfileProvider.loadProfileFromStorage() joins here (a saved profile at hand at once),
+    // and UserProfileProvider.loadProfileData() after a valid session, with the profile holder.
+    await auth.checkAuthStatus();
+  } catch (error) {
+    logDebug('Auth check failed: ', error);
+  }
+}
+
+/** The start screen: a splash while the session is checked, then home or login. */
+export function AuthWrapper() {
+  const auth = useAuth();
+  const [_isInitializing, setInitializing] = useState(true);
+  const started = useRef(false);
+  const shown = useRef(false);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  // Runs once per start, right after the first draw.
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const _handleFirstLaunchAndAuth = async () => {
+      try {
+        await _handleFirstLaunchPermissions();
+        await _checkAuthStatus(auth);
+      } catch (error) {
+        logDebug('Initialization failed: ', error);
+      }
+      if (shown.current) setInitializing(false);
+    };
+    void _handleFirstLaunchAndAuth();
+  }, [auth]);
+
+  if (_isInitializing || auth.isLoading) return <SplashView />;
+  if (auth.isLoggedIn) return <PlaceholderScreen title="Dashboard" />;
+  return <LoginScreen />;
+}

@@ -1,0 +1,230 @@
+// @vitest-environment node
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { MemoryFiles } from '../platform/files/memory_files';
+import { setLogSink } from '../utils/logger';
+import { ApiClient } from './api_client';
+import { ApiHttpException, AuthExpiredException } from './api_errors';
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: IncomingMessage['headers'];
+  body: string;
+}
+
+type Handler = (request: Seen, response: ServerResponse) => void;
+
+// A real HTTP server whose next answers the tests script.
+let server: Server;
+let baseUrl: string;
+let handler: Handler;
+const seen: Seen[] = [];
+
+function json(response: ServerResponse, status: number, body: unknown, headers: Record<string, string | string[]> = {}) {
+  response.writeHead(status, { 'Content-Type': 'application/json', ...headers });
+  response.end(JSON.stringify(body));
+}
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      const entry = { method: request.method ?? '', url: request.url ?? '', headers: request.headers, body: Buffer.concat(chunks).toString() };
+      seen.push(entry);
+      handler(entry, response);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+});
+
+afterAll(async () => {
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(() => {
+  seen.length = 0;
+  handler = (_request, response) => { json(response, 200, { status: 'success' }); };
+});
+
+function client(files = new MemoryFiles()): ApiClient {
+  return new ApiClient({ baseUrl, cookieMode: 'jar', files, transport: 'http' });
+}
+
+describe('reply step', () => {
+  it.each([
+    ['a success whose message mentions the session', { status: 'success', message: 'Session refreshed' }],
+    ['"unauthor" in capitals', { status: 'error', message: 'UNAUTHORIZED ACCESS' }],
+    ['"session" in any case', { status: 'error', message: 'Your SeSsIoN has ended' }],
+  ])('fails with AuthExpiredException for %s', async (_case, body) => {
+    handler = (_request, response) => { json(response, 200, body); };
+    await expect(client().getDashboardSummary()).rejects.toBeInstanceOf(AuthExpiredException);
+  });
+
+  it.each([
+    ['absent', { status: 'success' }],
+    ['null', { status: 'success', message: null }],
+    ['a number', { status: 'success', message: 42 }],
+  ])('passes a reply whose message is %s', async (_case, body) => {
+    handler = (_request, response) => { json(response, 200, body); };
+    const reply = await client().getDashboardSummary();
+    expect(reply.statusCode).toBe(200);
+    expect(reply.data).toEqual(body);
+  });
+
+  it('decodes JSON sent as text, and turns a "null" body into no body', async () => {
+    handler = (_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'text/plain' });
+      response.end('{"status":"success","data":{"total_children":2}}');
+    };
+    expect((await client().getDashboardSummary()).data).toEqual({ status: 'success', data: { total_children: 2 } });
+    handler = (_request, response) => { json(response, 200, null); };
+    expect((await client().getDashboardSummary()).data).toBeNull();
+  });
+
+  it('hands an HTML page with status 200 to the caller as text', async () => {
+    handler = (_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'text/html' });
+      response.end('<html><body>Fatal error</body></html>');
+    };
+    expect((await client().getDashboardSummary()).data).toBe('<html><body>Fatal error</body></html>');
+  });
+});
+
+describe('error step', () => {
+  it('fails with AuthExpiredException for a 401 whatever its body', async () => {
+    handler = (_request, response) => {
+      response.writeHead(401, { 'Content-Type': 'text/html' });
+      response.end('<h1>nope</h1>');
+    };
+    await expect(client().getDashboardSummary()).rejects.toBeInstanceOf(AuthExpiredException);
+  });
+
+  it('fails a 500 with the HTTP error carrying the decoded body, even when it mentions the session', async () => {
+    handler = (_request, response) => { json(response, 500, { status: 'error', message: 'session store is down' }); };
+    const failure = await client().getDashboardSummary().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ApiHttpException);
+    const http = failure as ApiHttpException;
+    expect(http.kind).toBe('status');
+    expect(http.reply?.statusCode).toBe(500);
+    expect(http.reply?.data).toEqual({ status: 'error', message: 'session store is down' });
+  });
+
+  it('keeps the body of a failed reply that is not JSON as text', async () => {
+    handler = (_request, response) => {
+      response.writeHead(502, { 'Content-Type': 'text/html' });
+      response.end('<h1>Bad gateway</h1>');
+    };
+    const failure = (await client().getDashboardSummary().catch((error: unknown) => error)) as ApiHttpException;
+    expect(failure.reply?.data).toBe('<h1>Bad gateway</h1>');
+  });
+
+  it('reports a refused connection as an HTTP failure without a reply', async () => {
+    const closed = new ApiClient({ baseUrl: 'http://127.0.0.1:1/', cookieMode: 'jar', files: new MemoryFiles(), transport: 'http' });
+    const failure = (await closed.getDashboardSummary().catch((error: unknown) => error)) as ApiHttpException;
+    expect(failure).toBeInstanceOf(ApiHttpException);
+    expect(failure.kind).toBe('connection');
+    expect(failure.reply).toBeNull();
+  });
+});
+
+describe('requests', () => {
+  it('sends forms as multipart with the default Accept header, and logs URL, joined path and method', async () => {
+    const lines: string[] = [];
+    const restore = setLogSink((line) => lines.push(line));
+    try {
+      await client().login(' parent@example.com ', 'pw');
+    } finally {
+      restore();
+    }
+    const [request] = seen;
+    expect(request?.method).toBe('POST');
+    expect(request?.url).toBe('/php/supabase/login.php');
+    expect(request?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(request?.headers.accept).toBe('application/json');
+    expect(request?.body).toContain('name="Email_number"\r\n\r\n parent@example.com \r\n');
+    expect(lines.filter((line) => line.startsWith('🌐'))).toEqual([
+      `🌐 Request URL: ${baseUrl}php/supabase/login.php`,
+      `🌐 Base URL + path: ${baseUrl}php/supabase/login.php`,
+      '🌐 Method: POST',
+    ]);
+  });
+
+  it('sends logout as a POST without a body', async () => {
+    await client().logout();
+    expect(seen[0]?.method).toBe('POST');
+    expect(seen[0]?.body).toBe('');
+    expect(seen[0]?.url).toBe('/php/supabase/users/logout.php');
+  });
+
+  it('initialises once for two operations started together on a fresh client', async () => {
+    const files = new MemoryFiles();
+    let lookups = 0;
+    const documentsDirectory = files.documentsDirectory.bind(files);
+    files.documentsDirectory = () => {
+      lookups += 1;
+      return documentsDirectory();
+    };
+    const api = client(files);
+    await Promise.all([api.getDashboardSummary(), api.getDashboardSummary()]);
+    expect(lookups).toBe(1);
+    expect(seen).toHaveLength(2);
+  });
+
+  it('tries the initialisation again after it failed', async () => {
+    const files = new MemoryFiles();
+    const documentsDirectory = files.documentsDirectory.bind(files);
+    files.documentsDirectory = () => Promise.reject(new Error('no documents directory'));
+    const api = client(files);
+    await expect(api.getDashboardSummary()).rejects.toThrow('no documents directory');
+    files.documentsDirectory = documentsDirectory;
+    await expect(api.getDashboardSummary()).resolves.toMatchObject({ statusCode: 200 });
+  });
+});
+
+describe('session cookie', () => {
+  beforeEach(() => {
+    handler = (request, response) => {
+      if (request.url === '/php/supabase/login.php') {
+        json(response, 200, { status: 'success' }, {
+          'Set-Cookie': ['PHPSESSID=abc123; Path=/; HttpOnly', 'stale=1; Path=/; Expires=Thu, 01 Jan 2015 00:00:00 GMT'],
+        });
+      } else if (request.url === '/php/supabase/users/logout.php') {
+        json(response, 401, { status: 'error' }, { 'Set-Cookie': 'seen_logout=1; Path=/' });
+      } else {
+        json(response, 200, { status: 'success' });
+      }
+    };
+  });
+
+  it('carries the session cookie on later requests and across a restart on the same directory', async () => {
+    const files = new MemoryFiles();
+    await client(files).login('parent@example.com', 'pw');
+    const restarted = client(files);
+    await restarted.getDashboardSummary();
+    expect(seen.at(-1)?.headers.cookie).toBe('PHPSESSID=abc123');
+    expect([...files.files.keys()]).toEqual(['/memory/documents/.cookies/cookies.json']);
+  });
+
+  it('saves cookies that a failed reply sets', async () => {
+    const api = client();
+    await expect(api.logout()).rejects.toBeInstanceOf(AuthExpiredException);
+    await api.getDashboardSummary();
+    expect(seen.at(-1)?.headers.cookie).toBe('seen_logout=1');
+  });
+
+  it('sends no cookie after clearCookies, in this process or after a restart', async () => {
+    const files = new MemoryFiles();
+    const api = client(files);
+    await api.login('parent@example.com', 'pw');
+    await api.clearCookies();
+    await api.getDashboardSummary();
+    expect(seen.at(-1)?.headers.cookie).toBeUndefined();
+    await client(files).getDashboardSummary();
+    expect(seen.at(-1)?.headers.cookie).toBeUndefined();
+    expect(files.files.size).toBe(0);
+  });
+});

@@ -1,0 +1,309 @@
+import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig, type Method } from 'axios';
+import { getAppConfig } from '../config/app_config';
+import { CreateAccountResponse } from '../models/create_account_response';
+import type { CreateAccountRequest } from '../models/create_account_request';
+import { OtpResponse } from '../models/otp_response';
+import type { FilesPort } from '../platform/files/files_port';
+import { getPlatform, type CookieMode } from '../platform/platform';
+import { isJsonObject, type JsonObject } from '../utils/json';
+import { logDebug } from '../utils/logger';
+import { ApiHttpException, AuthExpiredException, type ApiReply } from './api_errors';
+import { PersistentCookieJar } from './persistent_cookie_jar';
+
+export const CONNECT_TIMEOUT_MS = 30_000;
+export const RECEIVE_TIMEOUT_MS = 30_000;
+export const DEFAULT_HEADERS = { 'Content-Type': 'application/json', Accept: 'application/json' } as const;
+export const COOKIE_DIRECTORY_SUFFIX = '/.cookies/';
+
+export interface ApiClientOptions {
+  /** An origin ending in "/"; endpoint paths are relative to it. */
+  baseUrl: string;
+  cookieMode: CookieMode;
+  files: FilesPort;
+  /** The HTTP transport; tests in a DOM environment pick Node's ('http'). */
+  transport?: AxiosRequestConfig['adapter'];
+}
+
+export type FormFields = Record<string, string>;
+
+interface RequestSpec {
+  method: Method;
+  path: string;
+  params?: Record<string, string>;
+  form?: FormFields;
+}
+
+/**
+ * The one client of the backend. Owns the HTTP client, the persisted session cookie, request
+ * logging, reply decoding and the recognition of an expired session.
+ */
+export class ApiClient {
+  private static _instance: ApiClient | null = null;
+
+  /** The single instance of this process, created uninitialised on first use. */
+  static get instance(): ApiClient {
+    ApiClient._instance ??= new ApiClient(() => {
+      const platform = getPlatform();
+      return { baseUrl: getAppConfig().apiBaseUrl, cookieMode: platform.cookieMode, files: platform.files };
+    });
+    return ApiClient._instance;
+  }
+
+  private http: AxiosInstance | null = null;
+  private _cookieJar: PersistentCookieJar | null = null;
+  private initialized = false;
+  private initializing: Promise<void> | null = null;
+  private readonly resolveOptions: () => ApiClientOptions;
+
+  /** Tests build their own clients; the app uses `ApiClient.instance`. */
+  constructor(options: ApiClientOptions | (() => ApiClientOptions)) {
+    this.resolveOptions = typeof options === 'function' ? options : () => options;
+  }
+
+  get baseUrl(): string {
+    return this.resolveOptions().baseUrl;
+  }
+
+  async _ensureInitialized(): Promise<void> {
+    if (this.initialized) return;
+    this.initializing ??= this.initialize().finally(() => {
+      this.initializing = null;
+    });
+    await this.initializing;
+  }
+
+  private async initialize(): Promise<void> {
+    const options = this.resolveOptions();
+    const http = axios.create({
+      baseURL: options.baseUrl,
+      // axios has a single timer per request: it covers connecting and waiting for the reply.
+      timeout: Math.max(CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS),
+      headers: { ...DEFAULT_HEADERS },
+      // Replies are decoded by the reply step below, never by axios.
+      responseType: 'text',
+      transformResponse: [(data: unknown) => data],
+      validateStatus: () => true,
+      withCredentials: options.cookieMode === 'browser',
+      ...(options.transport === undefined ? {} : { adapter: options.transport }),
+    });
+    let jar: PersistentCookieJar | null = null;
+    if (options.cookieMode === 'jar') {
+      const documents = await options.files.documentsDirectory();
+      jar = await PersistentCookieJar.open(options.files, documents + COOKIE_DIRECTORY_SUFFIX);
+    }
+    this.http = http;
+    this._cookieJar = jar;
+    this.initialized = true;
+  }
+
+  /** Deletes every stored cookie; the next request carries no session. */
+  async clearCookies(): Promise<void> {
+    await this._ensureInitialized();
+    await this._cookieJar?.clear();
+  }
+
+  // ---- Transport -------------------------------------------------------------------------
+
+  private async send(spec: RequestSpec): Promise<ApiReply> {
+    const http = this.http;
+    if (http == null) throw new Error('ApiClient used before initialisation');
+    const fullUrl = this.fullUrl(spec.path, spec.params);
+    logDebug(`🌐 Request URL: ${fullUrl}`);
+    logDebug(`🌐 Base URL + path: ${this.baseUrl}${spec.path}`);
+    logDebug(`🌐 Method: ${spec.method.toUpperCase()}`);
+
+    const headers: Record<string, string> = {};
+    const cookie = await this._cookieJar?.cookieHeaderFor(fullUrl);
+    if (cookie != null) headers.Cookie = cookie;
+
+    let data: FormData | undefined;
+    if (spec.form !== undefined) {
+      data = new FormData();
+      for (const [name, value] of Object.entries(spec.form)) data.append(name, value);
+      headers['Content-Type'] = 'multipart/form-data';
+    }
+
+    let response;
+    try {
+      response = await http.request<unknown>({ method: spec.method, url: spec.path, params: spec.params, data, headers });
+    } catch (error) {
+      throw toConnectionFailure(error);
+    }
+
+    const reply: ApiReply = {
+      statusCode: response.status,
+      data: response.data,
+      headers: normaliseHeaders(response.headers as Record<string, unknown>),
+    };
+    await this._cookieJar?.saveFromReply(fullUrl, setCookieHeaders(reply.headers));
+    return reply.statusCode >= 200 && reply.statusCode <= 299 ? replyStep(reply) : errorStep(reply);
+  }
+
+  private fullUrl(path: string, params?: Record<string, string>): string {
+    const url = new URL(path, this.baseUrl);
+    for (const [key, value] of Object.entries(params ?? {})) url.searchParams.set(key, value);
+    return url.toString();
+  }
+
+  protected async get(path: string, params?: Record<string, string>): Promise<ApiReply> {
+    await this._ensureInitialized();
+    return this.send({ method: 'get', path, params });
+  }
+
+  protected async postForm(path: string, form: FormFields): Promise<ApiReply> {
+    await this._ensureInitialized();
+    return this.send({ method: 'post', path, form });
+  }
+
+  /** A POST without a body, sent without waiting for initialisation (it only follows other requests). */
+  protected postEmpty(path: string): Promise<ApiReply> {
+    return this.send({ method: 'post', path });
+  }
+
+  // ---- Account and session ----------------------------------------------------------------
+
+  login(identifier: string, password: string): Promise<ApiReply> {
+    return this.postForm('php/supabase/login.php', { Email_number: identifier, password });
+  }
+
+  async logout(): Promise<ApiReply> {
+    if (!this.initialized) await this._ensureInitialized();
+    return this.postEmpty('php/supabase/users/logout.php');
+  }
+
+  getDashboardSummary(): Promise<ApiReply> {
+    return this.get('php/supabase/users/get_dashboard_summary.php');
+  }
+
+  async sendOtp(phoneNumber: string): Promise<OtpResponse> {
+    logDebug(`📱 Sending OTP to: ${phoneNumber}`);
+    const reply = await this.postForm('php/supabase/send_otp.php', { phone_number: phoneNumber });
+    const body = requireJsonObject(reply, 'send_otp');
+    logDebug('📱 OTP reply:', body);
+    return OtpResponse.fromJson(body);
+  }
+
+  async verifyOtp(otp: string): Promise<OtpResponse> {
+    logDebug('📱 Verifying OTP');
+    const reply = await this.postForm('php/supabase/verify_otp.php', { otp });
+    const body = requireJsonObject(reply, 'verify_otp');
+    logDebug('📱 Verify OTP reply:', body);
+    return OtpResponse.fromJson(body);
+  }
+
+  async createAccount(request: CreateAccountRequest): Promise<CreateAccountResponse> {
+    const reply = await this.postForm('php/supabase/create_account.php', request.toFormFields());
+    const body = requireJsonObject(reply, 'create_account');
+    logDebug('👤 Create account reply:', body);
+    return CreateAccountResponse.fromJson(body);
+  }
+
+  async forgotPassword(emailPhone: string): Promise<ApiReply> {
+    logDebug(`🔑 Password reset requested for: ${emailPhone}`);
+    logDebug('🔑 Endpoint: php/supabase/forgot_password.php');
+    const reply = await this.postForm('php/supabase/forgot_password.php', { email_phone: emailPhone });
+    logDebug('🔑 Forgot password reply:', reply.data);
+    return reply;
+  }
+
+  async verifyResetOtp(otp: string): Promise<ApiReply> {
+    logDebug('🔑 Verifying password reset code');
+    logDebug('🔑 Endpoint: php/supabase/verify_reset_otp.php');
+    const reply = await this.postForm('php/supabase/verify_reset_otp.php', { otp });
+    logDebug('🔑 Verify reset code reply:', reply.data);
+    return reply;
+  }
+
+  async resetPassword(newPassword: string, confirmPassword: string): Promise<ApiReply> {
+    logDebug('🔑 Resetting password');
+    logDebug('🔑 Endpoint: php/supabase/reset_password.php');
+    const reply = await this.postForm('php/supabase/reset_password.php', {
+      new_password: newPassword,
+      confirm_password: confirmPassword,
+    });
+    logDebug('🔑 Reset password reply:', reply.data);
+    return reply;
+  }
+}
+
+// ---- Reply handling --------------------------------------------------------------------------
+
+/** Success replies: decode JSON text, then apply the expired-session rule to the message. */
+export function replyStep(reply: ApiReply): ApiReply {
+  let data = reply.data;
+  if (typeof data === 'string') {
+    try {
+      data = JSON.parse(data) as unknown;
+    } catch {
+      // Not JSON (an HTML error page, say): the caller gets the text.
+    }
+  }
+  if (isJsonObject(data)) {
+    const message = data.message == null ? '' : stringForm(data.message).toLowerCase();
+    if (message.includes('unauthor') || message.includes('session')) throw new AuthExpiredException();
+  }
+  return { ...reply, data };
+}
+
+/** Failed replies: 401 means the session is gone; anything else is an HTTP error with its body. */
+export function errorStep(reply: ApiReply): never {
+  if (reply.statusCode === 401) throw new AuthExpiredException();
+  let data = reply.data;
+  if (typeof data === 'string' && declaresJson(reply)) {
+    try {
+      data = JSON.parse(data) as unknown;
+    } catch {
+      // A reply that says JSON but is not stays text.
+    }
+  }
+  throw new ApiHttpException('status', `Request failed with status code ${reply.statusCode}`, { ...reply, data });
+}
+
+function toConnectionFailure(error: unknown): ApiHttpException {
+  if (error instanceof AxiosError) {
+    const timedOut = error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT;
+    return new ApiHttpException(timedOut ? 'timeout' : 'connection', error.message, null);
+  }
+  return new ApiHttpException('connection', error instanceof Error ? error.message : String(error), null);
+}
+
+function declaresJson(reply: ApiReply): boolean {
+  const type = reply.headers['content-type'];
+  return typeof type === 'string' && /[/+]json\b/i.test(type);
+}
+
+function stringForm(value: unknown): string {
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+function normaliseHeaders(raw: Record<string, unknown>): ApiReply['headers'] {
+  const headers: ApiReply['headers'] = {};
+  for (const [name, value] of Object.entries(raw)) {
+    if (typeof value === 'string' || Array.isArray(value)) headers[name.toLowerCase()] = value as string | string[];
+    else if (value != null) headers[name.toLowerCase()] = String(value);
+  }
+  return headers;
+}
+
+function setCookieHeaders(headers: ApiReply['headers']): string[] {
+  const value = headers['set-cookie'];
+  if (value === undefined) return [];
+  return Array.isArray(value) ? value : [value];
+}
+
+/** The reply's body as a JSON object (decoding text), or a failure naming the endpoint. */
+export function requireJsonObject(reply: ApiReply, endpoint: string): JsonObject {
+  const body = decodeBody(reply.data);
+  if (!isJsonObject(body)) throw new Error(`Unexpected reply from ${endpoint}: not a JSON object`);
+  return body;
+}
+
+/** Callers that read a body accept text and decode it as JSON themselves. */
+export function decodeBody(data: unknown): unknown {
+  if (typeof data !== 'string') return data;
+  try {
+    return JSON.parse(data) as unknown;
+  } catch {
+    return data;
+  }
+}

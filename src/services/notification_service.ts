@@ -1,0 +1,77 @@
+import { IANAZone, Settings } from 'luxon';
+import { getPlatform } from '../platform/platform';
+import { logDebug } from '../utils/logger';
+
+/**
+ * Everything the app does with reminders and the device settings they depend on. Operations
+ * never raise: they log and answer a safe value, so an absent native host never stops the app.
+ */
+export class NotificationService {
+  /** Sets the local zone to the device's zone, or UTC when it cannot be had. */
+  static async initializeTimezone(): Promise<void> {
+    try {
+      const name = (await getPlatform().alarmHost.getDeviceTimeZone()) ?? 'UTC';
+      if (!IANAZone.isValidZone(name)) throw new Error(`Unknown time zone: ${name}`);
+      Settings.defaultZone = name;
+      logDebug(`🕒 Local time zone: ${name}`);
+    } catch (error) {
+      Settings.defaultZone = 'UTC';
+      logDebug('⚠️ Could not read the device time zone, using UTC: ', error);
+    }
+  }
+
+  static async requestBatteryOptimizationExemption(): Promise<boolean> {
+    try {
+      const { permissions } = getPlatform();
+      const status = await permissions.requestBatteryOptimizationExemption();
+      if (status === 'granted') return true;
+      if (status === 'permanentlyDenied') await permissions.openAppSettings();
+      return false;
+    } catch (error) {
+      logDebug('⚠️ Battery optimisation request failed: ', error);
+      return false;
+    }
+  }
+
+  static async isBatteryOptimizationDisabled(): Promise<boolean> {
+    try {
+      return (await getPlatform().permissions.batteryOptimizationStatus()) === 'granted';
+    } catch (error) {
+      logDebug('⚠️ Battery optimisation status unknown: ', error);
+      return false;
+    }
+  }
+
+  static async canScheduleExactAlarms(): Promise<boolean> {
+    try {
+      return (await getPlatform().alarmHost.canScheduleExactAlarms()) ?? false;
+    } catch (error) {
+      logDebug('⚠️ Exact alarm check failed: ', error);
+      return false;
+    }
+  }
+
+  static async requestExactAlarmPermission(): Promise<void> {
+    try {
+      await getPlatform().alarmHost.requestScheduleExactAlarms();
+    } catch (error) {
+      logDebug('⚠️ Exact alarm permission request failed: ', error);
+    }
+  }
+
+  static async openSystemBatterySettings(): Promise<void> {
+    try {
+      await getPlatform().alarmHost.openSystemBatterySettings();
+    } catch (error) {
+      logDebug('⚠️ Could not open battery settings: ', error);
+    }
+  }
+
+  static async openSystemNotificationSettings(): Promise<void> {
+    try {
+      await getPlatform().alarmHost.openSystemNotificationSettings();
+    } catch (error) {
+      logDebug('⚠️ Could not open notification settings: ', error);
+    }
+  }
+}

@@ -1,0 +1,15 @@
+import { render, type RenderResult } from '@testing-library/react';
+import { MyApp } from '../app/my_app';
+import { createAppHolders, type AppHolders } from '../providers/app_providers';
+import type { ApiClient } from '../services/api_client';
+
+export interface RenderedApp extends RenderResult {
+  holders: AppHolders;
+}
+
+/** Renders the whole app, route table included, opened at `path`. */
+export function renderApp(path: string, api: ApiClient, holders: AppHolders = createAppHolders(api)): RenderedApp {
+  window.history.replaceState(null, '', path);
+  const result = render(<MyApp api={api} holders={holders} />);
+  return { ...result, holders };
+}

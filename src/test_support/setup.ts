@@ -1,0 +1,15 @@
+import { setupIonicReact } from '@ionic/react';
+import '@testing-library/jest-dom/vitest';
+import { cleanup } from '@testing-library/react';
+import { afterEach } from 'vitest';
+import { setLogSink } from '../utils/logger';
+
+setupIonicReact({ mode: 'md', animated: false });
+
+// The app's debug lines stay out of the test report unless asked for; tests that read them
+// install their own sink.
+if (process.env.MIROLASTA_TEST_LOGS !== '1') setLogSink(() => undefined);
+
+afterEach(() => {
+  cleanup();
+});

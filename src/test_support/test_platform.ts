@@ -1,0 +1,31 @@
+import { Settings } from 'luxon';
+import { MemoryAlarmHost } from '../platform/alarm_host/memory_alarm_host';
+import { FakeClock } from '../platform/clock/fake_clock';
+import { MemoryFiles } from '../platform/files/memory_files';
+import { MemoryPermissions } from '../platform/permissions/memory_permissions';
+import { installPlatform, type Platform } from '../platform/platform';
+import { MemoryPreferences } from '../platform/preferences/memory_preferences';
+
+export interface TestPlatform extends Platform {
+  readonly preferences: MemoryPreferences;
+  readonly files: MemoryFiles;
+  readonly alarmHost: MemoryAlarmHost;
+  readonly clock: FakeClock;
+  readonly permissions: MemoryPermissions;
+}
+
+/** Installs in-memory fakes for every port and binds luxon's clock to the fake one. */
+export function installTestPlatform(): TestPlatform {
+  const platform: TestPlatform = {
+    runtime: 'test',
+    cookieMode: 'jar',
+    preferences: new MemoryPreferences(),
+    files: new MemoryFiles(),
+    alarmHost: new MemoryAlarmHost(),
+    clock: new FakeClock(),
+    permissions: new MemoryPermissions(),
+  };
+  installPlatform(platform);
+  Settings.now = () => platform.clock.nowMillis();
+  return platform;
+}

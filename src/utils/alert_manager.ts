@@ -1,0 +1,81 @@
+// App-wide queue of the banners that slide in at the top of a screen. Any code may raise one
+// without a screen at hand; the screen that registered last draws the queue (`WithAlerts`).
+
+export const AlertType = {
+  success: 'success',
+  error: 'error',
+  warning: 'warning',
+  info: 'info',
+} as const;
+
+export type AlertType = (typeof AlertType)[keyof typeof AlertType];
+
+/** Every kind, in declaration order. */
+export const ALERT_TYPES: readonly AlertType[] = Object.freeze(Object.values(AlertType));
+
+export const SUCCESS_DURATION_MS = 3000;
+export const ERROR_DURATION_MS = 5000;
+
+let nextAlertId = 1;
+
+/** One banner. Immutable; `id` is unique per process and keys the banner's view. */
+export class AnimatedAlert {
+  readonly id: number;
+  readonly message: string;
+  readonly kind: AlertType;
+  /** How long the banner stays before it fades out, counted from when its view is shown. */
+  readonly durationMs: number;
+  /** Runs once the banner has faded out. */
+  readonly onDismiss: () => void;
+
+  constructor(message: string, kind: AlertType, durationMs: number, onDismiss: () => void) {
+    this.id = nextAlertId++;
+    this.message = message;
+    this.kind = kind;
+    this.durationMs = durationMs;
+    this.onDismiss = onDismiss;
+    Object.freeze(this);
+  }
+}
+
+export class AlertManager {
+  /** Oldest first. Lives for the whole process; only the banners' own dismissal shrinks it. */
+  private static readonly _alerts: AnimatedAlert[] = [];
+
+  /** The one listener told of every change of the queue; the screen that registered last owns it. */
+  static alertsListener: (() => void) | null = null;
+
+  /** Queues a banner; with no screen listening it just waits for the next one that does. */
+  static showAlert(message: string, kind: AlertType, durationMs: number): void {
+    const alert: AnimatedAlert = new AnimatedAlert(message, kind, durationMs, () => {
+      AlertManager._remove(alert);
+    });
+    AlertManager._alerts.push(alert);
+    AlertManager._notify();
+  }
+
+  static showSuccess(message: string, durationMs: number = SUCCESS_DURATION_MS): void {
+    AlertManager.showAlert(message, AlertType.success, durationMs);
+  }
+
+  static showError(message: string): void {
+    AlertManager.showAlert(message, AlertType.error, ERROR_DURATION_MS);
+  }
+
+  /** A frozen snapshot of the queue, oldest first. */
+  static get alerts(): readonly AnimatedAlert[] {
+    return Object.freeze([...AlertManager._alerts]);
+  }
+
+  // By identity: two banners with the same text are still two banners. A second removal of the
+  // same banner finds nothing, but the listener is told all the same.
+  private static _remove(alert: AnimatedAlert): void {
+    const index = AlertManager._alerts.indexOf(alert);
+    if (index >= 0) AlertManager._alerts.splice(index, 1);
+    AlertManager._notify();
+  }
+
+  private static _notify(): void {
+    AlertManager.alertsListener?.();
+  }
+}

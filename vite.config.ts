@@ -1,0 +1,30 @@
+import { defineConfig, loadEnv } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// Ionic declares its components side-effect free only in a nested package.json that the
+// bundler does not read; without this every Ionic component lands in the bundle.
+const ionicComponents = /@ionic[\\/]core[\\/]components[\\/]/;
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), '');
+  const devServerTarget = env.DEV_SERVER_URL ?? `http://127.0.0.1:${env.DEV_SERVER_PORT ?? '8787'}`;
+  const proxy = {
+    '/php': { target: devServerTarget, changeOrigin: false },
+    '/rest': { target: devServerTarget, changeOrigin: false },
+    '/__dev': { target: devServerTarget, changeOrigin: false },
+  };
+  return {
+    plugins: [react()],
+    server: { port: Number(env.VITE_PORT ?? 5173), strictPort: true, proxy },
+    preview: { port: Number(env.VITE_PORT ?? 4173), strictPort: true, proxy },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      rolldownOptions: {
+        treeshake: {
+          moduleSideEffects: (id: string) => !ionicComponents.test(id),
+        },
+      },
+    },
+  };
+});

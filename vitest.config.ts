@@ -1,0 +1,34 @@
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+// Under Vitest @lit/react resolves to its server build, where Ionic's input events never fire.
+const litReact = fileURLToPath(new URL('./node_modules/@lit/react/index.js', import.meta.url));
+
+export default defineConfig({
+  plugins: [react()],
+  resolve: { alias: { '@lit/react': litReact } },
+  test: {
+    env: { TZ: 'UTC' },
+    server: { deps: { inline: ['@stencil/react-output-target'] } },
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'app',
+          include: ['src/**/*.test.{ts,tsx}'],
+          environment: 'happy-dom',
+          setupFiles: ['src/test_support/setup.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'devserver',
+          include: ['devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
+    ],
+  },
+});
