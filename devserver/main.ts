@@ -5,7 +5,7 @@ import { loadSettings } from './settings';
 const settings = loadSettings(process.env);
 const server = await startDevServer({ settings });
 
-console.log(`Mirolasta dev server (${settings.environment}) on ${server.url}/ , database ${settings.dbPath}`);
+console.log(`Mirolasta dev server listening on ${server.url} (${settings.environment}, database ${settings.dbPath})`);
 console.log(`Demo login: ${settings.demo.email} or ${settings.demo.phone} / ${settings.demo.password}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

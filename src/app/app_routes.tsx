@@ -6,6 +6,7 @@ import { CreateAccountScreen } from '../screens/create_account_screen';
 import { ForgotPasswordRequestScreen } from '../screens/forgot_password_request_screen';
 import { ForgotPasswordResetScreen } from '../screens/forgot_password_reset_screen';
 import { ForgotPasswordVerifyScreen } from '../screens/forgot_password_verify_screen';
+import { HomeScreen } from '../screens/home_screen';
 import { LoginScreen } from '../screens/login_screen';
 import { NotFoundPage } from '../screens/not_found_page';
 import { PlaceholderScreen } from '../screens/placeholder_screen';
@@ -26,7 +27,7 @@ const routeTable: ReadonlyArray<readonly [RouteName, ReactElement]> = [
   [Routes.forgotPasswordRequest, <ForgotPasswordRequestScreen />],
   [Routes.forgotPasswordVerify, <ForgotPasswordVerifyScreen />],
   [Routes.forgotPasswordReset, <ForgotPasswordResetScreen />],
-  [Routes.home, <PlaceholderScreen title="Dashboard" />],
+  [Routes.home, <HomeScreen />],
   [Routes.childRecord, <ChildRoute title="Child Record" screen={() => <PlaceholderScreen title="Child Record" />} />],
   [
     Routes.upcomingSchedule,

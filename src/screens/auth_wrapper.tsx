@@ -5,7 +5,7 @@ import type { AuthProvider } from '../providers/auth_provider';
 import { NotificationService } from '../services/notification_service';
 import { logDebug } from '../utils/logger';
 import { LoginScreen } from './login_screen';
-import { PlaceholderScreen } from './placeholder_screen';
+import { HomeScreen } from './home_screen';
 import { SplashView } from './splash_view';
 
 /** Holds false once the first launch has been handled (false, not true: see below). */
@@ -72,6 +72,6 @@ export function AuthWrapper() {
   }, [auth]);
 
   if (_isInitializing || auth.isLoading) return <SplashView />;
-  if (auth.isLoggedIn) return <PlaceholderScreen title="Dashboard" />;
+  if (auth.isLoggedIn) return <HomeScreen />;
   return <LoginScreen />;
 }

@@ -1,0 +1,155 @@
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { LoginPage } from './pages/login_page';
+import { clearFaults, injectFault, latestCode, uniqueContact } from './support/backend';
+import { closeBrowser, openPhone, type PhoneSession } from './support/browser';
+
+const DEMO = { email: 'demo@mirolasta.test', phone: '09171234567', international: '+639171234567', password: 'Demo!2345' };
+let session: PhoneSession | null = null;
+
+afterEach(async () => {
+  await clearFaults();
+  await session?.context.close();
+  session = null;
+});
+
+afterAll(async () => {
+  await closeBrowser();
+});
+
+async function open(path: string): Promise<Page> {
+  session = await openPhone(path);
+  return session.page;
+}
+
+async function expectDashboard(page: Page): Promise<void> {
+  await page.getByText('Dashboard Coming Soon').waitFor();
+}
+
+describe('account journeys', () => {
+  it('signs up in three steps with the code from the outbox, then logs in with the new account', async () => {
+    const contact = uniqueContact();
+    const password = 'Sunrise#2026';
+    const page = await open('/login');
+    await new LoginPage(page).waitUntilShown();
+    await page.getByRole('button', { name: 'Create Account?' }).click();
+
+    await page.getByLabel('First Name').fill('Liza');
+    await page.getByLabel('Last Name').fill('Reyes');
+    await page.getByLabel('Email Address').fill(contact.email);
+    await page.getByLabel('Phone Number').fill(contact.localPhone);
+    await page.getByRole('radio', { name: 'Female' }).click();
+    await page.getByRole('button', { name: 'Send OTP' }).click();
+
+    await page.getByText('Verify Phone Number').waitFor();
+    await page.getByText(contact.internationalPhone).waitFor();
+    await page.getByLabel('One-time code').fill(await latestCode(contact.internationalPhone));
+    await page.getByRole('button', { name: 'Verify', exact: true }).click();
+
+    await page.getByText('Address Information').waitFor();
+    await page.getByLabel('Province').fill('Sarvel');
+    await page.getByLabel('City / Municipality').fill('Sarvel City');
+    await page.getByLabel('Barangay').fill('Dalmuro');
+    await page.getByLabel('Purok').fill('Purok 3');
+    await page.getByRole('button', { name: 'Next' }).click();
+
+    await page.getByText('Account Security').waitFor();
+    await page.getByLabel('Password', { exact: true }).fill(password);
+    await page.getByLabel('Confirm Password').fill(password);
+    await page.getByRole('checkbox').click();
+    await page.getByRole('button', { name: 'Create Account', exact: true }).click();
+
+    const login = new LoginPage(page);
+    await login.waitUntilShown();
+    expect(new URL(page.url()).pathname).toBe('/login');
+    await login.logIn(contact.email, password);
+    await page.getByRole('alertdialog').filter({ hasText: 'Battery Optimization' }).or(page.getByText('Dashboard Coming Soon')).first().waitFor();
+    if (await page.getByText('Battery Optimization').isVisible()) await page.getByRole('button', { name: 'Remind Me Later' }).click();
+    await expectDashboard(page);
+  });
+
+  it('shows "Login Failed" with the incorrect-credentials message for a wrong password', async () => {
+    const page = await open('/');
+    const login = new LoginPage(page);
+    await login.logIn(DEMO.email, 'not-the-password');
+    const dialog = login.dialog();
+    await dialog.getByText('Login Failed').waitFor();
+    expect(await dialog.getByText('Incorrect email or password. Please try again.').isVisible()).toBe(true);
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await dialog.waitFor({ state: 'detached' });
+  });
+
+  it('recovers a forgotten password; the new one works and the old one is refused', async () => {
+    // A fresh account, so that the demo login stays as it is for the other journeys.
+    const contact = uniqueContact();
+    const oldPassword = 'Harvest#2026';
+    const newPassword = 'Monsoon!2027';
+    await createAccountThroughBackend(contact, oldPassword);
+
+    const page = await open('/login');
+    await new LoginPage(page).waitUntilShown();
+    await page.getByRole('button', { name: 'Forgot Password?' }).click();
+    await page.getByLabel('Email or Phone Number').fill(contact.localPhone);
+    await page.getByRole('button', { name: 'Send Verification Code' }).click();
+
+    await page.getByText('We sent a 6-digit code to your phone').waitFor();
+    await page.getByLabel('Verification code').fill(await latestCode(contact.internationalPhone));
+    await page.getByRole('button', { name: 'Verify Code' }).click();
+
+    await page.getByText('Create New Password').waitFor();
+    await page.getByLabel('New Password').fill(newPassword);
+    await page.getByLabel('Confirm Password').fill(newPassword);
+    await page.getByRole('button', { name: 'Reset Password' }).click();
+    const success = page.getByRole('alertdialog').filter({ hasText: 'Success!' });
+    await success.waitFor();
+    await success.getByRole('button', { name: 'Go to Login' }).click();
+
+    const login = new LoginPage(page);
+    await login.logIn(contact.email, oldPassword);
+    await login.dialog().getByText('Incorrect email or password. Please try again.').waitFor();
+    await login.dialog().getByRole('button', { name: 'OK' }).click();
+    await login.logIn(contact.email, newPassword);
+    await page.getByText('Battery Optimization').or(page.getByText('Dashboard Coming Soon')).first().waitFor();
+  });
+
+  it('takes an expired session back to login with its message, and Back does not return', async () => {
+    const page = await open('/login');
+    await new LoginPage(page).logIn(DEMO.email, DEMO.password);
+    await page.getByText('Battery Optimization').or(page.getByText('Dashboard Coming Soon')).first().waitFor();
+    if (await page.getByText('Battery Optimization').isVisible()) await page.getByRole('button', { name: 'Remind Me Later' }).click();
+    await expectDashboard(page);
+
+    await injectFault('php/supabase/users/get_dashboard_summary.php', 'expired');
+    await page.reload();
+    await page.getByText('Session expired. Please login again.').waitFor();
+    await new LoginPage(page).waitUntilShown();
+    expect(new URL(page.url()).pathname).toBe('/login');
+
+    await page.goBack().catch(() => null);
+    await page.waitForTimeout(300);
+    expect(await page.getByText('Dashboard Coming Soon').isVisible().catch(() => false)).toBe(false);
+  });
+});
+
+/** Signs an account up straight against the backend (the sign-up screens have their own journey). */
+async function createAccountThroughBackend(contact: ReturnType<typeof uniqueContact>, password: string): Promise<void> {
+  const { inject } = await import('vitest');
+  const base = inject('devServerUrl');
+  let cookie = '';
+  const post = async (path: string, fields: Record<string, string>) => {
+    const form = new FormData();
+    for (const [key, value] of Object.entries(fields)) form.append(key, value);
+    const reply = await fetch(`${base}/php/supabase/${path}`, { method: 'POST', body: form, headers: cookie ? { cookie } : {} });
+    const setCookie = reply.headers.get('set-cookie');
+    if (setCookie) cookie = setCookie.split(';')[0] ?? '';
+    const body = (await reply.json()) as { status: string; message: string };
+    if (body.status !== 'success') throw new Error(`${path}: ${body.message}`);
+  };
+  await post('send_otp.php', { phone_number: contact.internationalPhone });
+  await post('verify_otp.php', { otp: await latestCode(contact.internationalPhone) });
+  await post('create_account.php', {
+    fname: 'Ana', lname: 'Cruz', email: contact.email, number: contact.localPhone, gender: 'Female',
+    province: 'Sarvel', city_municipality: 'Sarvel City', barangay: 'Dalmuro', purok: 'Purok 1',
+    password, confirm_password: password, csrf_token: '', mobile_app_request: 'true', skip_otp: 'false', agree_terms: 'yes',
+  });
+}

@@ -1,0 +1,48 @@
+import { build, preview, type PreviewServer } from 'vite';
+import { startDevServer, type RunningDevServer } from '../devserver/server';
+import { loadSettings } from '../devserver/settings';
+import { freePort } from './free_port';
+
+export interface ServedApp {
+  appUrl: string;
+  devServer: RunningDevServer;
+  close(): Promise<void>;
+}
+
+/**
+ * Builds the app in `mode` into `outDir` (unless `skipBuild`), starts a dev server with a
+ * throw-away database, and serves the build with the backend behind the same origin.
+ */
+export async function serveBuiltApp(options: { mode: string; outDir: string; root?: string; skipBuild?: boolean }): Promise<ServedApp> {
+  const root = options.root ?? process.cwd();
+  if (options.skipBuild !== true) {
+    await build({ root, mode: options.mode, logLevel: 'warn', build: { outDir: options.outDir, emptyOutDir: true } });
+  }
+  const devServer = await startDevServer({
+    settings: { ...loadSettings(process.env), port: 0, dbPath: ':memory:' },
+    log: () => undefined,
+  });
+  process.env.DEV_SERVER_URL = devServer.url;
+  const port = await freePort();
+  let server: PreviewServer;
+  try {
+    server = await preview({
+      root,
+      mode: options.mode,
+      logLevel: 'warn',
+      build: { outDir: options.outDir },
+      preview: { port, strictPort: true, host: '127.0.0.1' },
+    });
+  } catch (error) {
+    await devServer.close();
+    throw error;
+  }
+  return {
+    appUrl: `http://127.0.0.1:${port}`,
+    devServer,
+    close: async () => {
+      await server.close();
+      await devServer.close();
+    },
+  };
+}

@@ -1,0 +1,25 @@
+import { createServer } from 'vite';
+import { startDevServer } from '../devserver/server';
+import { loadSettings } from '../devserver/settings';
+
+// `npm start`: the local backend and the app (Vite, with the backend behind its proxy) in one process.
+const settings = loadSettings(process.env);
+const backend = await startDevServer({ settings });
+process.env.DEV_SERVER_URL = backend.url;
+
+const vite = await createServer({ mode: 'development' });
+await vite.listen();
+const appUrl = vite.resolvedUrls?.local[0] ?? `http://localhost:${vite.config.server.port}/`;
+
+console.log('');
+console.log(`  Mirolasta app:      ${appUrl}`);
+console.log(`  Local backend:      ${backend.url} (database ${settings.dbPath})`);
+console.log(`  Demo login:         ${settings.demo.email} or ${settings.demo.phone} / ${settings.demo.password}`);
+console.log(`  One-time codes are printed here as "[outbox] ..." lines.`);
+console.log('');
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void Promise.all([vite.close(), backend.close()]).then(() => process.exit(0));
+  });
+}

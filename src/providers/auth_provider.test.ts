@@ -1,0 +1,117 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { MemoryFiles } from '../platform/files/memory_files';
+import { ApiClient } from '../services/api_client';
+import { AuthExpiredException } from '../services/api_errors';
+import { TestBackend } from '../test_support/test_backend';
+import { AuthProvider } from './auth_provider';
+
+const DEMO = { email: 'demo@mirolasta.test', password: 'Demo!2345' };
+let backend: TestBackend;
+
+beforeAll(async () => {
+  backend = await TestBackend.start();
+});
+
+afterAll(async () => {
+  await backend.close();
+});
+
+afterEach(async () => {
+  await backend.clearFaults();
+});
+
+function loadingTrace(auth: AuthProvider): boolean[] {
+  const trace: boolean[] = [];
+  auth.addListener(() => trace.push(auth.isLoading));
+  return trace;
+}
+
+describe('AuthProvider.login', () => {
+  it('logs in, keeps the user, and shows the global loading only while it runs', async () => {
+    const auth = new AuthProvider(backend.client());
+    const trace = loadingTrace(auth);
+    await expect(auth.login(DEMO.email, DEMO.password)).resolves.toBe(true);
+    expect(auth.isLoggedIn).toBe(true);
+    expect(auth.user?.fullName).toBe('Maria Santos');
+    expect(auth.userType).toBe('user');
+    expect(trace.at(0)).toBe(true);
+    expect(auth.isLoading).toBe(false);
+  });
+
+  it('counts "already_logged_in" as success and leaves isLoading alone without the global loading', async () => {
+    const auth = new AuthProvider(backend.client());
+    await auth.login(DEMO.email, DEMO.password, { showGlobalLoading: false });
+    const trace = loadingTrace(auth);
+    await expect(auth.login(DEMO.email, DEMO.password, { showGlobalLoading: false })).resolves.toBe(true);
+    expect(trace.every((loading) => !loading)).toBe(true);
+  });
+
+  it.each([
+    ['a refused login', null, 'Invalid email/phone or password'],
+    ['an HTTP error with a JSON body', { kind: 'status', status: 500 } as const, 'Internal server error'],
+    ['an HTML page', { kind: 'html' } as const, 'Network error. Please check your connection.'],
+    ['a malformed JSON body', { kind: 'malformed' } as const, 'Network error. Please check your connection.'],
+  ])('fails %s with a plain error carrying what the screen shows', async (_case, fault, message) => {
+    if (fault != null) await backend.fault({ path: 'php/supabase/login.php', ...fault });
+    const auth = new AuthProvider(backend.client());
+    await expect(auth.login(DEMO.email, fault == null ? 'wrong-password' : DEMO.password)).rejects.toThrow(new Error(message));
+    expect(auth.isLoggedIn).toBe(false);
+    expect(auth.isLoading).toBe(false);
+  });
+
+  it('fails without a connection with the network message', async () => {
+    const unreachable = new ApiClient({ baseUrl: 'http://127.0.0.1:1/', cookieMode: 'jar', files: new MemoryFiles(), transport: 'http' });
+    await expect(new AuthProvider(unreachable).login(DEMO.email, DEMO.password)).rejects.toThrow(
+      new Error('Network error. Please check your connection.'),
+    );
+  });
+
+  it('logs out to its end on an expired-session reply, then passes the AuthExpiredException on', async () => {
+    const files = new MemoryFiles();
+    const auth = new AuthProvider(backend.client(files));
+    await auth.login(DEMO.email, DEMO.password);
+    await backend.fault({ path: 'php/supabase/login.php', kind: 'expired' });
+    await expect(auth.login(DEMO.email, DEMO.password)).rejects.toBeInstanceOf(AuthExpiredException);
+    expect(auth.isLoggedIn).toBe(false);
+    expect(files.files.size).toBe(0);
+  });
+});
+
+describe('AuthProvider.checkAuthStatus and logout', () => {
+  it('accepts a stored session after a restart and refuses it after logout', async () => {
+    const files = new MemoryFiles();
+    await new AuthProvider(backend.client(files)).login(DEMO.email, DEMO.password);
+
+    const restarted = new AuthProvider(backend.client(files));
+    await restarted.checkAuthStatus();
+    expect(restarted.isLoggedIn).toBe(true);
+    expect(restarted.user).toBeNull();
+
+    await restarted.logout();
+    expect(restarted.isLoggedIn).toBe(false);
+    const again = new AuthProvider(backend.client(files));
+    await again.checkAuthStatus();
+    expect(again.isLoggedIn).toBe(false);
+    expect(again.isLoading).toBe(false);
+  });
+
+  it('stays logged out when the summary is a 200 whose body is not a JSON object', async () => {
+    const files = new MemoryFiles();
+    const auth = new AuthProvider(backend.client(files));
+    await auth.login(DEMO.email, DEMO.password);
+    await backend.fault({ path: 'php/supabase/users/get_dashboard_summary.php', kind: 'html' });
+    await auth.checkAuthStatus();
+    expect(auth.isLoggedIn).toBe(false);
+  });
+
+  it('still clears the session on this device when the logout request fails', async () => {
+    const files = new MemoryFiles();
+    const auth = new AuthProvider(backend.client(files));
+    await auth.login(DEMO.email, DEMO.password);
+    await backend.fault({ path: 'php/supabase/users/logout.php', kind: 'status', status: 503 });
+    await auth.logout();
+    expect(auth.isLoggedIn).toBe(false);
+    expect(files.files.size).toBe(0);
+  });
+});

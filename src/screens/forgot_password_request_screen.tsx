@@ -1,0 +1,107 @@
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { lockClosedOutline, personOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { Routes } from '../app/route_names';
+import { useScreenContext } from '../hooks/use_screen_context';
+import { ForgotPasswordResponse } from '../models/forgot_password_response';
+import { useApi } from '../providers/app_providers';
+import { requireJsonObject } from '../services/api_client';
+import { AlertManager } from '../utils/alert_manager';
+import { logDebug } from '../utils/logger';
+import { contactError } from '../utils/password_recovery_validation';
+import { WithAlerts } from '../widgets/animated_alert_overlay';
+import { RecoveryStepHeader } from '../widgets/recovery_step_header';
+import './forgot_password_request_screen.css';
+
+/** First recovery step: asks for a reset code to be sent to the account's e-mail or phone. */
+export function ForgotPasswordRequestScreen() {
+  const context = useScreenContext();
+  const api = useApi();
+  const [contact, setContact] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [sending, setSending] = useState(false);
+
+  const _sendResetCode = async () => {
+    if (sending) return;
+    const found = contactError(contact);
+    setError(found);
+    if (found != null) return;
+    // Sent as typed, separators and all; the backend reads the number itself.
+    const emailPhone = contact.trim();
+    setSending(true);
+    try {
+      const reply = ForgotPasswordResponse.fromJson(requireJsonObject(await api.forgotPassword(emailPhone), 'forgot_password'));
+      if (!context.isMounted()) return;
+      if (reply.success) {
+        AlertManager.showSuccess(reply.message);
+        context.navigator.push(
+          Routes.forgotPasswordVerify,
+          reply.contactType == null ? { email_phone: emailPhone } : { email_phone: emailPhone, contact_type: reply.contactType },
+        );
+      } else {
+        AlertManager.showError(reply.message);
+      }
+    } catch (failure) {
+      logDebug('ForgotPasswordRequestScreen: send code error - ', failure);
+      if (context.isMounted()) AlertManager.showError('Failed to send OTP. Please try again.');
+    } finally {
+      if (context.isMounted()) setSending(false);
+    }
+  };
+
+  return (
+    <IonPage className="forgot-password-request-screen">
+      <WithAlerts>
+        <IonHeader>
+          <IonToolbar>
+            <IonButtons slot="start">
+              <IonBackButton />
+            </IonButtons>
+            <IonTitle>Forgot Password</IonTitle>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent>
+          <div className="forgot-password-request-screen__body">
+            <RecoveryStepHeader icon={lockClosedOutline} heading="Reset Your Password">
+              <p>Enter your email address or phone number and we&apos;ll send you a verification code to reset your password.</p>
+            </RecoveryStepHeader>
+
+            <IonInput
+              className="app-field"
+              fill="outline"
+              label="Email or Phone Number"
+              labelPlacement="floating"
+              placeholder="parent@example.com or 09123456789"
+              type="email"
+              inputmode="email"
+              enterkeyhint="done"
+              autocomplete="username"
+              value={contact}
+              onIonInput={(event) => { setContact(event.detail.value ?? ''); }}
+              onKeyDown={(event) => {
+                if (event.key === 'Enter') {
+                  event.preventDefault();
+                  void _sendResetCode();
+                }
+              }}
+            >
+              <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
+            </IonInput>
+            {error != null && <div className="forgot-password-request-screen__error">{error}</div>}
+
+            <IonButton expand="block" className="forgot-password-request-screen__submit" disabled={sending} onClick={() => { void _sendResetCode(); }}>
+              {sending ? <IonSpinner name="circular" className="forgot-password-request-screen__spinner" aria-label="Sending" /> : 'Send Verification Code'}
+            </IonButton>
+
+            <div className="forgot-password-request-screen__footer">
+              <span>Remember your password?</span>
+              <IonButton fill="clear" onClick={() => { context.navigator.pop(); }}>
+                Login
+              </IonButton>
+            </div>
+          </div>
+        </IonContent>
+      </WithAlerts>
+    </IonPage>
+  );
+}

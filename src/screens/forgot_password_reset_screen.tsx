@@ -1,0 +1,166 @@
+import { IonButton, IonContent, IonHeader, IonIcon, IonInput, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { checkmarkCircle, closeCircle, eyeOffOutline, eyeOutline, lockClosedOutline, shieldCheckmarkOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { Routes } from '../app/route_names';
+import { useScreenContext } from '../hooks/use_screen_context';
+import { ResetPasswordResponse } from '../models/reset_password_response';
+import { useApi } from '../providers/app_providers';
+import { requireJsonObject } from '../services/api_client';
+import { AlertManager } from '../utils/alert_manager';
+import { logDebug } from '../utils/logger';
+import {
+  confirmPasswordError,
+  newPasswordError,
+  passwordRequirements,
+  type PasswordRequirements,
+} from '../utils/password_recovery_validation';
+import { WithAlerts } from '../widgets/animated_alert_overlay';
+import { useDialog } from '../widgets/app_dialog';
+import { RecoveryStepHeader } from '../widgets/recovery_step_header';
+import './forgot_password_reset_screen.css';
+
+const REQUIREMENT_ROWS: ReadonlyArray<readonly [keyof PasswordRequirements, string]> = [
+  ['minLength', 'At least 8 characters'],
+  ['uppercase', 'One uppercase letter'],
+  ['lowercase', 'One lowercase letter'],
+  ['digit', 'One number'],
+  ['special', 'One special character'],
+];
+
+interface FieldErrors {
+  newPassword: string | null;
+  confirmPassword: string | null;
+}
+
+interface PasswordFieldProps {
+  label: string;
+  placeholder: string;
+  value: string;
+  hidden: boolean;
+  onChange: (value: string) => void;
+  onToggleHidden: () => void;
+}
+
+function PasswordField({ label, placeholder, value, hidden, onChange, onToggleHidden }: PasswordFieldProps) {
+  return (
+    <IonInput
+      className="app-field"
+      fill="outline"
+      label={label}
+      labelPlacement="floating"
+      placeholder={placeholder}
+      type={hidden ? 'password' : 'text'}
+      autocomplete="new-password"
+      value={value}
+      onIonInput={(event) => { onChange(event.detail.value ?? ''); }}
+    >
+      <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
+      <IonButton slot="end" fill="clear" aria-label={hidden ? `Show ${label}` : `Hide ${label}`} onClick={onToggleHidden}>
+        <IonIcon slot="icon-only" icon={hidden ? eyeOutline : eyeOffOutline} aria-hidden="true" />
+      </IonButton>
+    </IonInput>
+  );
+}
+
+/** Last recovery step: sets the new password, then sends the user to log in with it. */
+export function ForgotPasswordResetScreen() {
+  const context = useScreenContext();
+  const api = useApi();
+  const { element: dialog, show: showDialog } = useDialog();
+  const [newPassword, setNewPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+  const [newPasswordHidden, setNewPasswordHidden] = useState(true);
+  const [confirmPasswordHidden, setConfirmPasswordHidden] = useState(true);
+  const [errors, setErrors] = useState<FieldErrors>({ newPassword: null, confirmPassword: null });
+  const [busy, setBusy] = useState(false);
+  const requirements = passwordRequirements(newPassword);
+
+  const _resetPassword = async () => {
+    if (busy) return;
+    const found = { newPassword: newPasswordError(newPassword), confirmPassword: confirmPasswordError(newPassword, confirmPassword) };
+    setErrors(found);
+    if (found.newPassword != null || found.confirmPassword != null) return;
+    setBusy(true);
+    try {
+      const reply = ResetPasswordResponse.fromJson(
+        requireJsonObject(await api.resetPassword(newPassword, confirmPassword), 'reset_password'),
+      );
+      if (!context.isMounted()) return;
+      if (reply.success) {
+        void showDialog({
+          title: 'Success!',
+          icon: checkmarkCircle,
+          iconColor: 'var(--app-green)',
+          content: reply.message,
+          actions: [{ label: 'Go to Login', value: undefined, raised: true }],
+        }).then(() => {
+          // The recovery screens beneath must not come back with Back.
+          if (context.isMounted()) context.navigator.resetTo(Routes.login);
+        });
+      } else {
+        AlertManager.showError(reply.message);
+      }
+    } catch (failure) {
+      logDebug('ForgotPasswordResetScreen: reset password error - ', failure);
+      if (context.isMounted()) AlertManager.showError('Failed to reset password. Please try again.');
+    } finally {
+      if (context.isMounted()) setBusy(false);
+    }
+  };
+
+  return (
+    <IonPage className="forgot-password-reset-screen">
+      <WithAlerts>
+        <IonHeader>
+          <IonToolbar>
+            <IonTitle>Reset Password</IonTitle>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent>
+          <div className="forgot-password-reset-screen__body">
+            <RecoveryStepHeader icon={shieldCheckmarkOutline} heading="Create New Password">
+              <p>Your new password must be different from previously used passwords.</p>
+            </RecoveryStepHeader>
+
+            <PasswordField
+              label="New Password"
+              placeholder="Enter your new password"
+              value={newPassword}
+              hidden={newPasswordHidden}
+              onChange={setNewPassword}
+              onToggleHidden={() => { setNewPasswordHidden((hidden) => !hidden); }}
+            />
+            {errors.newPassword != null && <div className="forgot-password-reset-screen__error">{errors.newPassword}</div>}
+
+            <div className="forgot-password-reset-screen__requirements">
+              <div className="forgot-password-reset-screen__requirements-title">Password Requirements:</div>
+              <ul>
+                {REQUIREMENT_ROWS.map(([rule, text]) => (
+                  <li key={rule} data-met={requirements[rule]} className={requirements[rule] ? 'met' : undefined}>
+                    <IonIcon icon={requirements[rule] ? checkmarkCircle : closeCircle} aria-hidden="true" />
+                    <span>{text}</span>
+                  </li>
+                ))}
+              </ul>
+            </div>
+
+            <PasswordField
+              label="Confirm Password"
+              placeholder="Re-enter your new password"
+              value={confirmPassword}
+              hidden={confirmPasswordHidden}
+              onChange={setConfirmPassword}
+              onToggleHidden={() => { setConfirmPasswordHidden((hidden) => !hidden); }}
+            />
+            {errors.confirmPassword != null && <div className="forgot-password-reset-screen__error">{errors.confirmPassword}</div>}
+
+            <IonButton expand="block" className="forgot-password-reset-screen__submit" disabled={busy} onClick={() => { void _resetPassword(); }}>
+              {busy ? <IonSpinner name="circular" className="forgot-password-reset-screen__spinner" aria-label="Resetting" /> : 'Reset Password'}
+            </IonButton>
+          </div>
+        </IonContent>
+      </WithAlerts>
+      {dialog}
+    </IonPage>
+  );
+}
