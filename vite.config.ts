@@ -6,7 +6,7 @@ import react from '@vitejs/plugin-react';
 const ionicComponents = /@ionic[\\/]core[\\/]components[\\/]/;
 
 export default defineConfig(({ mode }) => {
-  const env = loadEnv(mode, process.cwd(), '');
+  const env: Record<string, string | undefined> = loadEnv(mode, process.cwd(), '');
   const devServerTarget = env.DEV_SERVER_URL ?? `http://127.0.0.1:${env.DEV_SERVER_PORT ?? '8787'}`;
   const proxy = {
     '/php': { target: devServerTarget, changeOrigin: false },

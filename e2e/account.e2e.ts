@@ -4,18 +4,37 @@ import { LoginPage } from './pages/login_page';
 import { clearFaults, injectFault, latestCode, uniqueContact } from './support/backend';
 import { closeBrowser, openPhone, type PhoneSession } from './support/browser';
 
-const DEMO = { email: 'demo@mirolasta.test', phone: '09171234567', international: '+639171234567', password: 'Demo!2345' };
+const DEMO = { email: 'demo@mirolasta.test', password: 'Demo!2345' };
 let session: PhoneSession | null = null;
+
+// Everything secret that the journeys typed or received, and every line the app logged.
+const secrets = new Set<string>();
+const logLines: string[] = [];
 
 afterEach(async () => {
   await clearFaults();
-  await session?.context.close();
+  if (session != null) {
+    for (const cookie of await session.context.cookies()) if (cookie.name === 'PHPSESSID') secrets.add(cookie.value);
+    logLines.push(...session.logs);
+    await session.context.close();
+  }
   session = null;
 });
 
 afterAll(async () => {
   await closeBrowser();
 });
+
+async function code(to: string): Promise<string> {
+  const value = await latestCode(to);
+  secrets.add(value);
+  return value;
+}
+
+function secret(value: string): string {
+  secrets.add(value);
+  return value;
+}
 
 async function open(path: string): Promise<Page> {
   session = await openPhone(path);
@@ -29,7 +48,7 @@ async function expectDashboard(page: Page): Promise<void> {
 describe('account journeys', () => {
   it('signs up in three steps with the code from the outbox, then logs in with the new account', async () => {
     const contact = uniqueContact();
-    const password = 'Sunrise#2026';
+    const password = secret('Sunrise#2026');
     const page = await open('/login');
     await new LoginPage(page).waitUntilShown();
     await page.getByRole('button', { name: 'Create Account?' }).click();
@@ -43,7 +62,7 @@ describe('account journeys', () => {
 
     await page.getByText('Verify Phone Number').waitFor();
     await page.getByText(contact.internationalPhone).waitFor();
-    await page.getByLabel('One-time code').fill(await latestCode(contact.internationalPhone));
+    await page.getByLabel('One-time code').fill(await code(contact.internationalPhone));
     await page.getByRole('button', { name: 'Verify', exact: true }).click();
 
     await page.getByText('Address Information').waitFor();
@@ -63,15 +82,14 @@ describe('account journeys', () => {
     await login.waitUntilShown();
     expect(new URL(page.url()).pathname).toBe('/login');
     await login.logIn(contact.email, password);
-    await page.getByRole('alertdialog').filter({ hasText: 'Battery Optimization' }).or(page.getByText('Dashboard Coming Soon')).first().waitFor();
-    if (await page.getByText('Battery Optimization').isVisible()) await page.getByRole('button', { name: 'Remind Me Later' }).click();
+    // A browser has no battery optimisation, so no battery dialog comes in between.
     await expectDashboard(page);
   });
 
   it('shows "Login Failed" with the incorrect-credentials message for a wrong password', async () => {
     const page = await open('/');
     const login = new LoginPage(page);
-    await login.logIn(DEMO.email, 'not-the-password');
+    await login.logIn(DEMO.email, secret('not-the-password'));
     const dialog = login.dialog();
     await dialog.getByText('Login Failed').waitFor();
     expect(await dialog.getByText('Incorrect email or password. Please try again.').isVisible()).toBe(true);
@@ -82,8 +100,8 @@ describe('account journeys', () => {
   it('recovers a forgotten password; the new one works and the old one is refused', async () => {
     // A fresh account, so that the demo login stays as it is for the other journeys.
     const contact = uniqueContact();
-    const oldPassword = 'Harvest#2026';
-    const newPassword = 'Monsoon!2027';
+    const oldPassword = secret('Harvest#2026');
+    const newPassword = secret('Monsoon!2027');
     await createAccountThroughBackend(contact, oldPassword);
 
     const page = await open('/login');
@@ -93,7 +111,7 @@ describe('account journeys', () => {
     await page.getByRole('button', { name: 'Send Verification Code' }).click();
 
     await page.getByText('We sent a 6-digit code to your phone').waitFor();
-    await page.getByLabel('Verification code').fill(await latestCode(contact.internationalPhone));
+    await page.getByLabel('Verification code').fill(await code(contact.internationalPhone));
     await page.getByRole('button', { name: 'Verify Code' }).click();
 
     await page.getByText('Create New Password').waitFor();
@@ -109,14 +127,12 @@ describe('account journeys', () => {
     await login.dialog().getByText('Incorrect email or password. Please try again.').waitFor();
     await login.dialog().getByRole('button', { name: 'OK' }).click();
     await login.logIn(contact.email, newPassword);
-    await page.getByText('Battery Optimization').or(page.getByText('Dashboard Coming Soon')).first().waitFor();
+    await expectDashboard(page);
   });
 
   it('takes an expired session back to login with its message, and Back does not return', async () => {
     const page = await open('/login');
     await new LoginPage(page).logIn(DEMO.email, DEMO.password);
-    await page.getByText('Battery Optimization').or(page.getByText('Dashboard Coming Soon')).first().waitFor();
-    if (await page.getByText('Battery Optimization').isVisible()) await page.getByRole('button', { name: 'Remind Me Later' }).click();
     await expectDashboard(page);
 
     await injectFault('php/supabase/users/get_dashboard_summary.php', 'expired');
@@ -128,6 +144,16 @@ describe('account journeys', () => {
     await page.goBack().catch(() => null);
     await page.waitForTimeout(300);
     expect(await page.getByText('Dashboard Coming Soon').isVisible().catch(() => false)).toBe(false);
+  });
+});
+
+describe('debug log', () => {
+  it('never holds a password, one-time code or session cookie the journeys used', () => {
+    secrets.add(DEMO.password);
+    expect(logLines.length).toBeGreaterThan(20);
+    expect(secrets.size).toBeGreaterThan(6);
+    const leaks = [...secrets].filter((value) => logLines.some((line) => line.includes(value)));
+    expect(leaks).toEqual([]);
   });
 });
 

@@ -71,16 +71,16 @@ describe('login.php', () => {
     await client.post(LOGIN, { Email_number: DEMO.email, password: DEMO.password });
 
     const wrong = await client.post(LOGIN, { Email_number: 'ana@example.ph', password: DEMO.password });
-    expect(wrong.body).toEqual({ status: 'error', message: 'Invalid email/phone or password' });
+    expect(wrong.body).toEqual({ status: 'error', message: 'Incorrect email/phone or password' });
     const other = await client.post(LOGIN, { Email_number: 'ana@example.ph', password: 'Sunrise#2026' });
     expect(other.body).toMatchObject({ status: 'success', user: { email: 'ana@example.ph' } });
   });
 
   it.each([
-    [{ Email_number: DEMO.email, password: 'Demo!2346' }, 'Invalid email/phone or password'],
-    [{ Email_number: '09999999999', password: DEMO.password }, 'Invalid email/phone or password'],
-    [{ Email_number: 'test@example.com', password: 'testpassword' }, 'Invalid email/phone or password'],
-    [{ Email_number: 'not a contact', password: DEMO.password }, 'Invalid email/phone or password'],
+    [{ Email_number: DEMO.email, password: 'Demo!2346' }, 'Incorrect email/phone or password'],
+    [{ Email_number: '09999999999', password: DEMO.password }, 'Incorrect email/phone or password'],
+    [{ Email_number: 'test@example.com', password: 'testpassword' }, 'Incorrect email/phone or password'],
+    [{ Email_number: 'not a contact', password: DEMO.password }, 'Incorrect email/phone or password'],
     [{ Email_number: '  ', password: DEMO.password }, 'Email/phone and password are required'],
     [{ Email_number: DEMO.email, password: '' }, 'Email/phone and password are required'],
   ])('refuses %j with HTTP 200', async (fields, message) => {

@@ -9,7 +9,7 @@ import type { Contact } from '../services/contact';
 import { verifyAgainstDecoy, verifyPassword } from '../services/password_hashing';
 import type { UserAccount } from '../services/user_accounts';
 
-export const INVALID_LOGIN_MESSAGE = 'Invalid email/phone or password';
+export const INCORRECT_LOGIN_MESSAGE = 'Incorrect email/phone or password';
 
 function userReply(user: UserAccount) {
   return {
@@ -38,9 +38,9 @@ export function authRoutes(app: AppContext): Hono<AppEnv> {
     const user = contact == null ? null : app.users.findByContact(contact);
     if (user == null) {
       await verifyAgainstDecoy(password);
-      return failure(c, INVALID_LOGIN_MESSAGE);
+      return failure(c, INCORRECT_LOGIN_MESSAGE);
     }
-    if (!(await verifyPassword(password, user.password_hash))) return failure(c, INVALID_LOGIN_MESSAGE);
+    if (!(await verifyPassword(password, user.password_hash))) return failure(c, INCORRECT_LOGIN_MESSAGE);
 
     startLoggedInSession(c, app, user.user_id);
     return success(c, 'Login successful', userReply(user));

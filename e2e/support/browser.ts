@@ -23,6 +23,8 @@ export interface PhoneSession {
   page: Page;
   /** Page errors and console errors seen so far. */
   problems: string[];
+  /** Every console line the app wrote. */
+  logs: string[];
 }
 
 /** A fresh phone-sized browser context with motion reduced, opened on the app. */
@@ -38,10 +40,12 @@ export async function openPhone(path = '/'): Promise<PhoneSession> {
   });
   const page = await context.newPage();
   const problems: string[] = [];
+  const logs: string[] = [];
   page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
   page.on('console', (message) => {
+    logs.push(message.text());
     if (message.type() === 'error') problems.push(`console: ${message.text()}`);
   });
   await page.goto(path);
-  return { context, page, problems };
+  return { context, page, problems, logs };
 }

@@ -17,7 +17,7 @@ export interface AppNavigator {
 
 function withArguments(name: string, args?: RouteArguments): string {
   if (args === undefined || Object.keys(args).length === 0) return name;
-  return `${name}?${new URLSearchParams(args as Record<string, string>).toString()}`;
+  return `${name}?${new URLSearchParams(args).toString()}`;
 }
 
 // The browser keeps its own history next to the app's stack. After a reset, entries older

@@ -12,7 +12,7 @@ export class LoginResponse {
 
   static fromJson(json: JsonObject): LoginResponse {
     const r = new JsonReader('LoginResponse', json);
-    return new LoginResponse(r.text('status'), r.text('message'), r.textOrNull('user_type'), r.objectOrNull('user', User.fromJson));
+    return new LoginResponse(r.text('status'), r.text('message'), r.textOrNull('user_type'), r.objectOrNull('user', (json) => User.fromJson(json)));
   }
 
   /** A second login on a live session is answered "already_logged_in" and counts as success. */

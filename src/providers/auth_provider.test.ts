@@ -48,7 +48,7 @@ describe('AuthProvider.login', () => {
   });
 
   it.each([
-    ['a refused login', null, 'Invalid email/phone or password'],
+    ['a refused login', null, 'Incorrect email/phone or password'],
     ['an HTTP error with a JSON body', { kind: 'status', status: 500 } as const, 'Internal server error'],
     ['an HTML page', { kind: 'html' } as const, 'Network error. Please check your connection.'],
     ['a malformed JSON body', { kind: 'malformed' } as const, 'Network error. Please check your connection.'],

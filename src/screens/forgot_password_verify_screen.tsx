@@ -115,7 +115,7 @@ export function ForgotPasswordVerifyScreen() {
               maxlength={CODE_LENGTH}
               value={code}
               onIonInput={(event) => {
-                const digits = event.detail.value ?? ''.replace(/\D/g, '').slice(0, CODE_LENGTH);
+                const digits = (event.detail.value ?? '').replace(/\D/g, '').slice(0, CODE_LENGTH);
                 // Written back at once: when a refused character leaves the code unchanged there is no
                 // re-render that would take it out of the field.
                 event.target.value = digits;

@@ -129,7 +129,7 @@ export function LoginScreen() {
               inputmode="email"
               autocomplete="username"
               value={identifier}
-              onIonInput={(event) => { setIdentifier(String(event.detail.value ?? '')); }}
+              onIonInput={(event) => { setIdentifier(event.detail.value ?? ''); }}
             >
               <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
             </IonInput>
@@ -143,7 +143,7 @@ export function LoginScreen() {
               type={passwordShown ? 'text' : 'password'}
               autocomplete="current-password"
               value={password}
-              onIonInput={(event) => { setPassword(String(event.detail.value ?? '')); }}
+              onIonInput={(event) => { setPassword(event.detail.value ?? ''); }}
             >
               <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
               <IonButton

@@ -140,12 +140,12 @@ describe('requests', () => {
     } finally {
       restore();
     }
-    const [request] = seen;
-    expect(request?.method).toBe('POST');
-    expect(request?.url).toBe('/php/supabase/login.php');
-    expect(request?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
-    expect(request?.headers.accept).toBe('application/json');
-    expect(request?.body).toContain('name="Email_number"\r\n\r\n parent@example.com \r\n');
+    const request = seen[0];
+    expect(request.method).toBe('POST');
+    expect(request.url).toBe('/php/supabase/login.php');
+    expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(request.headers.accept).toBe('application/json');
+    expect(request.body).toContain('name="Email_number"\r\n\r\n parent@example.com \r\n');
     expect(lines.filter((line) => line.startsWith('🌐'))).toEqual([
       `🌐 Request URL: ${baseUrl}php/supabase/login.php`,
       `🌐 Base URL + path: ${baseUrl}php/supabase/login.php`,

@@ -116,12 +116,10 @@ export class ApiClient {
     const cookie = await this._cookieJar?.cookieHeaderFor(fullUrl);
     if (cookie != null) headers.Cookie = cookie;
 
-    let data: FormData | undefined;
-    if (spec.form !== undefined) {
-      data = new FormData();
-      for (const [name, value] of Object.entries(spec.form)) data.append(name, value);
-      headers['Content-Type'] = 'multipart/form-data';
-    }
+    // axios builds the multipart body from the fields with its own platform's FormData, and
+    // the boundary goes into the Content-Type it sends.
+    if (spec.form !== undefined) headers['Content-Type'] = 'multipart/form-data';
+    const data = spec.form;
 
     let response;
     try {
@@ -133,7 +131,7 @@ export class ApiClient {
     const reply: ApiReply = {
       statusCode: response.status,
       data: response.data,
-      headers: normaliseHeaders(response.headers as Record<string, unknown>),
+      headers: normaliseHeaders(response.headers),
     };
     await this._cookieJar?.saveFromReply(fullUrl, setCookieHeaders(reply.headers));
     return reply.statusCode >= 200 && reply.statusCode <= 299 ? replyStep(reply) : errorStep(reply);
@@ -276,11 +274,11 @@ function stringForm(value: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
-function normaliseHeaders(raw: Record<string, unknown>): ApiReply['headers'] {
+function normaliseHeaders(raw: object): ApiReply['headers'] {
   const headers: ApiReply['headers'] = {};
   for (const [name, value] of Object.entries(raw)) {
     if (typeof value === 'string' || Array.isArray(value)) headers[name.toLowerCase()] = value as string | string[];
-    else if (value != null) headers[name.toLowerCase()] = String(value);
+    else if (typeof value === 'number' || typeof value === 'boolean') headers[name.toLowerCase()] = String(value);
   }
   return headers;
 }

@@ -1,3 +1,4 @@
+import axios from 'axios';
 import { startDevServer, type RunningDevServer } from '../../devserver/server';
 import { loadSettings } from '../../devserver/settings';
 import { MemoryFiles } from '../platform/files/memory_files';
@@ -40,10 +41,13 @@ export class TestBackend {
     return new ApiClient({ baseUrl: this.baseUrl, cookieMode: 'jar', files, transport: 'http' });
   }
 
+  // The test hooks are reached with Node's own HTTP, never a DOM's fetch (which would apply
+  // the browser's same-origin rule to them).
+  private dev = axios.create({ adapter: 'http' });
+
   async outbox(to?: string): Promise<OutboxMessage[]> {
-    const query = to === undefined ? '' : `?to=${encodeURIComponent(to)}`;
-    const reply = await fetch(`${this.server.url}/__dev/outbox${query}`);
-    return (await reply.json()) as OutboxMessage[];
+    const reply = await this.dev.get<OutboxMessage[]>(`${this.server.url}/__dev/outbox`, { params: to === undefined ? {} : { to } });
+    return reply.data;
   }
 
   async latestCode(to: string): Promise<string> {
@@ -54,15 +58,11 @@ export class TestBackend {
   }
 
   async fault(rule: FaultRule): Promise<void> {
-    await fetch(`${this.server.url}/__dev/faults`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(rule),
-    });
+    await this.dev.post(`${this.server.url}/__dev/faults`, rule);
   }
 
   async clearFaults(): Promise<void> {
-    await fetch(`${this.server.url}/__dev/faults`, { method: 'DELETE' });
+    await this.dev.delete(`${this.server.url}/__dev/faults`);
   }
 
   close(): Promise<void> {

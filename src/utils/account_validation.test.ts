@@ -50,7 +50,7 @@ describe('passwords', () => {
     expect(isWeakPassword('welcome1')).toBe(false);
   });
 
-  it.each([...PASSWORD_SPECIAL_CHARACTERS])('counts %s as a special character', (special) => {
+  it.each(Array.from(PASSWORD_SPECIAL_CHARACTERS))('counts %s as a special character', (special) => {
     expect(isStrongPassword(`Abcdefg1${special}`)).toBe(true);
   });
 

@@ -1,12 +1,13 @@
 /**
- * The text form of a thrown value, the way screens show it: a plain error shows just its
- * message, and a leading "Exception: " (as some backends prefix) is removed once.
+ * The text form of a thrown value, the way screens show it: a plain error is just its message;
+ * an error of a named kind keeps its own text form.
  */
 export function errorText(error: unknown): string {
-  const text = error instanceof Error ? error.toString() : String(error);
-  return text.replace(/^Error: /, '');
+  if (error instanceof Error) return error.name === 'Error' ? error.message : error.toString();
+  return String(error);
 }
 
+/** Removes the first "Exception: ", as some backends prefix their messages with it. */
 export function withoutExceptionPrefix(text: string): string {
   return text.replace('Exception: ', '');
 }

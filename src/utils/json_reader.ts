@@ -52,8 +52,9 @@ export class JsonReader {
   anyAsText(key: string, fallback = ''): string {
     const value = this.json[key];
     if (value == null) return fallback;
-    if (typeof value === 'object') throw new RecordParseError(this.record, key, 'a scalar', value);
-    return String(value);
+    if (typeof value === 'string') return value;
+    if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+    throw new RecordParseError(this.record, key, 'a scalar', value);
   }
 
   /** Only the JSON value true counts as true. */

@@ -3,7 +3,6 @@
 
 export type LogSink = (line: string) => void;
 
-// eslint-disable-next-line no-console
 const consoleSink: LogSink = (line) => { console.debug(line); };
 
 let sink: LogSink = consoleSink;
@@ -17,7 +16,9 @@ function describe(part: unknown): string {
   if (typeof part === 'string') return part;
   if (part instanceof Error) return part.stack ?? `${part.name}: ${part.message}`;
   try {
-    return JSON.stringify(part) ?? String(part);
+    // undefined and functions have no JSON form.
+    const json = JSON.stringify(part) as string | undefined;
+    return json === undefined ? String(part) : json;
   } catch {
     return String(part);
   }

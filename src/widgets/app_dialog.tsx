@@ -32,7 +32,7 @@ export function useDialog(): { element: ReactNode; show: <T>(options: DialogOpti
 
   const show = useCallback(<T,>(options: DialogOptions<T>) => {
     return new Promise<T>((resolve) => {
-      const dialog: OpenDialog = { options: options as DialogOptions<unknown>, resolve: resolve as (value: unknown) => void };
+      const dialog: OpenDialog = { options: options, resolve: (value: unknown) => { resolve(value as T); } };
       openRef.current = dialog;
       setOpen(dialog);
     });

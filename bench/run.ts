@@ -1,0 +1,106 @@
+import { readFileSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser } from 'playwright-core';
+import { build, preview, type PreviewServer } from 'vite';
+import { findChromium } from '../scripts/find_chromium';
+import { freePort } from '../scripts/free_port';
+import { serveBuiltApp } from '../scripts/serve_app';
+
+// `npm run bench`: the app against an empty Ionic React page built and served the same way.
+// Prints the initial JS (raw and gzip) and the time from navigation start to the first screen
+// being visible: median of 5 fresh browser contexts at 4x CPU throttling.
+
+const RUNS = 5;
+const CPU_SLOWDOWN = 4;
+const root = resolve(import.meta.dirname, '..');
+
+interface Target {
+  name: string;
+  url: string;
+  outDir: string;
+  /** Text whose visibility marks the first screen. */
+  firstScreenText: string;
+}
+
+function initialJs(outDir: string): { raw: number; gzip: number } {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const files = new Set<string>();
+  for (const match of html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)) files.add(match[1]);
+  for (const match of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g)) files.add(match[1]);
+  let raw = 0;
+  let gzip = 0;
+  for (const file of files) {
+    const path = join(outDir, file.replace(/^\//, ''));
+    raw += statSync(path).size;
+    gzip += gzipSync(readFileSync(path)).length;
+  }
+  return { raw, gzip };
+}
+
+async function firstScreenMs(browser: Browser, target: Target): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(target.url, { waitUntil: 'commit' });
+    await page.getByText(target.firstScreenText).first().waitFor({ state: 'visible', timeout: 60_000 });
+    return await page.evaluate(() => performance.now());
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+async function main(): Promise<void> {
+  const app = await serveBuiltApp({ mode: 'e2e', outDir: 'dist-bench/app', root });
+  const emptyRoot = join(root, 'bench/empty_page');
+  const emptyOut = join(root, 'dist-bench/empty');
+  await build({ root: emptyRoot, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: emptyOut, emptyOutDir: true } });
+  const emptyPort = await freePort();
+  const empty: PreviewServer = await preview({
+    root: emptyRoot,
+    configFile: join(root, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir: emptyOut },
+    preview: { port: emptyPort, strictPort: true, host: '127.0.0.1' },
+  });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] });
+  try {
+    const targets: Target[] = [
+      { name: 'app', url: `${app.appUrl}/`, outDir: join(root, 'dist-bench/app'), firstScreenText: 'Child Immunization Tracker' },
+      { name: 'empty Ionic page', url: `http://127.0.0.1:${emptyPort}/`, outDir: emptyOut, firstScreenText: 'Empty page' },
+    ];
+    const results = [];
+    for (const target of targets) {
+      const times: number[] = [];
+      for (let run = 0; run < RUNS; run += 1) times.push(await firstScreenMs(browser, target));
+      results.push({ target, js: initialJs(target.outDir), firstScreen: median(times), times });
+    }
+    const [appResult, floor] = results as [(typeof results)[number], (typeof results)[number]];
+    console.log(`\nFirst screen: median of ${RUNS} fresh contexts at ${CPU_SLOWDOWN}x CPU throttling\n`);
+    for (const result of results) {
+      console.log(
+        `${result.target.name.padEnd(18)} initial JS ${kb(result.js.raw).padStart(10)} raw, ${kb(result.js.gzip).padStart(9)} gzip;` +
+          ` first screen ${result.firstScreen.toFixed(0).padStart(5)} ms  (runs: ${result.times.map((t) => t.toFixed(0)).join(', ')})`,
+      );
+    }
+    console.log(
+      `\napp / empty: JS raw ${(appResult.js.raw / floor.js.raw).toFixed(2)}x, gzip ${(appResult.js.gzip / floor.js.gzip).toFixed(2)}x,` +
+        ` first screen ${(appResult.firstScreen / floor.firstScreen).toFixed(2)}x`,
+    );
+  } finally {
+    await browser.close();
+    await empty.close();
+    await app.close();
+  }
+}
+
+await main();

@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { ConfigError, readAppConfig } from './app_config';
+
+const KEY = 'k'.repeat(219);
+const development = { development: true, origin: 'http://localhost:5173' };
+const production = { development: false, origin: 'https://app.example.org' };
+
+function config(api: string, context = development) {
+  return readAppConfig({ VITE_API_BASE_URL: api, VITE_SUPABASE_URL: 'https://hosted.example.org', VITE_SUPABASE_ANON_KEY: KEY }, context);
+}
+
+describe('backend base URL', () => {
+  it.each([
+    ['https://office.example.org/', development, 'https://office.example.org/'],
+    ['https://office.example.org/app', production, 'https://office.example.org/app/'],
+    ['/', development, 'http://localhost:5173/'],
+    ['http://127.0.0.1:8787/', development, 'http://127.0.0.1:8787/'],
+  ])('accepts %s', (url, context, resolved) => {
+    expect(config(url, context).apiBaseUrl).toBe(resolved);
+  });
+
+  it.each([
+    ['http://office.example.org/', development, /must use https/],
+    ['http://192.168.1.20/', development, /must use https/],
+    ['http://localhost:8787/', production, /must use https/],
+    ['ftp://office.example.org/', development, /must be an https/],
+    ['', development, /is not set/],
+  ])('refuses %s with a clear message', (url, context, message) => {
+    expect(() => config(url, context)).toThrow(ConfigError);
+    expect(() => config(url, context)).toThrow(message);
+  });
+});

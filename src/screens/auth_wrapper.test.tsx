@@ -1,0 +1,92 @@
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { MemoryFiles } from '../platform/files/memory_files';
+import { AuthProvider } from '../providers/auth_provider';
+import { renderApp } from '../test_support/render_app';
+import { findIonButton, findIonInput } from '../test_support/ionic_queries';
+import { TestBackend } from '../test_support/test_backend';
+import { installTestPlatform, type TestPlatform } from '../test_support/test_platform';
+import { FIRST_LAUNCH_KEY } from './auth_wrapper';
+
+let backend: TestBackend;
+let platform: TestPlatform;
+
+beforeAll(async () => {
+  backend = await TestBackend.start();
+});
+
+afterAll(async () => {
+  await backend.close();
+});
+
+beforeEach(() => {
+  platform = installTestPlatform();
+});
+
+const permissionCalls = () => [
+  ...platform.permissions.calls.filter((call) => call === 'requestBatteryOptimizationExemption'),
+  ...platform.alarmHost.calls.map((call) => call.method).filter((method) => method !== 'getDeviceTimeZone'),
+];
+
+describe('AuthWrapper first launch', () => {
+  it.each([
+    ['absent', null, true, ['requestBatteryOptimizationExemption', 'canScheduleExactAlarms']],
+    ['absent, exact alarms not allowed', null, false, ['requestBatteryOptimizationExemption', 'canScheduleExactAlarms', 'requestScheduleExactAlarms']],
+    ['true', true, true, ['requestBatteryOptimizationExemption', 'canScheduleExactAlarms']],
+    ['false', false, true, []],
+  ])('with the key %s asks for %j and leaves the key false', async (_case, stored, exactAllowed, expected) => {
+    if (stored != null) await platform.preferences.setBool(FIRST_LAUNCH_KEY, stored);
+    platform.alarmHost.exactAlarmsAllowed = exactAllowed;
+    renderApp('/', backend.client());
+    await screen.findByText('Child Immunization Tracker');
+    expect(permissionCalls()).toEqual(expected);
+    expect(await platform.preferences.getBool(FIRST_LAUNCH_KEY)).toBe(false);
+  });
+
+  it('leaves the key unwritten when the requests fail, so the next start asks again', async () => {
+    platform.alarmHost.failing = true;
+    platform.permissions.requestBatteryOptimizationExemption = () => Promise.reject(new Error('no such permission'));
+    platform.preferences.setBool = () => Promise.reject(new Error('store is read-only'));
+    renderApp('/', backend.client());
+    await screen.findByText('Child Immunization Tracker');
+    expect(await platform.preferences.getBool(FIRST_LAUNCH_KEY)).toBeNull();
+  });
+});
+
+describe('AuthWrapper session check', () => {
+  it('goes from the splash to home with a valid stored session, never showing login', async () => {
+    const files = new MemoryFiles();
+    await new AuthProvider(backend.client(files)).login('demo@mirolasta.test', 'Demo!2345');
+    const seen = new Set<string>();
+    const observer = new MutationObserver(() => {
+      if (document.querySelector('.splash-view') != null) seen.add('splash');
+      if (screen.queryByText('Child Immunization Tracker') != null) seen.add('login');
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    renderApp('/', backend.client(files));
+    expect(await screen.findByText('Dashboard Coming Soon')).toBeInTheDocument();
+    observer.disconnect();
+    expect([...seen]).toEqual(['splash']);
+  });
+
+  it('shows login when the backend no longer accepts the stored session, then home after logging in', async () => {
+    const files = new MemoryFiles();
+    const earlier = new AuthProvider(backend.client(files));
+    await earlier.login('demo@mirolasta.test', 'Demo!2345');
+    await backend.client(files).logout();
+    const { holders } = renderApp('/', backend.client(files));
+    await screen.findByText('Child Immunization Tracker');
+    expect(holders.auth.isLoggedIn).toBe(false);
+
+    const user = userEvent.setup();
+    await user.type(await findIonInput('Email or Phone Number'), 'demo@mirolasta.test');
+    await user.type(await findIonInput('Password'), 'Demo!2345');
+    await user.click(await findIonButton('Login'));
+    expect(await screen.findByText('Dashboard Coming Soon')).toBeInTheDocument();
+    await waitFor(() => { expect(holders.auth.isLoading).toBe(false); });
+    // On the start screen the battery dialog is never offered: home takes the screen first.
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(window.location.pathname).toBe('/');
+  });
+});

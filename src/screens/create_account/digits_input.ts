@@ -1,0 +1,17 @@
+import type { InputInputEventDetail } from '@ionic/react';
+
+interface IonInputEvent {
+  readonly target: HTMLIonInputElement;
+  readonly detail: InputInputEventDetail;
+}
+
+/**
+ * Keeps only digits, at most `maxDigits`, in an IonInput as it is typed. The element is
+ * written back directly: when the filtered text equals the stored one no re-render happens,
+ * and a typed hyphen or space would stay in the field.
+ */
+export function takeDigits(event: IonInputEvent, maxDigits: number): string {
+  const digits = event.detail.value ?? ''.replace(/\D/g, '').slice(0, maxDigits);
+  event.target.value = digits;
+  return digits;
+}

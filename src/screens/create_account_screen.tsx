@@ -1,0 +1,224 @@
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { useReducer, useState } from 'react';
+import { Routes } from '../app/route_names';
+import { useScreenContext } from '../hooks/use_screen_context';
+import { useApi } from '../providers/app_providers';
+import { validateStep1, validateStep2, validateStep3 } from '../utils/account_validation';
+import { AlertManager } from '../utils/alert_manager';
+import { errorText } from '../utils/error_text';
+import { logDebug } from '../utils/logger';
+import { otpTarget } from '../utils/otp_target';
+import { formatPhoneNumber } from '../utils/phone_number_format';
+import { WithAlerts } from '../widgets/animated_alert_overlay';
+import { AddressStep } from './create_account/address_step';
+import { CountryPicker } from './create_account/country_picker';
+import { INITIAL_FORM, formReducer, toCreateAccountRequest } from './create_account/create_account_form';
+import { OTP_LENGTH, OtpModal } from './create_account/otp_modal';
+import { PersonalStep } from './create_account/personal_step';
+import { SecurityStep } from './create_account/security_step';
+import { StepHeader, type AccountStep } from './create_account/step_header';
+import { useOtpCountdown } from './create_account/use_otp_countdown';
+import './create_account_screen.css';
+
+const STEP_TITLES: Record<AccountStep, { title: string; subtitle: string }> = {
+  0: { title: 'Personal Information', subtitle: 'Tell us about yourself' },
+  1: { title: 'Address Information', subtitle: 'Where are you located?' },
+  2: { title: 'Account Security', subtitle: 'Create a strong password' },
+};
+
+const LAST_STEP: AccountStep = 2;
+
+/** Shows the first failed check, if any, as an error alert; true when everything passed. */
+function passes(message: string | null): boolean {
+  if (message == null) return true;
+  AlertManager.showError(message);
+  return false;
+}
+
+/**
+ * Account creation in three steps: personal details (the mobile number confirmed by a one-time
+ * code before the next step), address, then password and consent.
+ */
+export function CreateAccountScreen() {
+  const context = useScreenContext();
+  const api = useApi();
+  const [form, change] = useReducer(formReducer, INITIAL_FORM);
+  const [step, setStep] = useState<AccountStep>(0);
+  // Overlapping requests are allowed; whichever ends clears the mark.
+  const [busy, setBusy] = useState(false);
+  const [countryPickerShown, setCountryPickerShown] = useState(false);
+  const [otpModalShown, setOtpModalShown] = useState(false);
+  const [codeTyped, setCodeTyped] = useState('');
+  const [codeTarget, setCodeTarget] = useState('');
+  const countdown = useOtpCountdown();
+
+  const _nextStep = (): void => {
+    setStep((current) => (current >= LAST_STEP ? LAST_STEP : ((current + 1) as AccountStep)));
+  };
+  const _previousStep = (): void => {
+    setStep((current) => (current <= 0 ? 0 : ((current - 1) as AccountStep)));
+  };
+
+  const _validateStep1 = (): boolean => passes(validateStep1(form));
+  const _validateStep2 = (): boolean => passes(validateStep2(form));
+  const _validateStep3 = (): boolean => passes(validateStep3(form));
+
+  const _startOtpTimer = countdown.start;
+
+  const _closeOtpModal = (): void => {
+    setOtpModalShown(false);
+    setCodeTyped('');
+    countdown.stop();
+  };
+
+  const _sendOtp = async (): Promise<void> => {
+    const number = formatPhoneNumber(form.mobileNumber.trim());
+    if (number === '') {
+      AlertManager.showError('Please enter a valid phone number');
+      return;
+    }
+    setBusy(true);
+    try {
+      const reply = await api.sendOtp(number);
+      if (!context.isMounted()) return;
+      if (reply.success) {
+        setCodeTarget(otpTarget(reply.message, number));
+        _startOtpTimer();
+        setCodeTyped('');
+        setOtpModalShown(true);
+        AlertManager.showSuccess('OTP sent successfully! Check your phone.');
+      } else {
+        AlertManager.showError(reply.message);
+      }
+    } catch (error) {
+      logDebug('OTP Error Details: ', error);
+      if (!context.isMounted()) return;
+      AlertManager.showError(`Failed to send OTP: ${errorText(error)}`);
+    }
+    setBusy(false);
+  };
+
+  const _verifyOtp = async (): Promise<void> => {
+    if (codeTyped.length !== OTP_LENGTH) {
+      AlertManager.showError('Please enter the complete 6-digit OTP');
+      return;
+    }
+    setBusy(true);
+    try {
+      const reply = await api.verifyOtp(codeTyped);
+      if (!context.isMounted()) return;
+      if (reply.success) {
+        _closeOtpModal();
+        AlertManager.showSuccess('Phone number verified successfully!');
+        _nextStep();
+      } else {
+        AlertManager.showError(reply.message);
+      }
+    } catch (error) {
+      logDebug('OTP verification failed: ', error);
+      if (!context.isMounted()) return;
+      AlertManager.showError('Failed to verify OTP. Please try again.');
+    }
+    setBusy(false);
+  };
+
+  const _createAccount = async (): Promise<void> => {
+    if (!_validateStep3()) return;
+    const request = toCreateAccountRequest(form);
+    setBusy(true);
+    // Only the contact details go to the log; the request holds both passwords.
+    logDebug(`Creating account for: ${request.fields.email}`);
+    logDebug(`Phone number sent: ${request.fields.number}`);
+    try {
+      const reply = await api.createAccount(request);
+      if (!context.isMounted()) return;
+      if (reply.success) {
+        AlertManager.showSuccess('Account created successfully! Please log in.');
+        context.navigator.replace(Routes.login);
+      } else {
+        AlertManager.showError(reply.message);
+      }
+    } catch (error) {
+      logDebug('Account creation failed: ', error);
+      if (!context.isMounted()) return;
+      AlertManager.showError('Failed to create account. Please try again.');
+    }
+    setBusy(false);
+  };
+
+  const onMainButton = (): void => {
+    switch (step) {
+      case 0:
+        if (_validateStep1()) void _sendOtp();
+        return;
+      case 1:
+        if (_validateStep2()) _nextStep();
+        return;
+      case 2:
+        void _createAccount();
+        return;
+    }
+  };
+
+  const mainLabel = step === 0 ? 'Send OTP' : step === 1 ? 'Next' : 'Create Account';
+  const { title, subtitle } = STEP_TITLES[step];
+
+  return (
+    <IonPage>
+      <WithAlerts>
+        <IonHeader className="create-account__header">
+          <IonToolbar>
+            <IonButtons slot="start">
+              <IonBackButton defaultHref={Routes.login} />
+            </IonButtons>
+            <IonTitle>Create Account</IonTitle>
+          </IonToolbar>
+          <StepHeader step={step} />
+        </IonHeader>
+        <IonContent className="create-account">
+          <div className="create-account__body">
+            <h2 className="create-account__title">{title}</h2>
+            <p className="create-account__subtitle">{subtitle}</p>
+            <div className="create-account__fields">
+              {step === 0 && <PersonalStep form={form} onChange={change} onPickCountry={() => { setCountryPickerShown(true); }} />}
+              {step === 1 && <AddressStep form={form} onChange={change} />}
+              {step === 2 && <SecurityStep form={form} onChange={change} />}
+            </div>
+            <div className="create-account__buttons">
+              {step > 0 && (
+                <IonButton fill="outline" expand="block" onClick={_previousStep}>
+                  Previous
+                </IonButton>
+              )}
+              <IonButton expand="block" onClick={onMainButton}>
+                {busy ? <IonSpinner name="circular" className="create-account__spinner" aria-label="Please wait" /> : mainLabel}
+              </IonButton>
+            </div>
+          </div>
+        </IonContent>
+        {countryPickerShown && (
+          <CountryPicker
+            selected={form.country}
+            onSelect={(country) => {
+              change({ country });
+              setCountryPickerShown(false);
+            }}
+            onClose={() => { setCountryPickerShown(false); }}
+          />
+        )}
+        {otpModalShown && (
+          <OtpModal
+            target={codeTarget}
+            code={codeTyped}
+            secondsLeft={countdown.secondsLeft}
+            busy={busy}
+            onCodeChange={setCodeTyped}
+            onVerify={() => { void _verifyOtp(); }}
+            onCancel={_closeOtpModal}
+            onResend={() => { void _sendOtp(); }}
+          />
+        )}
+      </WithAlerts>
+    </IonPage>
+  );
+}

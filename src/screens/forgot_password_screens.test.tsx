@@ -1,0 +1,225 @@
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderApp } from '../test_support/render_app';
+import { TestBackend } from '../test_support/test_backend';
+import { installTestPlatform } from '../test_support/test_platform';
+import { AlertManager } from '../utils/alert_manager';
+
+const DEMO = { email: 'demo@mirolasta.test', password: 'Demo!2345', sentTo: '+639171234567' };
+const NEW_PASSWORD = 'Moonlit$2027';
+
+// Gaps of happy-dom that the shared test setup does not cover yet: its FormData carries no
+// FormData tag, so axios's Node transport refuses it as a request body; and its fetch applies
+// the browser's same-origin rule to the dev server's test hooks.
+Object.defineProperty(FormData.prototype, Symbol.toStringTag, { value: 'FormData', configurable: true });
+(window as unknown as { happyDOM: { settings: { fetch: { disableSameOriginPolicy: boolean } } } }).happyDOM.settings.fetch.disableSameOriginPolicy = true;
+
+let backend: TestBackend;
+
+beforeEach(async () => {
+  // happy-dom leaves document.dir undefined; Ionic's arrow icons (the back button) read it.
+  document.dir = 'ltr';
+  installTestPlatform();
+  backend = await TestBackend.start();
+});
+
+afterEach(async () => {
+  cleanup();
+  vi.useRealTimers();
+  // The banner queue outlives the screens; hand back whatever a test left in it.
+  for (const alert of AlertManager.alerts) alert.onDismiss();
+  await backend.close();
+});
+
+/** The page of a screen, once it is the one shown. */
+async function page(screenClass: string): Promise<HTMLElement> {
+  return waitFor(() => {
+    const element = document.querySelector<HTMLElement>(`.ion-page.${screenClass}`);
+    if (element == null || element.classList.contains('ion-page-hidden')) throw new Error(`${screenClass} is not shown`);
+    return element;
+  });
+}
+
+async function field(root: HTMLElement, label: string): Promise<HTMLInputElement> {
+  return waitFor(() => within(root).getByLabelText<HTMLInputElement>(label, { selector: 'input' }));
+}
+
+function button(root: HTMLElement, text: string): HTMLIonButtonElement {
+  const element = Array.from(root.querySelectorAll('ion-button')).find((candidate) => candidate.textContent === text);
+  if (element === undefined) throw new Error(`no button "${text}"`);
+  return element;
+}
+
+function banners(kind: 'success' | 'error'): string[] {
+  return Array.from(document.querySelectorAll(`[data-kind="${kind}"]`), (el) => el.textContent);
+}
+
+async function expectBanner(kind: 'success' | 'error', message: string): Promise<void> {
+  await waitFor(() => { expect(banners(kind)).toContain(message); });
+}
+
+function timerLine(root: HTMLElement): string | null {
+  return root.querySelector('.forgot-password-verify-screen__timer')?.textContent ?? null;
+}
+
+function requirementRows(root: HTMLElement): Record<string, boolean> {
+  return Object.fromEntries(
+    Array.from(root.querySelectorAll('.forgot-password-reset-screen__requirements li'), (row) => [
+      row.textContent,
+      row.getAttribute('data-met') === 'true',
+    ]),
+  );
+}
+
+async function login(identifier: string, password: string): Promise<unknown> {
+  const reply = await backend.client().login(identifier, password);
+  return (reply.data as { status: unknown }).status;
+}
+
+/** Asks for a code for the demo phone, typed with separators, and waits for the verify screen. */
+async function openVerifyScreen(): Promise<HTMLElement> {
+  renderApp('/forgot_password_request', backend.client());
+  const request = await page('forgot-password-request-screen');
+  await userEvent.type(await field(request, 'Email or Phone Number'), '  0917-123-4567 ');
+  await userEvent.click(button(request, 'Send Verification Code'));
+  return page('forgot-password-verify-screen');
+}
+
+describe('password recovery', () => {
+  it('resets the password by phone and sends the user to log in with the new one', async () => {
+    const verify = await openVerifyScreen();
+    await expectBanner('success', 'Verification code sent to your phone');
+    expect(within(verify).getByText('We sent a 6-digit code to your phone')).toBeInTheDocument();
+    // Trimmed, but with the hyphens as typed.
+    expect(within(verify).getByText('0917-123-4567')).toBeInTheDocument();
+    expect(timerLine(verify)).toBe('Code expires in 05:00');
+    expect((await field(verify, 'Verification code')).placeholder).toBe('••••••');
+
+    await userEvent.type(await field(verify, 'Verification code'), await backend.latestCode(DEMO.sentTo));
+    await userEvent.click(button(verify, 'Verify Code'));
+    const reset = await page('forgot-password-reset-screen');
+    await expectBanner('success', 'Code verified. You can now set a new password.');
+    expect(window.location.pathname).toBe('/forgot_password_reset');
+    expect(reset.querySelector('ion-back-button')).toBeNull();
+    // Replaced, not stacked: the verify screen is gone, the request screen stays beneath.
+    await waitFor(() => { expect(document.querySelector('.forgot-password-verify-screen')).toBeNull(); });
+    expect(document.querySelector('.forgot-password-request-screen')).not.toBeNull();
+
+    const newField = await field(reset, 'New Password');
+    const confirmField = await field(reset, 'Confirm Password');
+    expect(Object.values(requirementRows(reset))).toEqual([false, false, false, false, false]);
+    await userEvent.click(button(reset, 'Reset Password'));
+    expect(within(reset).getByText('Password is required')).toBeInTheDocument();
+    expect(within(reset).getByText('Please confirm your password')).toBeInTheDocument();
+
+    await userEvent.type(newField, 'M');
+    expect(requirementRows(reset)).toEqual({
+      'At least 8 characters': false,
+      'One uppercase letter': true,
+      'One lowercase letter': false,
+      'One number': false,
+      'One special character': false,
+    });
+    await userEvent.type(newField, NEW_PASSWORD.slice(1));
+    expect(Object.values(requirementRows(reset))).toEqual([true, true, true, true, true]);
+    expect(newField.type).toBe('password');
+    await userEvent.click(within(reset).getByLabelText('Show New Password'));
+    expect(newField.type).toBe('text');
+    expect(confirmField.type).toBe('password');
+
+    await userEvent.type(confirmField, `${NEW_PASSWORD}x`);
+    await userEvent.click(button(reset, 'Reset Password'));
+    expect(within(reset).getByText('Passwords do not match')).toBeInTheDocument();
+    expect(within(reset).queryByText('Password is required')).toBeNull();
+    await userEvent.type(confirmField, '{Backspace}');
+    await userEvent.click(button(reset, 'Reset Password'));
+
+    const dialog = await screen.findByRole('alertdialog');
+    expect(within(dialog).getByText('Success!')).toBeInTheDocument();
+    expect(within(dialog).getByText('Your password has been reset. You can now log in with your new password.')).toBeInTheDocument();
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Go to Login' }));
+    await waitFor(() => { expect(window.location.pathname).toBe('/login'); });
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    await waitFor(() => { expect(document.querySelector('.forgot-password-request-screen, .forgot-password-reset-screen')).toBeNull(); });
+
+    expect(await login(DEMO.email, NEW_PASSWORD)).toBe('success');
+    expect(await login(DEMO.email, DEMO.password)).toBe('error');
+  });
+
+  it('shows the backend refusal of a wrong code and stays with the code kept', async () => {
+    const verify = await openVerifyScreen();
+    const code = await backend.latestCode(DEMO.sentTo);
+    const wrong = code.slice(0, 5) + String((Number(code[5]) + 1) % 10);
+    const codeField = await field(verify, 'Verification code');
+    await userEvent.type(codeField, wrong);
+    await userEvent.click(button(verify, 'Verify Code'));
+    await expectBanner('error', 'Invalid OTP. 4 attempt(s) remaining.');
+    expect(window.location.pathname).toBe('/forgot_password_verify');
+    expect(codeField.value).toBe(wrong);
+    expect(button(verify, 'Verify Code').disabled).toBe(false);
+  });
+
+  it('takes digits only, at most six, and verifies only a complete code', async () => {
+    const verify = await openVerifyScreen();
+    const codeField = await field(verify, 'Verification code');
+    await userEvent.type(codeField, '12a3-4 5');
+    expect(codeField.value).toBe('12345');
+
+    await userEvent.type(codeField, '{Enter}');
+    expect(banners('error')).toEqual([]);
+    await userEvent.click(button(verify, 'Verify Code'));
+    await expectBanner('error', 'Please enter the complete 6-digit OTP');
+
+    await userEvent.type(codeField, '67');
+    expect(codeField.value).toBe('123456');
+    expect(window.location.pathname).toBe('/forgot_password_verify');
+  });
+
+  it('counts down from 05:00 and allows a resend one tick after the time ran out', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const tick = (seconds: number) => { act(() => { vi.advanceTimersByTime(seconds * 1000); }); };
+    renderApp('/forgot_password_verify?email_phone=09171234567&contact_type=phone', backend.client());
+    const verify = await page('forgot-password-verify-screen');
+    expect(timerLine(verify)).toBe('Code expires in 05:00');
+    tick(1);
+    expect(timerLine(verify)).toBe('Code expires in 04:59');
+    tick(298);
+    expect(timerLine(verify)).toBe('Code expires in 00:01');
+    expect(button(verify, 'Wait...').disabled).toBe(true);
+    tick(1);
+    expect(timerLine(verify)).toBeNull();
+    expect(button(verify, 'Wait...').disabled).toBe(true);
+    tick(1);
+    const resend = button(verify, 'Resend');
+    expect(resend.disabled).toBe(false);
+
+    const codeField = await field(verify, 'Verification code');
+    await userEvent.type(codeField, '123');
+    await userEvent.click(resend);
+    await expectBanner('success', 'OTP resent successfully!');
+    expect(codeField.value).toBe('');
+    expect(timerLine(verify)).toBe('Code expires in 05:00');
+    expect(button(verify, 'Wait...').disabled).toBe(true);
+    expect(await backend.outbox(DEMO.sentTo)).toHaveLength(1);
+  });
+
+  it('reports an HTML reply as a failure to send and keeps the entry', async () => {
+    renderApp('/forgot_password_request', backend.client());
+    const request = await page('forgot-password-request-screen');
+    const contactField = await field(request, 'Email or Phone Number');
+    await userEvent.type(contactField, '0917123456');
+    await userEvent.click(button(request, 'Send Verification Code'));
+    expect(within(request).getByText('Please enter a valid email or phone number')).toBeInTheDocument();
+
+    await backend.fault({ path: 'php/supabase/forgot_password.php', kind: 'html' });
+    await userEvent.type(contactField, '7');
+    await userEvent.click(button(request, 'Send Verification Code'));
+    await expectBanner('error', 'Failed to send OTP. Please try again.');
+    expect(within(request).queryByText('Please enter a valid email or phone number')).toBeNull();
+    expect(window.location.pathname).toBe('/forgot_password_request');
+    expect(contactField.value).toBe('09171234567');
+    expect(button(request, 'Send Verification Code').disabled).toBe(false);
+    expect(await backend.outbox()).toEqual([]);
+  });
+});

@@ -1,0 +1,99 @@
+import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Route } from 'react-router-dom';
+import { MessengerHost } from '../app/messenger';
+import { useScreenContext, type ScreenContext } from '../hooks/use_screen_context';
+import { MemoryFiles } from '../platform/files/memory_files';
+import { AppProviders, createAppHolders, type AppHolders } from '../providers/app_providers';
+import { AuthExpiredException } from '../services/api_errors';
+import { TestBackend } from '../test_support/test_backend';
+import { installTestPlatform } from '../test_support/test_platform';
+import { ErrorHandler } from './error_handler';
+
+let backend: TestBackend;
+let captured: ScreenContext | null = null;
+
+function Probe() {
+  captured = useScreenContext();
+  return <div>probe screen</div>;
+}
+
+function renderProbe(holders: AppHolders) {
+  window.history.replaceState(null, '', '/probe');
+  return render(
+    <IonApp>
+      <AppProviders api={backend.client()} holders={holders}>
+        <IonReactRouter>
+          <MessengerHost>
+            <IonRouterOutlet>
+              <Route path="/probe" element={<Probe />} />
+              <Route path="/login" element={<div>login screen</div>} />
+            </IonRouterOutlet>
+          </MessengerHost>
+        </IonReactRouter>
+      </AppProviders>
+    </IonApp>,
+  );
+}
+
+function snackBar(): { message: string; open: boolean } | null {
+  const toast = document.querySelector('ion-toast') as (HTMLElement & { message?: string; isOpen?: boolean }) | null;
+  return toast == null ? null : { message: String(toast.message), open: toast.isOpen === true };
+}
+
+function context(): ScreenContext {
+  if (captured == null) throw new Error('probe not rendered');
+  return captured;
+}
+
+beforeAll(async () => {
+  backend = await TestBackend.start();
+});
+
+afterAll(async () => {
+  await backend.close();
+});
+
+beforeEach(() => {
+  installTestPlatform();
+  captured = null;
+});
+
+describe('ErrorHandler.handleError', () => {
+  it.each([
+    [new Error('Network error. Please check your connection.'), 'Network error. Please check your connection.'],
+    [new Error('Exception: Child not found'), 'Child not found'],
+    ['a thrown text', 'An unexpected error occurred'],
+    [{ code: 42 }, 'An unexpected error occurred'],
+  ])('shows %s as %j in the red snack bar', async (error, message) => {
+    renderProbe(createAppHolders(backend.client()));
+    await screen.findByText('probe screen');
+    act(() => { ErrorHandler.handleError(context(), error); });
+    await waitFor(() => { expect(snackBar()).toEqual({ message, open: true }); });
+  });
+
+  it('logs out, opens login with nothing behind it, and says the session expired', async () => {
+    const files = new MemoryFiles();
+    const holders = createAppHolders(backend.client(files));
+    await holders.auth.login('demo@mirolasta.test', 'Demo!2345');
+    renderProbe(holders);
+    await screen.findByText('probe screen');
+    act(() => { ErrorHandler.handleError(context(), new AuthExpiredException()); });
+    expect(await screen.findByText('login screen')).toBeInTheDocument();
+    expect(window.location.pathname).toBe('/login');
+    await waitFor(() => { expect(snackBar()).toEqual({ message: 'Session expired. Please login again.', open: true }); });
+    await waitFor(() => { expect(holders.auth.isLoggedIn).toBe(false); });
+    expect(files.files.size).toBe(0);
+  });
+
+  it('shows nothing and raises nothing once the screen has closed', async () => {
+    const view = renderProbe(createAppHolders(backend.client()));
+    await screen.findByText('probe screen');
+    const stale = context();
+    view.unmount();
+    expect(() => { ErrorHandler._showErrorSnackBar(stale, 'too late'); }).not.toThrow();
+    expect(snackBar()).toBeNull();
+  });
+});
