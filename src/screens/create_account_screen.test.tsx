@@ -141,8 +141,17 @@ async function fillPersonal(user: UserEvent, person: Personal): Promise<void> {
   if (person.gender != null) await chooseGender(user, person.gender);
 }
 
+async function codeField(): Promise<HTMLInputElement> {
+  const modal = await shownOtpModal();
+  return waitFor(() => {
+    const input = modal.querySelector<HTMLInputElement>('ion-input input');
+    if (input == null) throw new Error('no code field');
+    return input;
+  });
+}
+
 async function typeCode(user: UserEvent, code: string): Promise<HTMLInputElement> {
-  const input = await field('One-time code');
+  const input = await codeField();
   await user.type(input, code);
   return input;
 }
@@ -187,7 +196,7 @@ describe('CreateAccountScreen', () => {
     const parent = freshParent();
     const { user } = openApp();
 
-    expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '1');
+    expect(await screen.findByRole('progressbar')).toHaveAttribute('aria-valuenow', '1');
     expect(stepTitle()).toBe('Personal Information');
     expect(screen.getByRole('button', { name: 'Country: Philippines' })).toHaveTextContent('🇵🇭 +63');
 
@@ -290,7 +299,7 @@ describe('CreateAccountScreen', () => {
     await press(user, 'Cancel');
     expect(otpModal()).toBeNull();
     await press(user, 'Send OTP');
-    expect(await field('One-time code')).toHaveValue('');
+    expect(await codeField()).toHaveValue('');
     expect((await backend.outbox(parent.international)).length).toBe(2);
   });
 
@@ -333,7 +342,7 @@ describe('CreateAccountScreen', () => {
 
     await press(user, 'Resend OTP');
     await waitFor(() => { expect(modal).toHaveTextContent('Code expires in 5:00'); });
-    expect(await field('One-time code')).toHaveValue('');
+    expect(await codeField()).toHaveValue('');
     expect(screen.queryByText('Resend OTP')).toBeNull();
     expect((await backend.outbox(parent.international)).length).toBe(2);
   });

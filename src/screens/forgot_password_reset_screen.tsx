@@ -50,6 +50,8 @@ function PasswordField({ label, placeholder, value, hidden, onChange, onToggleHi
       labelPlacement="floating"
       placeholder={placeholder}
       type={hidden ? 'password' : 'text'}
+      // Ionic empties a password field when editing resumes; a typo fix must keep the rest.
+      clearOnEdit={false}
       autocomplete="new-password"
       value={value}
       onIonInput={(event) => { onChange(event.detail.value ?? ''); }}

@@ -202,6 +202,11 @@ describe('password recovery', () => {
     expect(timerLine(verify)).toBe('Code expires in 05:00');
     expect(button(verify, 'Wait...').disabled).toBe(true);
     expect(await backend.outbox(DEMO.sentTo)).toHaveLength(1);
+
+    // Closing the screen stops its countdown.
+    expect(vi.getTimerCount()).toBe(1);
+    cleanup();
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('reports an HTML reply as a failure to send and keeps the entry', async () => {

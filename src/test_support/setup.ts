@@ -6,7 +6,7 @@ import { setLogSink } from '../utils/logger';
 
 setupIonicReact({ mode: 'md', animated: false });
 // happy-dom leaves document.dir unset; Ionic's direction-aware icons read it.
-document.dir = 'ltr';
+if (typeof document !== 'undefined') document.dir = 'ltr';
 
 // The app's debug lines stay out of the test report unless asked for; tests that read them
 // install their own sink.

@@ -1,0 +1,70 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CreateAccountRequest } from '../models/create_account_request';
+import { MemoryFiles } from '../platform/files/memory_files';
+import { AuthProvider } from '../providers/auth_provider';
+import { TestBackend } from '../test_support/test_backend';
+import { logDebug, setLogSink } from './logger';
+
+let backend: TestBackend;
+
+beforeAll(async () => {
+  backend = await TestBackend.start();
+});
+
+afterAll(async () => {
+  await backend.close();
+});
+
+describe('logger', () => {
+  it('writes one line per call through the installed sink', () => {
+    const lines: string[] = [];
+    const restore = setLogSink((line) => lines.push(line));
+    logDebug('🌐 Method:', 'POST', { status: 'success' }, 3, undefined);
+    restore();
+    expect(lines).toEqual(['🌐 Method: POST {"status":"success"} 3 undefined']);
+  });
+
+  it('never receives a password, one-time code or session cookie during sign-up, login, recovery and logout', async () => {
+    const lines: string[] = [];
+    const restore = setLogSink((line) => lines.push(line));
+    const files = new MemoryFiles();
+    const api = backend.client(files);
+    const secrets: string[] = [];
+    const phone = '+639281112233';
+    const firstPassword = 'Tamarind#2026';
+    const secondPassword = 'Calamansi!2027';
+    try {
+      expect((await api.sendOtp(phone)).success).toBe(true);
+      const signUpCode = await backend.latestCode(phone);
+      expect((await api.verifyOtp(signUpCode)).success).toBe(true);
+      const created = await api.createAccount(
+        new CreateAccountRequest({
+          fname: 'Rosa', lname: 'Lim', email: 'rosa.lim@example.test', number: '09281112233', gender: 'Female',
+          province: 'Sarvel', cityMunicipality: 'Sarvel City', barangay: 'Dalmuro', purok: 'Purok 2',
+          password: firstPassword, confirmPassword: firstPassword, agreeTerms: true,
+        }),
+      );
+      expect(created.success).toBe(true);
+
+      const auth = new AuthProvider(api);
+      await auth.login('rosa.lim@example.test', firstPassword);
+      const cookie = files.files.get('/memory/documents/.cookies/cookies.json') ?? '';
+      const sessionId = /"key":"PHPSESSID","value":"([^"]+)"/.exec(cookie)?.[1];
+      expect(sessionId).toBeDefined();
+      await auth.logout();
+
+      await api.forgotPassword('rosa.lim@example.test');
+      const resetCode = await backend.latestCode('rosa.lim@example.test');
+      await api.verifyResetOtp(resetCode);
+      await api.resetPassword(secondPassword, secondPassword);
+      await auth.login('09281112233', secondPassword);
+      await auth.logout();
+      secrets.push(firstPassword, secondPassword, signUpCode, resetCode, sessionId ?? 'missing');
+    } finally {
+      restore();
+    }
+    expect(lines.length).toBeGreaterThan(30);
+    expect(secrets.filter((secret) => lines.some((line) => line.includes(secret)))).toEqual([]);
+  });
+});
