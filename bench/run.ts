@@ -38,15 +38,32 @@ function initialJs(outDir: string): { raw: number; gzip: number } {
   return { raw, gzip };
 }
 
-async function firstScreenMs(browser: Browser, target: Target): Promise<number> {
+interface Visit {
+  firstScreenMs: number;
+  /** Every script the page fetched until its first screen was visible. */
+  jsRaw: number;
+  jsGzip: number;
+}
+
+async function visit(browser: Browser, target: Target): Promise<Visit> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
   try {
     const page = await context.newPage();
+    const scripts: Promise<Buffer | null>[] = [];
+    page.on('response', (response) => {
+      if (response.request().resourceType() === 'script') scripts.push(response.body().catch(() => null));
+    });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(target.url, { waitUntil: 'commit' });
     await page.getByText(target.firstScreenText).first().waitFor({ state: 'visible', timeout: 60_000 });
-    return await page.evaluate(() => performance.now());
+    const firstScreenMs = await page.evaluate(() => performance.now());
+    const bodies = (await Promise.all(scripts)).filter((body): body is Buffer => body != null);
+    return {
+      firstScreenMs,
+      jsRaw: bodies.reduce((sum, body) => sum + body.length, 0),
+      jsGzip: bodies.reduce((sum, body) => sum + gzipSync(body).length, 0),
+    };
   } finally {
     await context.close();
   }
@@ -80,20 +97,24 @@ async function main(): Promise<void> {
     ];
     const results = [];
     for (const target of targets) {
-      const times: number[] = [];
-      for (let run = 0; run < RUNS; run += 1) times.push(await firstScreenMs(browser, target));
-      results.push({ target, js: initialJs(target.outDir), firstScreen: median(times), times });
+      const visits: Visit[] = [];
+      for (let run = 0; run < RUNS; run += 1) visits.push(await visit(browser, target));
+      const times = visits.map((v) => v.firstScreenMs);
+      const loaded = { raw: median(visits.map((v) => v.jsRaw)), gzip: median(visits.map((v) => v.jsGzip)) };
+      results.push({ target, js: initialJs(target.outDir), loaded, firstScreen: median(times), times });
     }
     const [appResult, floor] = results as [(typeof results)[number], (typeof results)[number]];
     console.log(`\nFirst screen: median of ${RUNS} fresh contexts at ${CPU_SLOWDOWN}x CPU throttling\n`);
     for (const result of results) {
       console.log(
         `${result.target.name.padEnd(18)} initial JS ${kb(result.js.raw).padStart(10)} raw, ${kb(result.js.gzip).padStart(9)} gzip;` +
+          ` JS loaded by first screen ${kb(result.loaded.raw).padStart(10)} raw, ${kb(result.loaded.gzip).padStart(9)} gzip;` +
           ` first screen ${result.firstScreen.toFixed(0).padStart(5)} ms  (runs: ${result.times.map((t) => t.toFixed(0)).join(', ')})`,
       );
     }
     console.log(
-      `\napp / empty: JS raw ${(appResult.js.raw / floor.js.raw).toFixed(2)}x, gzip ${(appResult.js.gzip / floor.js.gzip).toFixed(2)}x,` +
+      `\napp / empty: initial JS raw ${(appResult.js.raw / floor.js.raw).toFixed(2)}x, gzip ${(appResult.js.gzip / floor.js.gzip).toFixed(2)}x;` +
+        ` JS by first screen raw ${(appResult.loaded.raw / floor.loaded.raw).toFixed(2)}x, gzip ${(appResult.loaded.gzip / floor.loaded.gzip).toFixed(2)}x;` +
         ` first screen ${(appResult.firstScreen / floor.firstScreen).toFixed(2)}x`,
     );
   } finally {

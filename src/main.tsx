@@ -10,13 +10,15 @@ import { installHistoryGuard } from './app/navigation';
 import { ConfigError, loadBuildConfig } from './config/app_config';
 import { getPlatform, installPlatform } from './platform/platform';
 import { createRuntimePlatform } from './platform/runtime_platform';
-import { initializeHostedClient } from './services/hosted_client';
 import { NotificationService } from './services/notification_service';
 import './theme/app_theme.css';
 import { logDebug } from './utils/logger';
 import { loadTimeZoneDatabase } from './utils/time_zone_database';
 
 const animationsOff = import.meta.env.VITE_DISABLE_ANIMATIONS === 'true';
+
+// The hosted client is large; its download starts now and runs beside the first steps.
+const hostedClientModule = import('./services/hosted_client');
 
 /** Start-up, each step awaited before the next; the root is shown only when all are done. */
 async function main(): Promise<void> {
@@ -33,6 +35,7 @@ async function main(): Promise<void> {
   await NotificationService.initializeTimezone();
 
   // 4. The hosted authentication and database client.
+  const { initializeHostedClient } = await hostedClientModule;
   initializeHostedClient(config.hostedServiceUrl, config.hostedServiceKey);
 
   // 5. NotificationService.initialize() and 6. NotificationService.scheduleDailyNotificationCheck()

@@ -1,17 +1,36 @@
 import { IonRouterOutlet } from '@ionic/react';
-import type { ReactElement } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { Route } from 'react-router-dom';
 import { AuthWrapper } from '../screens/auth_wrapper';
-import { CreateAccountScreen } from '../screens/create_account_screen';
-import { ForgotPasswordRequestScreen } from '../screens/forgot_password_request_screen';
-import { ForgotPasswordResetScreen } from '../screens/forgot_password_reset_screen';
-import { ForgotPasswordVerifyScreen } from '../screens/forgot_password_verify_screen';
 import { HomeScreen } from '../screens/home_screen';
 import { LoginScreen } from '../screens/login_screen';
 import { NotFoundPage } from '../screens/not_found_page';
 import { PlaceholderScreen } from '../screens/placeholder_screen';
 import { useRouteArguments } from './navigation';
 import { Routes, type RouteName } from './route_names';
+
+// Screens off the first screen's path load on first use, so the login screen comes up sooner.
+function onDemand(load: () => Promise<ComponentType>): ComponentType {
+  const Screen = lazy(async () => ({ default: await load() }));
+  return function OnDemandScreen() {
+    return (
+      <Suspense fallback={null}>
+        <Screen />
+      </Suspense>
+    );
+  };
+}
+
+const CreateAccountScreen = onDemand(async () => (await import('../screens/create_account_screen')).CreateAccountScreen);
+const ForgotPasswordRequestScreen = onDemand(
+  async () => (await import('../screens/forgot_password_request_screen')).ForgotPasswordRequestScreen,
+);
+const ForgotPasswordVerifyScreen = onDemand(
+  async () => (await import('../screens/forgot_password_verify_screen')).ForgotPasswordVerifyScreen,
+);
+const ForgotPasswordResetScreen = onDemand(
+  async () => (await import('../screens/forgot_password_reset_screen')).ForgotPasswordResetScreen,
+);
 
 /** Routes that need a child: without `baby_id` they show the placeholder under this title. */
 function ChildRoute({ title, screen }: { title: string; screen: (babyId: string) => ReactElement }) {

@@ -299,8 +299,25 @@ describe('CreateAccountScreen', () => {
     await press(user, 'Cancel');
     expect(otpModal()).toBeNull();
     await press(user, 'Send OTP');
-    expect(await codeField()).toHaveValue('');
+    const input2 = await codeField();
+    expect(input2).toHaveValue('');
     expect((await backend.outbox(parent.international)).length).toBe(2);
+
+    // Taps on a control keep the modal; a tap on the card's text or on the dimmed area closes it.
+    await user.click(input2);
+    // A disabled button lets taps through to the row under it.
+    expect(verifyButton().disabled).toBe(true);
+    const buttonRow = document.querySelector('.otp-modal__buttons');
+    if (buttonRow == null) throw new Error('no button row');
+    await user.click(buttonRow);
+    expect(otpModal()).not.toBeNull();
+    await user.click(screen.getByText('Verify Phone Number'));
+    expect(otpModal()).toBeNull();
+    await press(user, 'Send OTP');
+    const overlay = (await shownOtpModal()).parentElement;
+    if (overlay == null) throw new Error('no overlay');
+    await user.click(overlay);
+    expect(otpModal()).toBeNull();
   });
 
   const filled: Personal = { firstName: 'Cora', lastName: 'Santos', email: 'cora@example.ph', mobile: '09185550000', gender: 'Female' };

@@ -9,17 +9,9 @@ import { AlertManager } from '../utils/alert_manager';
 const DEMO = { email: 'demo@mirolasta.test', password: 'Demo!2345', sentTo: '+639171234567' };
 const NEW_PASSWORD = 'Moonlit$2027';
 
-// Gaps of happy-dom that the shared test setup does not cover yet: its FormData carries no
-// FormData tag, so axios's Node transport refuses it as a request body; and its fetch applies
-// the browser's same-origin rule to the dev server's test hooks.
-Object.defineProperty(FormData.prototype, Symbol.toStringTag, { value: 'FormData', configurable: true });
-(window as unknown as { happyDOM: { settings: { fetch: { disableSameOriginPolicy: boolean } } } }).happyDOM.settings.fetch.disableSameOriginPolicy = true;
-
 let backend: TestBackend;
 
 beforeEach(async () => {
-  // happy-dom leaves document.dir undefined; Ionic's arrow icons (the back button) read it.
-  document.dir = 'ltr';
   installTestPlatform();
   backend = await TestBackend.start();
 });

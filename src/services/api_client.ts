@@ -8,7 +8,7 @@ import { getPlatform, type CookieMode } from '../platform/platform';
 import { isJsonObject, type JsonObject } from '../utils/json';
 import { logDebug } from '../utils/logger';
 import { ApiHttpException, AuthExpiredException, type ApiReply } from './api_errors';
-import { PersistentCookieJar } from './persistent_cookie_jar';
+import type { PersistentCookieJar } from './persistent_cookie_jar';
 
 export const CONNECT_TIMEOUT_MS = 30_000;
 export const RECEIVE_TIMEOUT_MS = 30_000;
@@ -88,6 +88,8 @@ export class ApiClient {
     });
     let jar: PersistentCookieJar | null = null;
     if (options.cookieMode === 'jar') {
+      // Loaded only where the app keeps the cookie itself; a browser never needs the jar.
+      const { PersistentCookieJar } = await import('./persistent_cookie_jar');
       const documents = await options.files.documentsDirectory();
       jar = await PersistentCookieJar.open(options.files, documents + COOKIE_DIRECTORY_SUFFIX);
     }

@@ -28,7 +28,6 @@ export function CountryPicker({ selected, onSelect, onClose }: CountryPickerProp
           className="country-picker__search"
           placeholder="Search country or calling code"
           debounce={0}
-          value={query}
           onIonInput={(event) => { setQuery(event.detail.value ?? ''); }}
         />
         <ul className="country-picker__list">

@@ -11,7 +11,7 @@ interface IonInputEvent {
  * and a typed hyphen or space would stay in the field.
  */
 export function takeDigits(event: IonInputEvent, maxDigits: number): string {
-  const digits = event.detail.value ?? ''.replace(/\D/g, '').slice(0, maxDigits);
+  const digits = (event.detail.value ?? '').replace(/\D/g, '').slice(0, maxDigits);
   event.target.value = digits;
   return digits;
 }
