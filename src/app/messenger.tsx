@@ -1,5 +1,5 @@
-import { IonToast } from '@ionic/react';
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import './messenger.css';
 
 export interface SnackBarOptions {
   message: string;
@@ -30,6 +30,24 @@ interface ShownBar extends SnackBarOptions {
   key: number;
 }
 
+/** A floating bar at the bottom; a new bar replaces the one shown. */
+function SnackBar({ bar, onHide }: { bar: ShownBar; onHide: () => void }) {
+  useEffect(() => {
+    const timer = setTimeout(onHide, bar.durationMs ?? DEFAULT_SNACK_BAR_MS);
+    return () => { clearTimeout(timer); };
+  }, [bar, onHide]);
+  return (
+    <div className="app-snack-bar" role="status" aria-live="polite" style={{ background: bar.background }}>
+      <span className="app-snack-bar__message">{bar.message}</span>
+      {bar.actionLabel !== undefined && (
+        <button type="button" className="app-snack-bar__action" onClick={onHide}>
+          {bar.actionLabel}
+        </button>
+      )}
+    </div>
+  );
+}
+
 export function MessengerHost({ children }: { children: ReactNode }) {
   const [bar, setBar] = useState<ShownBar | null>(null);
   const showSnackBar = useCallback((options: SnackBarOptions) => {
@@ -43,21 +61,7 @@ export function MessengerHost({ children }: { children: ReactNode }) {
   return (
     <MessengerContext.Provider value={messenger}>
       {children}
-      {bar != null && (
-        <IonToast
-          key={bar.key}
-          isOpen
-          message={bar.message}
-          position="bottom"
-          duration={bar.durationMs ?? DEFAULT_SNACK_BAR_MS}
-          className="app-snack-bar"
-          style={{ '--background': bar.background, '--color': '#ffffff', '--button-color': '#ffffff' }}
-          buttons={bar.actionLabel === undefined ? [] : [{ text: bar.actionLabel, role: 'cancel', handler: hideCurrentSnackBar }]}
-          onDidDismiss={() => {
-            setBar((current) => (current?.key === bar.key ? null : current));
-          }}
-        />
-      )}
+      {bar != null && <SnackBar key={bar.key} bar={bar} onHide={hideCurrentSnackBar} />}
     </MessengerContext.Provider>
   );
 }

@@ -10,7 +10,7 @@ export function MyApp({ api, holders }: { api?: ApiClient; holders?: AppHolders 
   return (
     <IonApp>
       <AppProviders api={api} holders={holders}>
-        <IonReactRouter>
+        <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
           <MessengerHost>
             <AppRoutes />
           </MessengerHost>

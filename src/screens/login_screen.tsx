@@ -141,6 +141,7 @@ export function LoginScreen() {
               label="Password"
               labelPlacement="floating"
               type={passwordShown ? 'text' : 'password'}
+              clearOnEdit={false}
               autocomplete="current-password"
               value={password}
               onIonInput={(event) => { setPassword(event.detail.value ?? ''); }}

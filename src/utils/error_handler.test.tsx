@@ -1,6 +1,7 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Route } from 'react-router-dom';
 import { MessengerHost } from '../app/messenger';
@@ -13,10 +14,12 @@ import { installTestPlatform } from '../test_support/test_platform';
 import { ErrorHandler } from './error_handler';
 
 let backend: TestBackend;
-let captured: ScreenContext | null = null;
+// Ionic may mount a page more than once while it settles; the probe keeps every context it was
+// given and tests act through the one still shown.
+const captured: ScreenContext[] = [];
 
 function Probe() {
-  captured = useScreenContext();
+  captured.push(useScreenContext());
   return <div>probe screen</div>;
 }
 
@@ -25,7 +28,7 @@ function renderProbe(holders: AppHolders) {
   return render(
     <IonApp>
       <AppProviders api={backend.client()} holders={holders}>
-        <IonReactRouter>
+        <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
           <MessengerHost>
             <IonRouterOutlet>
               <Route path="/probe" element={<Probe />} />
@@ -38,14 +41,19 @@ function renderProbe(holders: AppHolders) {
   );
 }
 
-function snackBar(): { message: string; open: boolean } | null {
-  const toast = document.querySelector('ion-toast') as (HTMLElement & { message?: string; isOpen?: boolean }) | null;
-  return toast == null ? null : { message: String(toast.message), open: toast.isOpen === true };
+function snackBar(): { message: string; action: string } | null {
+  const bar = document.querySelector('.app-snack-bar');
+  if (bar == null) return null;
+  return {
+    message: bar.querySelector('.app-snack-bar__message')?.textContent ?? '',
+    action: bar.querySelector('button')?.textContent ?? '',
+  };
 }
 
 function context(): ScreenContext {
-  if (captured == null) throw new Error('probe not rendered');
-  return captured;
+  const shown = captured.findLast((candidate) => candidate.isMounted());
+  if (shown === undefined) throw new Error('probe not shown');
+  return shown;
 }
 
 beforeAll(async () => {
@@ -58,7 +66,7 @@ afterAll(async () => {
 
 beforeEach(() => {
   installTestPlatform();
-  captured = null;
+  captured.length = 0;
 });
 
 describe('ErrorHandler.handleError', () => {
@@ -71,7 +79,9 @@ describe('ErrorHandler.handleError', () => {
     renderProbe(createAppHolders(backend.client()));
     await screen.findByText('probe screen');
     act(() => { ErrorHandler.handleError(context(), error); });
-    await waitFor(() => { expect(snackBar()).toEqual({ message, open: true }); });
+    await waitFor(() => { expect(snackBar()).toEqual({ message, action: 'Dismiss' }); });
+    await userEvent.click(screen.getByRole('button', { name: 'Dismiss' }));
+    expect(snackBar()).toBeNull();
   });
 
   it('logs out, opens login with nothing behind it, and says the session expired', async () => {
@@ -83,7 +93,7 @@ describe('ErrorHandler.handleError', () => {
     act(() => { ErrorHandler.handleError(context(), new AuthExpiredException()); });
     expect(await screen.findByText('login screen')).toBeInTheDocument();
     expect(window.location.pathname).toBe('/login');
-    await waitFor(() => { expect(snackBar()).toEqual({ message: 'Session expired. Please login again.', open: true }); });
+    await waitFor(() => { expect(snackBar()).toEqual({ message: 'Session expired. Please login again.', action: 'Dismiss' }); });
     await waitFor(() => { expect(holders.auth.isLoggedIn).toBe(false); });
     expect(files.files.size).toBe(0);
   });
