@@ -57,7 +57,7 @@ describe('account journeys', () => {
     await page.getByLabel('Last Name').fill('Reyes');
     await page.getByLabel('Email Address').fill(contact.email);
     await page.getByLabel('Phone Number').fill(contact.localPhone);
-    await page.getByRole('radio', { name: 'Female' }).click();
+    await page.getByLabel('Gender').selectOption('Female');
     await page.getByRole('button', { name: 'Send OTP' }).click();
 
     await page.getByText('Verify Phone Number').waitFor();

@@ -81,16 +81,9 @@ async function press(user: UserEvent, name: string): Promise<void> {
 }
 
 async function chooseGender(user: UserEvent, gender: 'Male' | 'Female'): Promise<void> {
-  const select = document.querySelector('ion-select');
-  if (select == null) throw new Error('no gender choice');
-  await user.click(select);
-  const option = await waitFor(() => {
-    const radio = Array.from(document.querySelectorAll<HTMLElement>('ion-popover ion-radio')).find((el) => el.textContent.trim() === gender);
-    if (radio == null) throw new Error(`no option ${gender}`);
-    return radio;
-  });
-  await user.click(option);
-  await waitFor(() => { expect(select.value).toBe(gender); });
+  const select = await screen.findByLabelText('Gender');
+  await user.selectOptions(select, gender);
+  expect(select).toHaveValue(gender);
 }
 
 function errorAlerts(): string[] {
@@ -208,9 +201,7 @@ describe('CreateAccountScreen', () => {
     // Another country changes the button only: the code still goes to the Philippine number.
     await user.click(screen.getByRole('button', { name: 'Country: Philippines' }));
     const picker = screen.getByRole('dialog', { name: 'Select Country' });
-    const search = picker.querySelector('ion-searchbar input');
-    if (search == null) throw new Error('no country search');
-    await user.type(search, 'japan');
+    await user.type(within(picker).getByLabelText('Search country or calling code'), 'japan');
     await user.click(within(picker).getByRole('button', { name: /Japan/ }));
     expect(screen.queryByRole('dialog', { name: 'Select Country' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Country: Japan' })).toHaveTextContent('🇯🇵 +81');
@@ -251,7 +242,7 @@ describe('CreateAccountScreen', () => {
     expect(stepTitle()).toBe('Personal Information');
     expect(await field('First Name')).toHaveValue('  Ana ');
     expect(await field('Phone Number')).toHaveValue(parent.local);
-    expect(document.querySelector('ion-select')?.value).toBe('Female');
+    expect(screen.getByLabelText('Gender')).toHaveValue('Female');
     await sendAndEnterCode(user, parent.international);
     expect((await backend.outbox(parent.international)).length).toBe(2);
     await verifyToAddressStep(user);

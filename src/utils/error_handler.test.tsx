@@ -77,8 +77,8 @@ describe('ErrorHandler.handleError', () => {
     [{ code: 42 }, 'An unexpected error occurred'],
   ])('shows %s as %j in the red snack bar', async (error, message) => {
     renderProbe(createAppHolders(backend.client()));
-    await screen.findByText('probe screen');
-    act(() => { ErrorHandler.handleError(context(), error); });
+    const shown = await waitFor(context);
+    act(() => { ErrorHandler.handleError(shown, error); });
     await waitFor(() => { expect(snackBar()).toEqual({ message, action: 'Dismiss' }); });
     await userEvent.click(screen.getByRole('button', { name: 'Dismiss' }));
     expect(snackBar()).toBeNull();
@@ -89,8 +89,8 @@ describe('ErrorHandler.handleError', () => {
     const holders = createAppHolders(backend.client(files));
     await holders.auth.login('demo@mirolasta.test', 'Demo!2345');
     renderProbe(holders);
-    await screen.findByText('probe screen');
-    act(() => { ErrorHandler.handleError(context(), new AuthExpiredException()); });
+    const shown = await waitFor(context);
+    act(() => { ErrorHandler.handleError(shown, new AuthExpiredException()); });
     expect(await screen.findByText('login screen')).toBeInTheDocument();
     expect(window.location.pathname).toBe('/login');
     await waitFor(() => { expect(snackBar()).toEqual({ message: 'Session expired. Please login again.', action: 'Dismiss' }); });
@@ -100,8 +100,7 @@ describe('ErrorHandler.handleError', () => {
 
   it('shows nothing and raises nothing once the screen has closed', async () => {
     const view = renderProbe(createAppHolders(backend.client()));
-    await screen.findByText('probe screen');
-    const stale = context();
+    const stale = await waitFor(context);
     view.unmount();
     expect(() => { ErrorHandler._showErrorSnackBar(stale, 'too late'); }).not.toThrow();
     expect(snackBar()).toBeNull();

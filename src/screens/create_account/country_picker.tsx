@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSearchbar } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
 import { searchCountries, type CountryChoice } from '../../utils/country_choices';
@@ -24,11 +24,13 @@ export function CountryPicker({ selected, onSelect, onClose }: CountryPickerProp
             <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
           </IonButton>
         </div>
-        <IonSearchbar
+        <input
+          type="search"
           className="country-picker__search"
           placeholder="Search country or calling code"
-          debounce={0}
-          onIonInput={(event) => { setQuery(event.detail.value ?? ''); }}
+          aria-label="Search country or calling code"
+          value={query}
+          onChange={(event) => { setQuery(event.target.value); }}
         />
         <ul className="country-picker__list">
           {shown.map((country) => (

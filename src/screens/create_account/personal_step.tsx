@@ -1,4 +1,4 @@
-import { IonInput, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonInput } from '@ionic/react';
 import type { CreateAccountForm, FormChange } from './create_account_form';
 import { takeDigits } from './digits_input';
 import { FormTextField } from './form_text_field';
@@ -63,21 +63,22 @@ export function PersonalStep({ form, onChange, onPickCountry }: PersonalStepProp
           {`${country.flag} +${country.callingCode}`}
         </button>
       </IonInput>
-      <IonSelect
-        className="app-field"
-        fill="outline"
-        label="Gender"
-        labelPlacement="floating"
-        interface="popover"
-        value={form.gender === '' ? undefined : form.gender}
-        onIonChange={(event) => {
-          const value: unknown = event.detail.value;
-          if (value === 'Male' || value === 'Female') onChange({ gender: value });
-        }}
-      >
-        <IonSelectOption value="Male">Male</IonSelectOption>
-        <IonSelectOption value="Female">Female</IonSelectOption>
-      </IonSelect>
+      {/* The platform's own choice list: lighter than Ionic's select with its overlays. */}
+      <label className="choice-field">
+        <span className="choice-field__label">Gender</span>
+        <select
+          className="choice-field__select"
+          value={form.gender}
+          onChange={(event) => {
+            const value = event.target.value;
+            if (value === 'Male' || value === 'Female') onChange({ gender: value });
+          }}
+        >
+          <option value="" disabled hidden />
+          <option value="Male">Male</option>
+          <option value="Female">Female</option>
+        </select>
+      </label>
     </>
   );
 }
