@@ -3,6 +3,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { LoginPage } from './pages/login_page';
 import { clearFaults, injectFault, latestCode, uniqueContact } from './support/backend';
 import { closeBrowser, openPhone, type PhoneSession } from './support/browser';
+import { topScreen } from './support/screen';
 
 const DEMO = { email: 'demo@mirolasta.test', password: 'Demo!2345' };
 let session: PhoneSession | null = null;
@@ -51,32 +52,33 @@ describe('account journeys', () => {
     const password = secret('Sunrise#2026');
     const page = await open('/login');
     await new LoginPage(page).waitUntilShown();
-    await page.getByRole('button', { name: 'Create Account?' }).click();
+    await topScreen(page).getByRole('button', { name: 'Create Account?' }).click();
+    await topScreen(page).getByText('Tell us about yourself').waitFor();
 
-    await page.getByLabel('First Name').fill('Liza');
-    await page.getByLabel('Last Name').fill('Reyes');
-    await page.getByLabel('Email Address').fill(contact.email);
-    await page.getByLabel('Phone Number').fill(contact.localPhone);
-    await page.getByLabel('Gender').selectOption('Female');
-    await page.getByRole('button', { name: 'Send OTP' }).click();
+    await topScreen(page).getByLabel('First Name').fill('Liza');
+    await topScreen(page).getByLabel('Last Name').fill('Reyes');
+    await topScreen(page).getByLabel('Email Address').fill(contact.email);
+    await topScreen(page).getByLabel('Phone Number', { exact: true }).fill(contact.localPhone);
+    await topScreen(page).getByLabel('Gender').selectOption('Female');
+    await topScreen(page).getByRole('button', { name: 'Send OTP' }).click();
 
     await page.getByText('Verify Phone Number').waitFor();
     await page.getByText(contact.internationalPhone).waitFor();
-    await page.getByLabel('One-time code').fill(await code(contact.internationalPhone));
-    await page.getByRole('button', { name: 'Verify', exact: true }).click();
+    await topScreen(page).getByLabel('One-time code').fill(await code(contact.internationalPhone));
+    await topScreen(page).getByRole('button', { name: 'Verify', exact: true }).click();
 
     await page.getByText('Address Information').waitFor();
-    await page.getByLabel('Province').fill('Sarvel');
-    await page.getByLabel('City / Municipality').fill('Sarvel City');
-    await page.getByLabel('Barangay').fill('Dalmuro');
-    await page.getByLabel('Purok').fill('Purok 3');
-    await page.getByRole('button', { name: 'Next' }).click();
+    await topScreen(page).getByLabel('Province').fill('Sarvel');
+    await topScreen(page).getByLabel('City / Municipality').fill('Sarvel City');
+    await topScreen(page).getByLabel('Barangay').fill('Dalmuro');
+    await topScreen(page).getByLabel('Purok').fill('Purok 3');
+    await topScreen(page).getByRole('button', { name: 'Next' }).click();
 
     await page.getByText('Account Security').waitFor();
-    await page.getByLabel('Password', { exact: true }).fill(password);
-    await page.getByLabel('Confirm Password').fill(password);
+    await topScreen(page).getByLabel('Password', { exact: true }).fill(password);
+    await topScreen(page).getByLabel('Confirm Password', { exact: true }).fill(password);
     await page.getByRole('checkbox').click();
-    await page.getByRole('button', { name: 'Create Account', exact: true }).click();
+    await topScreen(page).getByRole('button', { name: 'Create Account', exact: true }).click();
 
     const login = new LoginPage(page);
     await login.waitUntilShown();
@@ -106,18 +108,19 @@ describe('account journeys', () => {
 
     const page = await open('/login');
     await new LoginPage(page).waitUntilShown();
-    await page.getByRole('button', { name: 'Forgot Password?' }).click();
-    await page.getByLabel('Email or Phone Number').fill(contact.localPhone);
-    await page.getByRole('button', { name: 'Send Verification Code' }).click();
+    await topScreen(page).getByRole('button', { name: 'Forgot Password?' }).click();
+    await topScreen(page).getByText('Reset Your Password', { exact: true }).waitFor();
+    await topScreen(page).getByLabel('Email or Phone Number').fill(contact.localPhone);
+    await topScreen(page).getByRole('button', { name: 'Send Verification Code' }).click();
 
     await page.getByText('We sent a 6-digit code to your phone').waitFor();
-    await page.getByLabel('Verification code').fill(await code(contact.internationalPhone));
-    await page.getByRole('button', { name: 'Verify Code' }).click();
+    await topScreen(page).getByLabel('Verification code').fill(await code(contact.internationalPhone));
+    await topScreen(page).getByRole('button', { name: 'Verify Code' }).click();
 
     await page.getByText('Create New Password').waitFor();
-    await page.getByLabel('New Password').fill(newPassword);
-    await page.getByLabel('Confirm Password').fill(newPassword);
-    await page.getByRole('button', { name: 'Reset Password' }).click();
+    await topScreen(page).getByLabel('New Password', { exact: true }).fill(newPassword);
+    await topScreen(page).getByLabel('Confirm Password', { exact: true }).fill(newPassword);
+    await topScreen(page).getByRole('button', { name: 'Reset Password' }).click();
     const success = page.getByRole('alertdialog').filter({ hasText: 'Success!' });
     await success.waitFor();
     await success.getByRole('button', { name: 'Go to Login' }).click();

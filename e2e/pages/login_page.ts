@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { topScreen } from '../support/screen';
 
 export class LoginPage {
   constructor(private readonly page: Page) {}
@@ -9,9 +10,10 @@ export class LoginPage {
 
   async logIn(identifier: string, password: string): Promise<void> {
     await this.waitUntilShown();
-    await this.page.getByLabel('Email or Phone Number').fill(identifier);
-    await this.page.getByLabel('Password', { exact: true }).fill(password);
-    await this.page.getByRole('button', { name: 'Login', exact: true }).click();
+    const screen = topScreen(this.page);
+    await screen.getByLabel('Email or Phone Number').fill(identifier);
+    await screen.getByLabel('Password', { exact: true }).fill(password);
+    await screen.getByRole('button', { name: 'Login', exact: true }).click();
   }
 
   dialog() {
