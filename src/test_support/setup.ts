@@ -1,6 +1,6 @@
 import { setupIonicReact } from '@ionic/react';
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { setLogSink } from '../utils/logger';
 
@@ -11,6 +11,9 @@ if (typeof document !== 'undefined') document.dir = 'ltr';
 // The app's debug lines stay out of the test report unless asked for; tests that read them
 // install their own sink.
 if (process.env.MIROLASTA_TEST_LOGS !== '1') setLogSink(() => undefined);
+
+// Screens load on first use and the suites share the machine: give queries room to wait.
+configure({ asyncUtilTimeout: 5000 });
 
 afterEach(() => {
   cleanup();
