@@ -1,4 +1,4 @@
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import { lockClosedOutline, personOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { Routes } from '../app/route_names';
@@ -9,7 +9,7 @@ import { requireJsonObject } from '../services/api_client';
 import { AlertManager } from '../utils/alert_manager';
 import { logDebug } from '../utils/logger';
 import { contactError } from '../utils/password_recovery_validation';
-import { WithAlerts } from '../widgets/animated_alert_overlay';
+import { AppScreen } from '../widgets/app_screen';
 import { RecoveryStepHeader } from '../widgets/recovery_step_header';
 import './forgot_password_request_screen.css';
 
@@ -50,58 +50,46 @@ export function ForgotPasswordRequestScreen() {
   };
 
   return (
-    <IonPage className="forgot-password-request-screen">
-      <WithAlerts>
-        <IonHeader>
-          <IonToolbar>
-            <IonButtons slot="start">
-              <IonBackButton />
-            </IonButtons>
-            <IonTitle>Forgot Password</IonTitle>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent>
-          <div className="forgot-password-request-screen__body">
-            <RecoveryStepHeader icon={lockClosedOutline} heading="Reset Your Password">
-              <p>Enter your email address or phone number and we&apos;ll send you a verification code to reset your password.</p>
-            </RecoveryStepHeader>
+    <AppScreen title="Forgot Password" className="forgot-password-request-screen" backButton>
+      <div className="forgot-password-request-screen__body">
+        <RecoveryStepHeader icon={lockClosedOutline} heading="Reset Your Password">
+          <p>Enter your email address or phone number and we&apos;ll send you a verification code to reset your password.</p>
+        </RecoveryStepHeader>
 
-            <IonInput
-              className="app-field"
-              fill="outline"
-              label="Email or Phone Number"
-              labelPlacement="floating"
-              placeholder="parent@example.com or 09123456789"
-              type="email"
-              inputmode="email"
-              enterkeyhint="done"
-              autocomplete="username"
-              value={contact}
-              onIonInput={(event) => { setContact(event.detail.value ?? ''); }}
-              onKeyDown={(event) => {
-                if (event.key === 'Enter') {
-                  event.preventDefault();
-                  void _sendResetCode();
-                }
-              }}
-            >
-              <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
-            </IonInput>
-            {error != null && <div className="forgot-password-request-screen__error">{error}</div>}
+        <IonInput
+          className="app-field"
+          fill="outline"
+          label="Email or Phone Number"
+          labelPlacement="floating"
+          placeholder="parent@example.com or 09123456789"
+          type="email"
+          inputmode="email"
+          enterkeyhint="done"
+          autocomplete="username"
+          value={contact}
+          onIonInput={(event) => { setContact(event.detail.value ?? ''); }}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') {
+              event.preventDefault();
+              void _sendResetCode();
+            }
+          }}
+        >
+          <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
+        </IonInput>
+        {error != null && <div className="forgot-password-request-screen__error">{error}</div>}
 
-            <IonButton expand="block" className="forgot-password-request-screen__submit" disabled={sending} onClick={() => { void _sendResetCode(); }}>
-              {sending ? <IonSpinner name="circular" className="forgot-password-request-screen__spinner" aria-label="Sending" /> : 'Send Verification Code'}
-            </IonButton>
+        <IonButton expand="block" className="forgot-password-request-screen__submit" disabled={sending} onClick={() => { void _sendResetCode(); }}>
+          {sending ? <IonSpinner name="circular" className="forgot-password-request-screen__spinner" aria-label="Sending" /> : 'Send Verification Code'}
+        </IonButton>
 
-            <div className="forgot-password-request-screen__footer">
-              <span>Remember your password?</span>
-              <IonButton fill="clear" onClick={() => { context.navigator.pop(); }}>
-                Login
-              </IonButton>
-            </div>
-          </div>
-        </IonContent>
-      </WithAlerts>
-    </IonPage>
+        <div className="forgot-password-request-screen__footer">
+          <span>Remember your password?</span>
+          <IonButton fill="clear" onClick={() => { context.navigator.pop(); }}>
+            Login
+          </IonButton>
+        </div>
+      </div>
+    </AppScreen>
   );
 }

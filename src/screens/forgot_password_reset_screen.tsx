@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonInput, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import { checkmarkCircle, closeCircle, eyeOffOutline, eyeOutline, lockClosedOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { Routes } from '../app/route_names';
@@ -14,8 +14,8 @@ import {
   passwordRequirements,
   type PasswordRequirements,
 } from '../utils/password_recovery_validation';
-import { WithAlerts } from '../widgets/animated_alert_overlay';
 import { useDialog } from '../widgets/app_dialog';
+import { AppScreen } from '../widgets/app_screen';
 import { RecoveryStepHeader } from '../widgets/recovery_step_header';
 import './forgot_password_reset_screen.css';
 
@@ -111,58 +111,48 @@ export function ForgotPasswordResetScreen() {
   };
 
   return (
-    <IonPage className="forgot-password-reset-screen">
-      <WithAlerts>
-        <IonHeader>
-          <IonToolbar>
-            <IonTitle>Reset Password</IonTitle>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent>
-          <div className="forgot-password-reset-screen__body">
-            <RecoveryStepHeader icon={shieldCheckmarkOutline} heading="Create New Password">
-              <p>Your new password must be different from previously used passwords.</p>
-            </RecoveryStepHeader>
+    <AppScreen title="Reset Password" className="forgot-password-reset-screen" overlay={dialog}>
+      <div className="forgot-password-reset-screen__body">
+        <RecoveryStepHeader icon={shieldCheckmarkOutline} heading="Create New Password">
+          <p>Your new password must be different from previously used passwords.</p>
+        </RecoveryStepHeader>
 
-            <PasswordField
-              label="New Password"
-              placeholder="Enter your new password"
-              value={newPassword}
-              hidden={newPasswordHidden}
-              onChange={setNewPassword}
-              onToggleHidden={() => { setNewPasswordHidden((hidden) => !hidden); }}
-            />
-            {errors.newPassword != null && <div className="forgot-password-reset-screen__error">{errors.newPassword}</div>}
+        <PasswordField
+          label="New Password"
+          placeholder="Enter your new password"
+          value={newPassword}
+          hidden={newPasswordHidden}
+          onChange={setNewPassword}
+          onToggleHidden={() => { setNewPasswordHidden((hidden) => !hidden); }}
+        />
+        {errors.newPassword != null && <div className="forgot-password-reset-screen__error">{errors.newPassword}</div>}
 
-            <div className="forgot-password-reset-screen__requirements">
-              <div className="forgot-password-reset-screen__requirements-title">Password Requirements:</div>
-              <ul>
-                {REQUIREMENT_ROWS.map(([rule, text]) => (
-                  <li key={rule} data-met={requirements[rule]} className={requirements[rule] ? 'met' : undefined}>
-                    <IonIcon icon={requirements[rule] ? checkmarkCircle : closeCircle} aria-hidden="true" />
-                    <span>{text}</span>
-                  </li>
-                ))}
-              </ul>
-            </div>
+        <div className="forgot-password-reset-screen__requirements">
+          <div className="forgot-password-reset-screen__requirements-title">Password Requirements:</div>
+          <ul>
+            {REQUIREMENT_ROWS.map(([rule, text]) => (
+              <li key={rule} data-met={requirements[rule]} className={requirements[rule] ? 'met' : undefined}>
+                <IonIcon icon={requirements[rule] ? checkmarkCircle : closeCircle} aria-hidden="true" />
+                <span>{text}</span>
+              </li>
+            ))}
+          </ul>
+        </div>
 
-            <PasswordField
-              label="Confirm Password"
-              placeholder="Re-enter your new password"
-              value={confirmPassword}
-              hidden={confirmPasswordHidden}
-              onChange={setConfirmPassword}
-              onToggleHidden={() => { setConfirmPasswordHidden((hidden) => !hidden); }}
-            />
-            {errors.confirmPassword != null && <div className="forgot-password-reset-screen__error">{errors.confirmPassword}</div>}
+        <PasswordField
+          label="Confirm Password"
+          placeholder="Re-enter your new password"
+          value={confirmPassword}
+          hidden={confirmPasswordHidden}
+          onChange={setConfirmPassword}
+          onToggleHidden={() => { setConfirmPasswordHidden((hidden) => !hidden); }}
+        />
+        {errors.confirmPassword != null && <div className="forgot-password-reset-screen__error">{errors.confirmPassword}</div>}
 
-            <IonButton expand="block" className="forgot-password-reset-screen__submit" disabled={busy} onClick={() => { void _resetPassword(); }}>
-              {busy ? <IonSpinner name="circular" className="forgot-password-reset-screen__spinner" aria-label="Resetting" /> : 'Reset Password'}
-            </IonButton>
-          </div>
-        </IonContent>
-      </WithAlerts>
-      {dialog}
-    </IonPage>
+        <IonButton expand="block" className="forgot-password-reset-screen__submit" disabled={busy} onClick={() => { void _resetPassword(); }}>
+          {busy ? <IonSpinner name="circular" className="forgot-password-reset-screen__spinner" aria-label="Resetting" /> : 'Reset Password'}
+        </IonButton>
+      </div>
+    </AppScreen>
   );
 }

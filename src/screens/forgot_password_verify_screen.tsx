@@ -1,4 +1,4 @@
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import { keyOutline, timerOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useRouteArguments } from '../app/navigation';
@@ -11,7 +11,7 @@ import { requireJsonObject } from '../services/api_client';
 import { AlertManager } from '../utils/alert_manager';
 import { formatMinutesSeconds } from '../utils/countdown_text';
 import { logDebug } from '../utils/logger';
-import { WithAlerts } from '../widgets/animated_alert_overlay';
+import { AppScreen } from '../widgets/app_screen';
 import { RecoveryStepHeader } from '../widgets/recovery_step_header';
 import './forgot_password_verify_screen.css';
 
@@ -84,75 +84,63 @@ export function ForgotPasswordVerifyScreen() {
   };
 
   return (
-    <IonPage className="forgot-password-verify-screen">
-      <WithAlerts>
-        <IonHeader>
-          <IonToolbar>
-            <IonButtons slot="start">
-              <IonBackButton />
-            </IonButtons>
-            <IonTitle>Verify OTP</IonTitle>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent>
-          <div className="forgot-password-verify-screen__body">
-            <RecoveryStepHeader icon={keyOutline} heading="Enter Verification Code">
-              {contactType != null && (
-                <p>{contactType === 'email' ? 'We sent a 6-digit code to your email' : 'We sent a 6-digit code to your phone'}</p>
-              )}
-              {contact != null && <p className="forgot-password-verify-screen__contact">{contact}</p>}
-            </RecoveryStepHeader>
+    <AppScreen title="Verify OTP" className="forgot-password-verify-screen" backButton>
+      <div className="forgot-password-verify-screen__body">
+        <RecoveryStepHeader icon={keyOutline} heading="Enter Verification Code">
+          {contactType != null && (
+            <p>{contactType === 'email' ? 'We sent a 6-digit code to your email' : 'We sent a 6-digit code to your phone'}</p>
+          )}
+          {contact != null && <p className="forgot-password-verify-screen__contact">{contact}</p>}
+        </RecoveryStepHeader>
 
-            <IonInput
-              className="app-field forgot-password-verify-screen__code"
-              fill="outline"
-              aria-label="Verification code"
-              placeholder="••••••"
-              type="text"
-              inputmode="numeric"
-              enterkeyhint="done"
-              autocomplete="one-time-code"
-              maxlength={CODE_LENGTH}
-              value={code}
-              onIonInput={(event) => {
-                const digits = (event.detail.value ?? '').replace(/\D/g, '').slice(0, CODE_LENGTH);
-                // Written back at once: when a refused character leaves the code unchanged there is no
-                // re-render that would take it out of the field.
-                event.target.value = digits;
-                setCode(digits);
-              }}
-              onKeyDown={(event) => {
-                if (event.key !== 'Enter') return;
-                event.preventDefault();
-                if (code.length === CODE_LENGTH) void _verifyOtp();
-              }}
-            />
+        <IonInput
+          className="app-field forgot-password-verify-screen__code"
+          fill="outline"
+          aria-label="Verification code"
+          placeholder="••••••"
+          type="text"
+          inputmode="numeric"
+          enterkeyhint="done"
+          autocomplete="one-time-code"
+          maxlength={CODE_LENGTH}
+          value={code}
+          onIonInput={(event) => {
+            const digits = (event.detail.value ?? '').replace(/\D/g, '').slice(0, CODE_LENGTH);
+            // Written back at once: when a refused character leaves the code unchanged there is no
+            // re-render that would take it out of the field.
+            event.target.value = digits;
+            setCode(digits);
+          }}
+          onKeyDown={(event) => {
+            if (event.key !== 'Enter') return;
+            event.preventDefault();
+            if (code.length === CODE_LENGTH) void _verifyOtp();
+          }}
+        />
 
-            {remainingSeconds > 0 && (
-              <div className="forgot-password-verify-screen__timer">
-                <IonIcon icon={timerOutline} aria-hidden="true" />
-                <span>{`Code expires in ${formatMinutesSeconds(remainingSeconds)}`}</span>
-              </div>
-            )}
-
-            <IonButton expand="block" className="forgot-password-verify-screen__submit" disabled={busy} onClick={() => { void _verifyOtp(); }}>
-              {busy ? <IonSpinner name="circular" className="forgot-password-verify-screen__spinner" aria-label="Verifying" /> : 'Verify Code'}
-            </IonButton>
-
-            <div className="forgot-password-verify-screen__footer">
-              <span>Didn&apos;t receive the code?</span>
-              <IonButton
-                fill="clear"
-                className={canResend ? 'forgot-password-verify-screen__resend--ready' : 'forgot-password-verify-screen__resend--waiting'}
-                disabled={!canResend || busy}
-                onClick={() => { void _resendOtp(); }}
-              >
-                {canResend ? 'Resend' : 'Wait...'}
-              </IonButton>
-            </div>
+        {remainingSeconds > 0 && (
+          <div className="forgot-password-verify-screen__timer">
+            <IonIcon icon={timerOutline} aria-hidden="true" />
+            <span>{`Code expires in ${formatMinutesSeconds(remainingSeconds)}`}</span>
           </div>
-        </IonContent>
-      </WithAlerts>
-    </IonPage>
+        )}
+
+        <IonButton expand="block" className="forgot-password-verify-screen__submit" disabled={busy} onClick={() => { void _verifyOtp(); }}>
+          {busy ? <IonSpinner name="circular" className="forgot-password-verify-screen__spinner" aria-label="Verifying" /> : 'Verify Code'}
+        </IonButton>
+
+        <div className="forgot-password-verify-screen__footer">
+          <span>Didn&apos;t receive the code?</span>
+          <IonButton
+            fill="clear"
+            className={canResend ? 'forgot-password-verify-screen__resend--ready' : 'forgot-password-verify-screen__resend--waiting'}
+            disabled={!canResend || busy}
+            onClick={() => { void _resendOtp(); }}
+          >
+            {canResend ? 'Resend' : 'Wait...'}
+          </IonButton>
+        </div>
+      </div>
+    </AppScreen>
   );
 }

@@ -1,0 +1,36 @@
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { WithAlerts } from './animated_alert_overlay';
+
+export interface AppScreenProps {
+  title: string;
+  /** Class of the page, for the screen's own styles. */
+  className?: string;
+  /** A back arrow at the start of the app bar (hidden by Ionic when there is nothing to go back to). */
+  backButton?: boolean;
+  children: ReactNode;
+  /** Drawn over the page outside its scrolling content, such as a dialog. */
+  overlay?: ReactNode;
+}
+
+/** A page with the app bar and the alert banners over it. */
+export function AppScreen({ title, className, backButton = false, children, overlay }: AppScreenProps) {
+  return (
+    <IonPage className={className}>
+      <WithAlerts>
+        <IonHeader>
+          <IonToolbar>
+            {backButton && (
+              <IonButtons slot="start">
+                <IonBackButton />
+              </IonButtons>
+            )}
+            <IonTitle>{title}</IonTitle>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent>{children}</IonContent>
+      </WithAlerts>
+      {overlay}
+    </IonPage>
+  );
+}
