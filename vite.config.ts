@@ -20,6 +20,8 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2022',
       sourcemap: false,
+      // The entry holds React, Ionic and the first screens; the rest is split off on demand.
+      chunkSizeWarningLimit: 1200,
       rolldownOptions: {
         treeshake: {
           moduleSideEffects: (id: string) => !ionicComponents.test(id),
