@@ -19,8 +19,10 @@ interface Target {
   name: string;
   url: string;
   outDir: string;
-  /** Text whose visibility marks the first screen. */
-  firstScreenText: string;
+  /** Selector of what the first screen shows first (the app's splash). */
+  firstScreen: string;
+  /** Text that marks the first screen a parent can use (the login form). */
+  usableText: string;
 }
 
 function initialJs(outDir: string): { raw: number; gzip: number } {
@@ -40,6 +42,7 @@ function initialJs(outDir: string): { raw: number; gzip: number } {
 
 interface Visit {
   firstScreenMs: number;
+  usableMs: number;
   /** Every script the page fetched until its first screen was visible. */
   jsRaw: number;
   jsGzip: number;
@@ -56,11 +59,26 @@ async function visit(browser: Browser, target: Target): Promise<Visit> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(target.url, { waitUntil: 'commit' });
-    await page.getByText(target.firstScreenText).first().waitFor({ state: 'visible', timeout: 60_000 });
-    const firstScreenMs = await page.evaluate(() => performance.now());
+    // Both marks are read in the page, from its own navigation start, as soon as each is visible.
+    // Sent as text: the runner that compiles this file would otherwise wrap helpers into the function.
+    const marks = page.evaluate<[number, number]>(`new Promise((resolve) => {
+      let firstAt = 0;
+      const visible = (element) => element != null && element.offsetParent !== null;
+      const check = () => {
+        if (firstAt === 0 && visible(document.querySelector(${JSON.stringify(target.firstScreen)}))) firstAt = performance.now();
+        const usable = [...document.querySelectorAll('body *')].find(
+          (element) => element.childElementCount === 0 && element.textContent === ${JSON.stringify(target.usableText)},
+        );
+        if (firstAt !== 0 && visible(usable)) resolve([firstAt, performance.now()]);
+        else requestAnimationFrame(check);
+      };
+      check();
+    })`);
+    const [firstScreenMs, usableMs] = await marks;
     const bodies = (await Promise.all(scripts)).filter((body): body is Buffer => body != null);
     return {
       firstScreenMs,
+      usableMs,
       jsRaw: bodies.reduce((sum, body) => sum + body.length, 0),
       jsGzip: bodies.reduce((sum, body) => sum + gzipSync(body).length, 0),
     };
@@ -92,16 +110,23 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] });
   try {
     const targets: Target[] = [
-      { name: 'app', url: `${app.appUrl}/`, outDir: join(root, 'dist-bench/app'), firstScreenText: 'Child Immunization Tracker' },
-      { name: 'empty Ionic page', url: `http://127.0.0.1:${emptyPort}/`, outDir: emptyOut, firstScreenText: 'Empty page' },
+      {
+        name: 'app',
+        url: `${app.appUrl}/`,
+        outDir: join(root, 'dist-bench/app'),
+        firstScreen: '.splash-view, .login-screen',
+        usableText: 'Child Immunization Tracker',
+      },
+      { name: 'empty Ionic page', url: `http://127.0.0.1:${emptyPort}/`, outDir: emptyOut, firstScreen: 'ion-content', usableText: 'Empty page' },
     ];
     const results = [];
     for (const target of targets) {
       const visits: Visit[] = [];
       for (let run = 0; run < RUNS; run += 1) visits.push(await visit(browser, target));
       const times = visits.map((v) => v.firstScreenMs);
+      const usable = median(visits.map((v) => v.usableMs));
       const loaded = { raw: median(visits.map((v) => v.jsRaw)), gzip: median(visits.map((v) => v.jsGzip)) };
-      results.push({ target, js: initialJs(target.outDir), loaded, firstScreen: median(times), times });
+      results.push({ target, js: initialJs(target.outDir), loaded, firstScreen: median(times), usable, times });
     }
     const [appResult, floor] = results as [(typeof results)[number], (typeof results)[number]];
     console.log(`\nFirst screen: median of ${RUNS} fresh contexts at ${CPU_SLOWDOWN}x CPU throttling\n`);
@@ -109,13 +134,14 @@ async function main(): Promise<void> {
       console.log(
         `${result.target.name.padEnd(18)} initial JS ${kb(result.js.raw).padStart(10)} raw, ${kb(result.js.gzip).padStart(9)} gzip;` +
           ` JS loaded by first screen ${kb(result.loaded.raw).padStart(10)} raw, ${kb(result.loaded.gzip).padStart(9)} gzip;` +
-          ` first screen ${result.firstScreen.toFixed(0).padStart(5)} ms  (runs: ${result.times.map((t) => t.toFixed(0)).join(', ')})`,
+          ` first screen ${result.firstScreen.toFixed(0).padStart(5)} ms (runs: ${result.times.map((t) => t.toFixed(0)).join(', ')});` +
+          ` usable ${result.usable.toFixed(0).padStart(5)} ms`,
       );
     }
     console.log(
       `\napp / empty: initial JS raw ${(appResult.js.raw / floor.js.raw).toFixed(2)}x, gzip ${(appResult.js.gzip / floor.js.gzip).toFixed(2)}x;` +
         ` JS by first screen raw ${(appResult.loaded.raw / floor.loaded.raw).toFixed(2)}x, gzip ${(appResult.loaded.gzip / floor.loaded.gzip).toFixed(2)}x;` +
-        ` first screen ${(appResult.firstScreen / floor.firstScreen).toFixed(2)}x`,
+        ` first screen ${(appResult.firstScreen / floor.firstScreen).toFixed(2)}x; usable ${(appResult.usable / floor.usable).toFixed(2)}x`,
     );
   } finally {
     await browser.close();
