@@ -7,7 +7,7 @@ import { renderApp } from '../test_support/render_app';
 import { findIonButton, findIonInput } from '../test_support/ionic_queries';
 import { TestBackend } from '../test_support/test_backend';
 import { installTestPlatform, type TestPlatform } from '../test_support/test_platform';
-import { FIRST_LAUNCH_KEY } from './auth_wrapper';
+import { FIRST_LAUNCH_KEY } from '../services/app_flags';
 
 let backend: TestBackend;
 let platform: TestPlatform;

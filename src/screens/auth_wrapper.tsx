@@ -1,15 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { getPlatform } from '../platform/platform';
 import { useAuth } from '../providers/app_providers';
 import type { AuthProvider } from '../providers/auth_provider';
+import { AppFlags } from '../services/app_flags';
 import { NotificationService } from '../services/notification_service';
 import { logDebug } from '../utils/logger';
 import { LoginScreen } from './login_screen';
 import { HomeScreen } from './home_screen';
 import { SplashView } from './splash_view';
-
-/** Holds false once the first launch has been handled (false, not true: see below). */
-export const FIRST_LAUNCH_KEY = 'first_launch_completed';
 
 /**
  * The reminder permissions are asked for while the key is absent or holds true; once asked,
@@ -17,14 +14,13 @@ export const FIRST_LAUNCH_KEY = 'first_launch_completed';
  */
 async function _handleFirstLaunchPermissions(): Promise<void> {
   try {
-    const { preferences } = getPlatform();
-    if ((await preferences.getBool(FIRST_LAUNCH_KEY)) === false) return;
+    if (await AppFlags.firstLaunchHandled()) return;
     logDebug('First launch detected - requesting permissions...');
     // NotificationService.requestPermissions() (posting notifications) joins here, first,
     // with the notification core.
     await NotificationService.requestBatteryOptimizationExemption();
     if (!(await NotificationService.canScheduleExactAlarms())) await NotificationService.requestExactAlarmPermission();
-    await preferences.setBool(FIRST_LAUNCH_KEY, false);
+    await AppFlags.markFirstLaunchHandled();
     logDebug('First launch permissions requested');
   } catch (error) {
     logDebug('Error handling first launch permissions: ', error);

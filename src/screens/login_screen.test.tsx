@@ -7,7 +7,7 @@ import { renderApp } from '../test_support/render_app';
 import { findIonButton, findIonInput } from '../test_support/ionic_queries';
 import { TestBackend } from '../test_support/test_backend';
 import { installTestPlatform, type TestPlatform } from '../test_support/test_platform';
-import { BATTERY_CHECK_SHOWN_KEY } from './login_screen';
+import { BATTERY_CHECK_SHOWN_KEY } from '../services/app_flags';
 
 const DEMO = { email: 'demo@mirolasta.test', password: 'Demo!2345' };
 let backend: TestBackend;

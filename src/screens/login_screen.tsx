@@ -3,15 +3,13 @@ import { alertCircle, batteryCharging, eyeOffOutline, eyeOutline, lockClosedOutl
 import { useState } from 'react';
 import { Routes } from '../app/route_names';
 import { useScreenContext, type ScreenContext } from '../hooks/use_screen_context';
-import { getPlatform } from '../platform/platform';
+import { AppFlags } from '../services/app_flags';
 import { NotificationService } from '../services/notification_service';
 import { logDebug } from '../utils/logger';
 import { useDialog, type DialogOptions } from '../widgets/app_dialog';
 import { WithAlerts } from '../widgets/animated_alert_overlay';
 import { _extractLoginErrorMessage } from './login_error_message';
 import './login_screen.css';
-
-export const BATTERY_CHECK_SHOWN_KEY = 'battery_optimization_check_shown';
 
 type ShowDialog = <T>(options: DialogOptions<T>) => Promise<T>;
 
@@ -31,8 +29,7 @@ function validate(identifier: string, password: string): FieldErrors {
 /** Once per installation after a login: offer the battery settings so reminders arrive while closed. */
 async function _checkBatteryOptimizationAfterLogin(context: ScreenContext, showDialog: ShowDialog): Promise<void> {
   try {
-    const { preferences } = getPlatform();
-    if ((await preferences.getBool(BATTERY_CHECK_SHOWN_KEY)) === true) return;
+    if (await AppFlags.batteryCheckShown()) return;
     if (await NotificationService.isBatteryOptimizationDisabled()) return;
     if (!context.isMounted()) return;
     const openSettings = await showDialog({
@@ -51,7 +48,7 @@ async function _checkBatteryOptimizationAfterLogin(context: ScreenContext, showD
       ],
     });
     if (openSettings && context.isMounted()) await NotificationService.openSystemBatterySettings();
-    await preferences.setBool(BATTERY_CHECK_SHOWN_KEY, true);
+    await AppFlags.markBatteryCheckShown();
   } catch (error) {
     logDebug('Error checking battery optimization: ', error);
   }
