@@ -43,12 +43,15 @@ export function installHistoryGuard(): void {
   });
 }
 
-function markHistoryFloor(): void {
-  // Runs after the router has written the new entry.
-  setTimeout(() => {
-    const index = historyIndex();
-    if (index != null) sessionStorage.setItem(FLOOR_KEY, String(index));
-  }, 0);
+/** Remembers the current entry as the oldest Back may reach; runs after the router wrote it. */
+export function markHistoryFloor(): Promise<void> {
+  return new Promise((resolve) => {
+    setTimeout(() => {
+      const index = historyIndex();
+      if (index != null) sessionStorage.setItem(FLOOR_KEY, String(index));
+      resolve();
+    }, 0);
+  });
 }
 
 export function useAppNavigator(): AppNavigator {
@@ -59,7 +62,7 @@ export function useAppNavigator(): AppNavigator {
       replace: (name, args) => { router.push(withArguments(name, args), 'forward', 'replace'); },
       resetTo: (name) => {
         router.navigateRoot(name);
-        markHistoryFloor();
+        void markHistoryFloor();
       },
       pop: () => {
         if (router.canGoBack()) router.goBack();
