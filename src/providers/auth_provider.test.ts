@@ -1,25 +1,13 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MemoryFiles } from '../platform/files/memory_files';
 import { ApiClient } from '../services/api_client';
 import { AuthExpiredException } from '../services/api_errors';
-import { TestBackend } from '../test_support/test_backend';
+import { useTestBackend } from '../test_support/use_test_backend';
 import { AuthProvider } from './auth_provider';
 
 const DEMO = { email: 'demo@mirolasta.test', password: 'Demo!2345' };
-let backend: TestBackend;
-
-beforeAll(async () => {
-  backend = await TestBackend.start();
-});
-
-afterAll(async () => {
-  await backend.close();
-});
-
-afterEach(async () => {
-  await backend.clearFaults();
-});
+const backend = useTestBackend();
 
 function loadingTrace(auth: AuthProvider): boolean[] {
   const trace: boolean[] = [];
@@ -29,7 +17,7 @@ function loadingTrace(auth: AuthProvider): boolean[] {
 
 describe('AuthProvider.login', () => {
   it('logs in, keeps the user, and shows the global loading only while it runs', async () => {
-    const auth = new AuthProvider(backend.client());
+    const auth = new AuthProvider(backend().client());
     const trace = loadingTrace(auth);
     await expect(auth.login(DEMO.email, DEMO.password)).resolves.toBe(true);
     expect(auth.isLoggedIn).toBe(true);
@@ -40,7 +28,7 @@ describe('AuthProvider.login', () => {
   });
 
   it('counts "already_logged_in" as success and leaves isLoading alone without the global loading', async () => {
-    const auth = new AuthProvider(backend.client());
+    const auth = new AuthProvider(backend().client());
     await auth.login(DEMO.email, DEMO.password, { showGlobalLoading: false });
     const trace = loadingTrace(auth);
     await expect(auth.login(DEMO.email, DEMO.password, { showGlobalLoading: false })).resolves.toBe(true);
@@ -53,8 +41,8 @@ describe('AuthProvider.login', () => {
     ['an HTML page', { kind: 'html' } as const, 'Network error. Please check your connection.'],
     ['a malformed JSON body', { kind: 'malformed' } as const, 'Network error. Please check your connection.'],
   ])('fails %s with a plain error carrying what the screen shows', async (_case, fault, message) => {
-    if (fault != null) await backend.fault({ path: 'php/supabase/login.php', ...fault });
-    const auth = new AuthProvider(backend.client());
+    if (fault != null) await backend().fault({ path: 'php/supabase/login.php', ...fault });
+    const auth = new AuthProvider(backend().client());
     await expect(auth.login(DEMO.email, fault == null ? 'wrong-password' : DEMO.password)).rejects.toThrow(new Error(message));
     expect(auth.isLoggedIn).toBe(false);
     expect(auth.isLoading).toBe(false);
@@ -69,9 +57,9 @@ describe('AuthProvider.login', () => {
 
   it('logs out to its end on an expired-session reply, then passes the AuthExpiredException on', async () => {
     const files = new MemoryFiles();
-    const auth = new AuthProvider(backend.client(files));
+    const auth = new AuthProvider(backend().client(files));
     await auth.login(DEMO.email, DEMO.password);
-    await backend.fault({ path: 'php/supabase/login.php', kind: 'expired' });
+    await backend().fault({ path: 'php/supabase/login.php', kind: 'expired' });
     await expect(auth.login(DEMO.email, DEMO.password)).rejects.toBeInstanceOf(AuthExpiredException);
     expect(auth.isLoggedIn).toBe(false);
     expect(files.files.size).toBe(0);
@@ -81,16 +69,16 @@ describe('AuthProvider.login', () => {
 describe('AuthProvider.checkAuthStatus and logout', () => {
   it('accepts a stored session after a restart and refuses it after logout', async () => {
     const files = new MemoryFiles();
-    await new AuthProvider(backend.client(files)).login(DEMO.email, DEMO.password);
+    await new AuthProvider(backend().client(files)).login(DEMO.email, DEMO.password);
 
-    const restarted = new AuthProvider(backend.client(files));
+    const restarted = new AuthProvider(backend().client(files));
     await restarted.checkAuthStatus();
     expect(restarted.isLoggedIn).toBe(true);
     expect(restarted.user).toBeNull();
 
     await restarted.logout();
     expect(restarted.isLoggedIn).toBe(false);
-    const again = new AuthProvider(backend.client(files));
+    const again = new AuthProvider(backend().client(files));
     await again.checkAuthStatus();
     expect(again.isLoggedIn).toBe(false);
     expect(again.isLoading).toBe(false);
@@ -98,18 +86,18 @@ describe('AuthProvider.checkAuthStatus and logout', () => {
 
   it('stays logged out when the summary is a 200 whose body is not a JSON object', async () => {
     const files = new MemoryFiles();
-    const auth = new AuthProvider(backend.client(files));
+    const auth = new AuthProvider(backend().client(files));
     await auth.login(DEMO.email, DEMO.password);
-    await backend.fault({ path: 'php/supabase/users/get_dashboard_summary.php', kind: 'html' });
+    await backend().fault({ path: 'php/supabase/users/get_dashboard_summary.php', kind: 'html' });
     await auth.checkAuthStatus();
     expect(auth.isLoggedIn).toBe(false);
   });
 
   it('still clears the session on this device when the logout request fails', async () => {
     const files = new MemoryFiles();
-    const auth = new AuthProvider(backend.client(files));
+    const auth = new AuthProvider(backend().client(files));
     await auth.login(DEMO.email, DEMO.password);
-    await backend.fault({ path: 'php/supabase/users/logout.php', kind: 'status', status: 503 });
+    await backend().fault({ path: 'php/supabase/users/logout.php', kind: 'status', status: 503 });
     await auth.logout();
     expect(auth.isLoggedIn).toBe(false);
     expect(files.files.size).toBe(0);

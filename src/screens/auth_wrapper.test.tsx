@@ -1,24 +1,16 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryFiles } from '../platform/files/memory_files';
 import { AuthProvider } from '../providers/auth_provider';
 import { renderApp } from '../test_support/render_app';
 import { findIonButton, findIonInput } from '../test_support/ionic_queries';
-import { TestBackend } from '../test_support/test_backend';
+import { useTestBackend } from '../test_support/use_test_backend';
 import { installTestPlatform, type TestPlatform } from '../test_support/test_platform';
 import { FIRST_LAUNCH_KEY } from '../services/app_flags';
 
-let backend: TestBackend;
+const backend = useTestBackend();
 let platform: TestPlatform;
-
-beforeAll(async () => {
-  backend = await TestBackend.start();
-});
-
-afterAll(async () => {
-  await backend.close();
-});
 
 beforeEach(() => {
   platform = installTestPlatform();
@@ -38,7 +30,7 @@ describe('AuthWrapper first launch', () => {
   ])('with the key %s asks for %j and leaves the key false', async (_case, stored, exactAllowed, expected) => {
     if (stored != null) await platform.preferences.setBool(FIRST_LAUNCH_KEY, stored);
     platform.alarmHost.exactAlarmsAllowed = exactAllowed;
-    renderApp('/', backend.client());
+    renderApp('/', backend().client());
     await screen.findByText('Child Immunization Tracker');
     expect(permissionCalls()).toEqual(expected);
     expect(await platform.preferences.getBool(FIRST_LAUNCH_KEY)).toBe(false);
@@ -48,7 +40,7 @@ describe('AuthWrapper first launch', () => {
     platform.alarmHost.failing = true;
     platform.permissions.requestBatteryOptimizationExemption = () => Promise.reject(new Error('no such permission'));
     platform.preferences.setBool = () => Promise.reject(new Error('store is read-only'));
-    renderApp('/', backend.client());
+    renderApp('/', backend().client());
     await screen.findByText('Child Immunization Tracker');
     expect(await platform.preferences.getBool(FIRST_LAUNCH_KEY)).toBeNull();
   });
@@ -57,14 +49,14 @@ describe('AuthWrapper first launch', () => {
 describe('AuthWrapper session check', () => {
   it('goes from the splash to home with a valid stored session, never showing login', async () => {
     const files = new MemoryFiles();
-    await new AuthProvider(backend.client(files)).login('demo@mirolasta.test', 'Demo!2345');
+    await new AuthProvider(backend().client(files)).login('demo@mirolasta.test', 'Demo!2345');
     const seen = new Set<string>();
     const observer = new MutationObserver(() => {
       if (document.querySelector('.splash-view') != null) seen.add('splash');
       if (screen.queryByText('Child Immunization Tracker') != null) seen.add('login');
     });
     observer.observe(document.body, { childList: true, subtree: true });
-    renderApp('/', backend.client(files));
+    renderApp('/', backend().client(files));
     expect(await screen.findByText('Dashboard Coming Soon')).toBeInTheDocument();
     observer.disconnect();
     expect([...seen]).toEqual(['splash']);
@@ -72,10 +64,10 @@ describe('AuthWrapper session check', () => {
 
   it('shows login when the backend no longer accepts the stored session, then home after logging in', async () => {
     const files = new MemoryFiles();
-    const earlier = new AuthProvider(backend.client(files));
+    const earlier = new AuthProvider(backend().client(files));
     await earlier.login('demo@mirolasta.test', 'Demo!2345');
-    await backend.client(files).logout();
-    const { holders } = renderApp('/', backend.client(files));
+    await backend().client(files).logout();
+    const { holders } = renderApp('/', backend().client(files));
     await screen.findByText('Child Immunization Tracker');
     expect(holders.auth.isLoggedIn).toBe(false);
 

@@ -1,26 +1,18 @@
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isJsonObject } from '../utils/json';
 import { AlertManager } from '../utils/alert_manager';
 import { setLogSink } from '../utils/logger';
 import { renderApp } from '../test_support/render_app';
-import { TestBackend } from '../test_support/test_backend';
+import { useTestBackend } from '../test_support/use_test_backend';
 import { installTestPlatform } from '../test_support/test_platform';
 import { decodeBody } from '../services/api_client';
 
 const SEND_OTP = 'php/supabase/send_otp.php';
 const PASSWORD = 'Strong#Pass1';
 
-let backend: TestBackend;
-
-beforeAll(async () => {
-  backend = await TestBackend.start();
-});
-
-afterAll(async () => {
-  await backend.close();
-});
+const backend = useTestBackend();
 
 beforeEach(() => {
   installTestPlatform();
@@ -31,7 +23,7 @@ afterEach(async () => {
   cleanup();
   for (const alert of AlertManager.alerts) alert.onDismiss();
   vi.useRealTimers();
-  await backend.clearFaults();
+  await backend().clearFaults();
 });
 
 let serial = 0;
@@ -44,13 +36,13 @@ function freshParent(): { local: string; international: string; email: string } 
 }
 
 function openApp(): { user: UserEvent } {
-  renderApp('/create_account', backend.client());
+  renderApp('/create_account', backend().client());
   return { user: userEvent.setup() };
 }
 
 function openAppWithFakeTimers(): { user: UserEvent } {
   vi.useFakeTimers({ shouldAdvanceTime: true });
-  renderApp('/create_account', backend.client());
+  renderApp('/create_account', backend().client());
   return { user: userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) }) };
 }
 
@@ -153,7 +145,7 @@ async function typeCode(user: UserEvent, code: string): Promise<HTMLInputElement
 async function sendAndEnterCode(user: UserEvent, international: string): Promise<void> {
   await press(user, 'Send OTP');
   await shownOtpModal();
-  await typeCode(user, await backend.latestCode(international));
+  await typeCode(user, await backend().latestCode(international));
 }
 
 async function verifyToAddressStep(user: UserEvent): Promise<void> {
@@ -213,7 +205,7 @@ describe('CreateAccountScreen', () => {
     expect(modal).toHaveTextContent('Code expires in 5:00');
     await waitFor(() => { expect(successAlerts()).toContain('OTP sent successfully! Check your phone.'); });
 
-    const code = await backend.latestCode(parent.international);
+    const code = await backend().latestCode(parent.international);
     const codeInput = await typeCode(user, code.slice(0, 5));
     expect(verifyButton().disabled).toBe(true);
     expect(document.activeElement).toBe(codeInput);
@@ -244,7 +236,7 @@ describe('CreateAccountScreen', () => {
     expect(await field('Phone Number')).toHaveValue(parent.local);
     expect(screen.getByLabelText('Gender')).toHaveValue('Female');
     await sendAndEnterCode(user, parent.international);
-    expect((await backend.outbox(parent.international)).length).toBe(2);
+    expect((await backend().outbox(parent.international)).length).toBe(2);
     await verifyToAddressStep(user);
     expect(await field('Barangay')).toHaveValue('Real');
     expect(await field('Purok')).toHaveValue(' Purok 3 ');
@@ -260,7 +252,7 @@ describe('CreateAccountScreen', () => {
     expect(AlertManager.alerts.map((alert) => alert.message)).toContain('Account created successfully! Please log in.');
 
     // The account holds the trimmed texts and the number, and takes the password.
-    const login = decodeBody((await backend.client().login(parent.local, PASSWORD)).data);
+    const login = decodeBody((await backend().client().login(parent.local, PASSWORD)).data);
     expect(isJsonObject(login) && login.status).toBe('success');
     expect(isJsonObject(login) && login.user).toMatchObject({ fname: 'Ana', lname: 'Reyes', email: parent.email });
 
@@ -276,7 +268,7 @@ describe('CreateAccountScreen', () => {
     await fillPersonal(user, { firstName: 'Ben', lastName: 'Cruz', email: parent.email, mobile: parent.local, gender: 'Male' });
     await press(user, 'Send OTP');
     await shownOtpModal();
-    const code = await backend.latestCode(parent.international);
+    const code = await backend().latestCode(parent.international);
     const wrong = code === '000000' ? '111111' : '000000';
     const input = await typeCode(user, wrong);
 
@@ -292,7 +284,7 @@ describe('CreateAccountScreen', () => {
     await press(user, 'Send OTP');
     const input2 = await codeField();
     expect(input2).toHaveValue('');
-    expect((await backend.outbox(parent.international)).length).toBe(2);
+    expect((await backend().outbox(parent.international)).length).toBe(2);
 
     // Taps on a control keep the modal; a tap on the card's text or on the dimmed area closes it.
     await user.click(input2);
@@ -327,7 +319,7 @@ describe('CreateAccountScreen', () => {
     await expectError(message);
     expect(errorAlerts()).toEqual([message]);
     expect(otpModal()).toBeNull();
-    expect(await backend.outbox('+639185550000')).toEqual([]);
+    expect(await backend().outbox('+639185550000')).toEqual([]);
   });
 
   it('runs the countdown out, then offers a new code that starts again at 5:00 with an empty field', async () => {
@@ -352,14 +344,14 @@ describe('CreateAccountScreen', () => {
     await waitFor(() => { expect(modal).toHaveTextContent('Code expires in 5:00'); });
     expect(await codeField()).toHaveValue('');
     expect(screen.queryByText('Resend OTP')).toBeNull();
-    expect((await backend.outbox(parent.international)).length).toBe(2);
+    expect((await backend().outbox(parent.international)).length).toBe(2);
   });
 
   it('shows why a code could not be sent, and no modal', async () => {
     const parent = freshParent();
     const { user } = openApp();
     await fillPersonal(user, { firstName: 'Eli', lastName: 'Tan', email: parent.email, mobile: parent.local, gender: 'Male' });
-    await backend.fault({ path: SEND_OTP, kind: 'html', times: 1 });
+    await backend().fault({ path: SEND_OTP, kind: 'html', times: 1 });
     await press(user, 'Send OTP');
     await expectError('Failed to send OTP: Unexpected reply from send_otp: not a JSON object');
     expect(otpModal()).toBeNull();

@@ -11,7 +11,7 @@ import { logDebug } from '../utils/logger';
 import { contactError } from '../utils/password_recovery_validation';
 import { AppScreen } from '../widgets/app_screen';
 import { RecoveryStepHeader } from '../widgets/recovery_step_header';
-import './forgot_password_request_screen.css';
+import './recovery_screen.css';
 
 /** First recovery step: asks for a reset code to be sent to the account's e-mail or phone. */
 export function ForgotPasswordRequestScreen() {
@@ -51,7 +51,7 @@ export function ForgotPasswordRequestScreen() {
 
   return (
     <AppScreen title="Forgot Password" className="forgot-password-request-screen" backButton>
-      <div className="forgot-password-request-screen__body">
+      <div className="recovery-screen__body">
         <RecoveryStepHeader icon={lockClosedOutline} heading="Reset Your Password">
           <p>Enter your email address or phone number and we&apos;ll send you a verification code to reset your password.</p>
         </RecoveryStepHeader>
@@ -77,13 +77,13 @@ export function ForgotPasswordRequestScreen() {
         >
           <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
         </IonInput>
-        {error != null && <div className="forgot-password-request-screen__error">{error}</div>}
+        {error != null && <div className="recovery-screen__error">{error}</div>}
 
-        <IonButton expand="block" className="forgot-password-request-screen__submit" disabled={sending} onClick={() => { void _sendResetCode(); }}>
-          {sending ? <IonSpinner name="circular" className="forgot-password-request-screen__spinner" aria-label="Sending" /> : 'Send Verification Code'}
+        <IonButton expand="block" className="recovery-screen__submit" disabled={sending} onClick={() => { void _sendResetCode(); }}>
+          {sending ? <IonSpinner name="circular" className="recovery-screen__spinner" aria-label="Sending" /> : 'Send Verification Code'}
         </IonButton>
 
-        <div className="forgot-password-request-screen__footer">
+        <div className="recovery-screen__footer">
           <span>Remember your password?</span>
           <IonButton fill="clear" onClick={() => { context.navigator.pop(); }}>
             Login

@@ -18,6 +18,7 @@ import { useDialog } from '../widgets/app_dialog';
 import { AppScreen } from '../widgets/app_screen';
 import { RecoveryStepHeader } from '../widgets/recovery_step_header';
 import './forgot_password_reset_screen.css';
+import './recovery_screen.css';
 
 const REQUIREMENT_ROWS: ReadonlyArray<readonly [keyof PasswordRequirements, string]> = [
   ['minLength', 'At least 8 characters'],
@@ -112,7 +113,7 @@ export function ForgotPasswordResetScreen() {
 
   return (
     <AppScreen title="Reset Password" className="forgot-password-reset-screen" overlay={dialog}>
-      <div className="forgot-password-reset-screen__body">
+      <div className="recovery-screen__body">
         <RecoveryStepHeader icon={shieldCheckmarkOutline} heading="Create New Password">
           <p>Your new password must be different from previously used passwords.</p>
         </RecoveryStepHeader>
@@ -125,7 +126,7 @@ export function ForgotPasswordResetScreen() {
           onChange={setNewPassword}
           onToggleHidden={() => { setNewPasswordHidden((hidden) => !hidden); }}
         />
-        {errors.newPassword != null && <div className="forgot-password-reset-screen__error">{errors.newPassword}</div>}
+        {errors.newPassword != null && <div className="recovery-screen__error">{errors.newPassword}</div>}
 
         <div className="forgot-password-reset-screen__requirements">
           <div className="forgot-password-reset-screen__requirements-title">Password Requirements:</div>
@@ -147,10 +148,10 @@ export function ForgotPasswordResetScreen() {
           onChange={setConfirmPassword}
           onToggleHidden={() => { setConfirmPasswordHidden((hidden) => !hidden); }}
         />
-        {errors.confirmPassword != null && <div className="forgot-password-reset-screen__error">{errors.confirmPassword}</div>}
+        {errors.confirmPassword != null && <div className="recovery-screen__error">{errors.confirmPassword}</div>}
 
-        <IonButton expand="block" className="forgot-password-reset-screen__submit" disabled={busy} onClick={() => { void _resetPassword(); }}>
-          {busy ? <IonSpinner name="circular" className="forgot-password-reset-screen__spinner" aria-label="Resetting" /> : 'Reset Password'}
+        <IonButton expand="block" className="recovery-screen__submit" disabled={busy} onClick={() => { void _resetPassword(); }}>
+          {busy ? <IonSpinner name="circular" className="recovery-screen__spinner" aria-label="Resetting" /> : 'Reset Password'}
         </IonButton>
       </div>
     </AppScreen>

@@ -14,6 +14,7 @@ import { logDebug } from '../utils/logger';
 import { AppScreen } from '../widgets/app_screen';
 import { RecoveryStepHeader } from '../widgets/recovery_step_header';
 import './forgot_password_verify_screen.css';
+import './recovery_screen.css';
 
 const CODE_LENGTH = 6;
 /** The screen always counts from five minutes, whatever validity the backend announced. */
@@ -85,7 +86,7 @@ export function ForgotPasswordVerifyScreen() {
 
   return (
     <AppScreen title="Verify OTP" className="forgot-password-verify-screen" backButton>
-      <div className="forgot-password-verify-screen__body">
+      <div className="recovery-screen__body">
         <RecoveryStepHeader icon={keyOutline} heading="Enter Verification Code">
           {contactType != null && (
             <p>{contactType === 'email' ? 'We sent a 6-digit code to your email' : 'We sent a 6-digit code to your phone'}</p>
@@ -125,11 +126,11 @@ export function ForgotPasswordVerifyScreen() {
           </div>
         )}
 
-        <IonButton expand="block" className="forgot-password-verify-screen__submit" disabled={busy} onClick={() => { void _verifyOtp(); }}>
-          {busy ? <IonSpinner name="circular" className="forgot-password-verify-screen__spinner" aria-label="Verifying" /> : 'Verify Code'}
+        <IonButton expand="block" className="recovery-screen__submit" disabled={busy} onClick={() => { void _verifyOtp(); }}>
+          {busy ? <IonSpinner name="circular" className="recovery-screen__spinner" aria-label="Verifying" /> : 'Verify Code'}
         </IonButton>
 
-        <div className="forgot-password-verify-screen__footer">
+        <div className="recovery-screen__footer">
           <span>Didn&apos;t receive the code?</span>
           <IonButton
             fill="clear"

@@ -1,32 +1,20 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryFiles } from '../platform/files/memory_files';
 import { ApiClient } from '../services/api_client';
 import { renderApp } from '../test_support/render_app';
 import { findIonButton, findIonInput } from '../test_support/ionic_queries';
-import { TestBackend } from '../test_support/test_backend';
+import { useTestBackend } from '../test_support/use_test_backend';
 import { installTestPlatform, type TestPlatform } from '../test_support/test_platform';
 import { BATTERY_CHECK_SHOWN_KEY } from '../services/app_flags';
 
 const DEMO = { email: 'demo@mirolasta.test', password: 'Demo!2345' };
-let backend: TestBackend;
+const backend = useTestBackend();
 let platform: TestPlatform;
-
-beforeAll(async () => {
-  backend = await TestBackend.start();
-});
-
-afterAll(async () => {
-  await backend.close();
-});
 
 beforeEach(() => {
   platform = installTestPlatform();
-});
-
-afterEach(async () => {
-  await backend.clearFaults();
 });
 
 
@@ -43,7 +31,7 @@ async function dialogText(): Promise<string> {
 
 describe('LoginScreen', () => {
   it('checks both fields before sending anything', async () => {
-    renderApp('/login', backend.client());
+    renderApp('/login', backend().client());
     await fillAndLogIn('   ', '');
     expect(await screen.findByText('Please enter your email or phone number')).toBeInTheDocument();
     expect(screen.getByText('Please enter your password')).toBeInTheDocument();
@@ -56,8 +44,8 @@ describe('LoginScreen', () => {
     ['an error status with JSON', DEMO.password, { kind: 'status', status: 500 } as const, 'Internal server error'],
     ['an expired-session reply', DEMO.password, { kind: 'expired' } as const, 'Your login has expired.'],
   ])('shows "Login Failed" for %s', async (_case, password, fault, message) => {
-    if (fault != null) await backend.fault({ path: 'php/supabase/login.php', ...fault });
-    renderApp('/login', backend.client());
+    if (fault != null) await backend().fault({ path: 'php/supabase/login.php', ...fault });
+    renderApp('/login', backend().client());
     await fillAndLogIn(DEMO.email, password);
     const text = await dialogText();
     expect(text).toContain('Login Failed');
@@ -74,7 +62,7 @@ describe('LoginScreen', () => {
   });
 
   it('logs in with the identifier trimmed, offers the battery settings once, then opens home', async () => {
-    const { holders } = renderApp('/login', backend.client());
+    const { holders } = renderApp('/login', backend().client());
     await fillAndLogIn(`  ${DEMO.email}  `, DEMO.password);
     expect(await dialogText()).toContain('For notifications to work properly when the app is closed');
     await userEvent.click(screen.getByRole('button', { name: 'Open Settings' }));
@@ -86,7 +74,7 @@ describe('LoginScreen', () => {
   });
 
   it('does not offer the battery settings again after "Remind Me Later", nor when optimisation is already off', async () => {
-    renderApp('/login', backend.client());
+    renderApp('/login', backend().client());
     await fillAndLogIn(DEMO.email, DEMO.password);
     await screen.findByRole('alertdialog');
     await userEvent.click(screen.getByRole('button', { name: 'Remind Me Later' }));
@@ -96,7 +84,7 @@ describe('LoginScreen', () => {
 
     await act(async () => { await platform.preferences.remove(BATTERY_CHECK_SHOWN_KEY); });
     platform.permissions.batteryStatus = 'granted';
-    renderApp('/login', backend.client());
+    renderApp('/login', backend().client());
     await fillAndLogIn(DEMO.email, DEMO.password);
     await waitFor(() => { expect(window.location.pathname).toBe('/home'); });
     expect(screen.queryByRole('alertdialog')).toBeNull();

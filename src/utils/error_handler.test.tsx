@@ -2,18 +2,18 @@ import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Route } from 'react-router-dom';
 import { MessengerHost } from '../app/messenger';
 import { useScreenContext, type ScreenContext } from '../hooks/use_screen_context';
 import { MemoryFiles } from '../platform/files/memory_files';
 import { AppProviders, createAppHolders, type AppHolders } from '../providers/app_providers';
 import { AuthExpiredException } from '../services/api_errors';
-import { TestBackend } from '../test_support/test_backend';
+import { useTestBackend } from '../test_support/use_test_backend';
 import { installTestPlatform } from '../test_support/test_platform';
 import { ErrorHandler } from './error_handler';
 
-let backend: TestBackend;
+const backend = useTestBackend();
 // Ionic may mount a page more than once while it settles; the probe keeps every context it was
 // given and tests act through the one still shown.
 const captured: ScreenContext[] = [];
@@ -27,7 +27,7 @@ function renderProbe(holders: AppHolders) {
   window.history.replaceState(null, '', '/probe');
   return render(
     <IonApp>
-      <AppProviders api={backend.client()} holders={holders}>
+      <AppProviders api={backend().client()} holders={holders}>
         <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
           <MessengerHost>
             <IonRouterOutlet>
@@ -56,14 +56,6 @@ function context(): ScreenContext {
   return shown;
 }
 
-beforeAll(async () => {
-  backend = await TestBackend.start();
-});
-
-afterAll(async () => {
-  await backend.close();
-});
-
 beforeEach(() => {
   installTestPlatform();
   captured.length = 0;
@@ -76,7 +68,7 @@ describe('ErrorHandler.handleError', () => {
     ['a thrown text', 'An unexpected error occurred'],
     [{ code: 42 }, 'An unexpected error occurred'],
   ])('shows %s as %j in the red snack bar', async (error, message) => {
-    renderProbe(createAppHolders(backend.client()));
+    renderProbe(createAppHolders(backend().client()));
     const shown = await waitFor(context);
     act(() => { ErrorHandler.handleError(shown, error); });
     await waitFor(() => { expect(snackBar()).toEqual({ message, action: 'Dismiss' }); });
@@ -86,7 +78,7 @@ describe('ErrorHandler.handleError', () => {
 
   it('logs out, opens login with nothing behind it, and says the session expired', async () => {
     const files = new MemoryFiles();
-    const holders = createAppHolders(backend.client(files));
+    const holders = createAppHolders(backend().client(files));
     await holders.auth.login('demo@mirolasta.test', 'Demo!2345');
     renderProbe(holders);
     const shown = await waitFor(context);
@@ -99,7 +91,7 @@ describe('ErrorHandler.handleError', () => {
   });
 
   it('shows nothing and raises nothing once the screen has closed', async () => {
-    const view = renderProbe(createAppHolders(backend.client()));
+    const view = renderProbe(createAppHolders(backend().client()));
     const stale = await waitFor(context);
     view.unmount();
     expect(() => { ErrorHandler._showErrorSnackBar(stale, 'too late'); }).not.toThrow();

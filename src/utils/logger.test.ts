@@ -1,20 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CreateAccountRequest } from '../models/create_account_request';
 import { MemoryFiles } from '../platform/files/memory_files';
 import { AuthProvider } from '../providers/auth_provider';
-import { TestBackend } from '../test_support/test_backend';
+import { useTestBackend } from '../test_support/use_test_backend';
 import { logDebug, setLogSink } from './logger';
 
-let backend: TestBackend;
-
-beforeAll(async () => {
-  backend = await TestBackend.start();
-});
-
-afterAll(async () => {
-  await backend.close();
-});
+const backend = useTestBackend();
 
 describe('logger', () => {
   it('writes one line per call through the installed sink', () => {
@@ -29,14 +21,14 @@ describe('logger', () => {
     const lines: string[] = [];
     const restore = setLogSink((line) => lines.push(line));
     const files = new MemoryFiles();
-    const api = backend.client(files);
+    const api = backend().client(files);
     const secrets: string[] = [];
     const phone = '+639281112233';
     const firstPassword = 'Tamarind#2026';
     const secondPassword = 'Calamansi!2027';
     try {
       expect((await api.sendOtp(phone)).success).toBe(true);
-      const signUpCode = await backend.latestCode(phone);
+      const signUpCode = await backend().latestCode(phone);
       expect((await api.verifyOtp(signUpCode)).success).toBe(true);
       const created = await api.createAccount(
         new CreateAccountRequest({
@@ -55,7 +47,7 @@ describe('logger', () => {
       await auth.logout();
 
       await api.forgotPassword('rosa.lim@example.test');
-      const resetCode = await backend.latestCode('rosa.lim@example.test');
+      const resetCode = await backend().latestCode('rosa.lim@example.test');
       await api.verifyResetOtp(resetCode);
       await api.resetPassword(secondPassword, secondPassword);
       await auth.login('09281112233', secondPassword);
