@@ -3,11 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { MemoryFiles } from '../platform/files/memory_files';
 import { ApiClient } from '../services/api_client';
 import { AuthExpiredException } from '../services/api_errors';
-import { useTestBackend } from '../test_support/use_test_backend';
+import { suiteBackend } from '../test_support/suite_backend';
 import { AuthProvider } from './auth_provider';
 
 const DEMO = { email: 'demo@mirolasta.test', password: 'Demo!2345' };
-const backend = useTestBackend();
+const backend = suiteBackend();
 
 function loadingTrace(auth: AuthProvider): boolean[] {
   const trace: boolean[] = [];

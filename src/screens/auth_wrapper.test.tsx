@@ -5,11 +5,11 @@ import { MemoryFiles } from '../platform/files/memory_files';
 import { AuthProvider } from '../providers/auth_provider';
 import { renderApp } from '../test_support/render_app';
 import { findIonButton, findIonInput } from '../test_support/ionic_queries';
-import { useTestBackend } from '../test_support/use_test_backend';
+import { suiteBackend } from '../test_support/suite_backend';
 import { installTestPlatform, type TestPlatform } from '../test_support/test_platform';
 import { FIRST_LAUNCH_KEY } from '../services/app_flags';
 
-const backend = useTestBackend();
+const backend = suiteBackend();
 let platform: TestPlatform;
 
 beforeEach(() => {

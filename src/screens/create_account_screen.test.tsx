@@ -5,14 +5,14 @@ import { isJsonObject } from '../utils/json';
 import { AlertManager } from '../utils/alert_manager';
 import { setLogSink } from '../utils/logger';
 import { renderApp } from '../test_support/render_app';
-import { useTestBackend } from '../test_support/use_test_backend';
+import { suiteBackend } from '../test_support/suite_backend';
 import { installTestPlatform } from '../test_support/test_platform';
 import { decodeBody } from '../services/api_client';
 
 const SEND_OTP = 'php/supabase/send_otp.php';
 const PASSWORD = 'Strong#Pass1';
 
-const backend = useTestBackend();
+const backend = suiteBackend();
 
 beforeEach(() => {
   installTestPlatform();

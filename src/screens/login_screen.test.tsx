@@ -5,12 +5,12 @@ import { MemoryFiles } from '../platform/files/memory_files';
 import { ApiClient } from '../services/api_client';
 import { renderApp } from '../test_support/render_app';
 import { findIonButton, findIonInput } from '../test_support/ionic_queries';
-import { useTestBackend } from '../test_support/use_test_backend';
+import { suiteBackend } from '../test_support/suite_backend';
 import { installTestPlatform, type TestPlatform } from '../test_support/test_platform';
 import { BATTERY_CHECK_SHOWN_KEY } from '../services/app_flags';
 
 const DEMO = { email: 'demo@mirolasta.test', password: 'Demo!2345' };
-const backend = useTestBackend();
+const backend = suiteBackend();
 let platform: TestPlatform;
 
 beforeEach(() => {

@@ -9,11 +9,11 @@ import { useScreenContext, type ScreenContext } from '../hooks/use_screen_contex
 import { MemoryFiles } from '../platform/files/memory_files';
 import { AppProviders, createAppHolders, type AppHolders } from '../providers/app_providers';
 import { AuthExpiredException } from '../services/api_errors';
-import { useTestBackend } from '../test_support/use_test_backend';
+import { suiteBackend } from '../test_support/suite_backend';
 import { installTestPlatform } from '../test_support/test_platform';
 import { ErrorHandler } from './error_handler';
 
-const backend = useTestBackend();
+const backend = suiteBackend();
 // Ionic may mount a page more than once while it settles; the probe keeps every context it was
 // given and tests act through the one still shown.
 const captured: ScreenContext[] = [];

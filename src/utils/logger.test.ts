@@ -3,10 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { CreateAccountRequest } from '../models/create_account_request';
 import { MemoryFiles } from '../platform/files/memory_files';
 import { AuthProvider } from '../providers/auth_provider';
-import { useTestBackend } from '../test_support/use_test_backend';
+import { suiteBackend } from '../test_support/suite_backend';
 import { logDebug, setLogSink } from './logger';
 
-const backend = useTestBackend();
+const backend = suiteBackend();
 
 describe('logger', () => {
   it('writes one line per call through the installed sink', () => {

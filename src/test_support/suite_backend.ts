@@ -5,7 +5,7 @@ import { TestBackend } from './test_backend';
  * One real dev server for the calling test file: started before its tests, faults cleared
  * after each, closed at the end. Returns the running server.
  */
-export function useTestBackend(): () => TestBackend {
+export function suiteBackend(): () => TestBackend {
   let backend: TestBackend | null = null;
   beforeAll(async () => {
     backend = await TestBackend.start();
