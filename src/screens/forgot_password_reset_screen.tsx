@@ -1,5 +1,5 @@
-import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
-import { checkmarkCircle, closeCircle, eyeOffOutline, eyeOutline, lockClosedOutline, shieldCheckmarkOutline } from 'ionicons/icons';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { checkmarkCircle, closeCircle, shieldCheckmarkOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { Routes } from '../app/route_names';
 import { useScreenContext } from '../hooks/use_screen_context';
@@ -16,6 +16,7 @@ import {
 } from '../utils/password_recovery_validation';
 import { useDialog } from '../widgets/app_dialog';
 import { AppScreen } from '../widgets/app_screen';
+import { PasswordField } from '../widgets/password_field';
 import { RecoveryStepHeader } from '../widgets/recovery_step_header';
 import './forgot_password_reset_screen.css';
 import './recovery_screen.css';
@@ -31,38 +32,6 @@ const REQUIREMENT_ROWS: ReadonlyArray<readonly [keyof PasswordRequirements, stri
 interface FieldErrors {
   newPassword: string | null;
   confirmPassword: string | null;
-}
-
-interface PasswordFieldProps {
-  label: string;
-  placeholder: string;
-  value: string;
-  hidden: boolean;
-  onChange: (value: string) => void;
-  onToggleHidden: () => void;
-}
-
-function PasswordField({ label, placeholder, value, hidden, onChange, onToggleHidden }: PasswordFieldProps) {
-  return (
-    <IonInput
-      className="app-field"
-      fill="outline"
-      label={label}
-      labelPlacement="floating"
-      placeholder={placeholder}
-      type={hidden ? 'password' : 'text'}
-      // Ionic empties a password field when editing resumes; a typo fix must keep the rest.
-      clearOnEdit={false}
-      autocomplete="new-password"
-      value={value}
-      onIonInput={(event) => { onChange(event.detail.value ?? ''); }}
-    >
-      <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
-      <IonButton slot="end" fill="clear" aria-label={hidden ? `Show ${label}` : `Hide ${label}`} onClick={onToggleHidden}>
-        <IonIcon slot="icon-only" icon={hidden ? eyeOutline : eyeOffOutline} aria-hidden="true" />
-      </IonButton>
-    </IonInput>
-  );
 }
 
 /** Last recovery step: sets the new password, then sends the user to log in with it. */

@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
-import { alertCircle, batteryCharging, eyeOffOutline, eyeOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
+import { alertCircle, batteryCharging, personOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { Routes } from '../app/route_names';
 import { useScreenContext, type ScreenContext } from '../hooks/use_screen_context';
@@ -8,6 +8,7 @@ import { NotificationService } from '../services/notification_service';
 import { logDebug } from '../utils/logger';
 import { useDialog, type DialogOptions } from '../widgets/app_dialog';
 import { WithAlerts } from '../widgets/animated_alert_overlay';
+import { PasswordField } from '../widgets/password_field';
 import { _extractLoginErrorMessage } from './login_error_message';
 import './login_screen.css';
 
@@ -132,27 +133,15 @@ export function LoginScreen() {
             </IonInput>
             {errors.identifier != null && <div className="login-screen__error">{errors.identifier}</div>}
 
-            <IonInput
-              className="app-field"
-              fill="outline"
+            <PasswordField
               label="Password"
-              labelPlacement="floating"
-              type={passwordShown ? 'text' : 'password'}
-              clearOnEdit={false}
+              toggleName="password"
               autocomplete="current-password"
               value={password}
-              onIonInput={(event) => { setPassword(event.detail.value ?? ''); }}
-            >
-              <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
-              <IonButton
-                slot="end"
-                fill="clear"
-                aria-label={passwordShown ? 'Hide password' : 'Show password'}
-                onClick={() => { setPasswordShown((shown) => !shown); }}
-              >
-                <IonIcon slot="icon-only" icon={passwordShown ? eyeOffOutline : eyeOutline} aria-hidden="true" />
-              </IonButton>
-            </IonInput>
+              hidden={!passwordShown}
+              onChange={setPassword}
+              onToggleHidden={() => { setPasswordShown((shown) => !shown); }}
+            />
             {errors.password != null && <div className="login-screen__error">{errors.password}</div>}
 
             <IonButton type="submit" expand="block" className="login-screen__submit" disabled={busy}>

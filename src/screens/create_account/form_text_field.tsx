@@ -7,9 +7,9 @@ export interface FormTextFieldProps {
   value: string;
   onChange: (value: string) => void;
   capitalizeWords?: boolean;
-  type?: 'text' | 'email' | 'password';
+  type?: 'text' | 'email';
   inputmode?: 'text' | 'email';
-  autocomplete?: 'off' | 'given-name' | 'family-name' | 'email' | 'new-password';
+  autocomplete?: 'off' | 'given-name' | 'family-name' | 'email';
   children?: ReactNode;
 }
 

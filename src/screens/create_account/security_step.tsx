@@ -1,21 +1,13 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { checkmarkCircle, ellipseOutline, eyeOffOutline, eyeOutline, lockClosedOutline } from 'ionicons/icons';
+import { IonIcon } from '@ionic/react';
+import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
 import { passwordRules } from '../../utils/account_validation';
+import { PasswordField } from '../../widgets/password_field';
 import { PrivacyPolicyConsentCard } from '../../widgets/privacy_policy_consent_card';
 import type { CreateAccountForm, FormChange } from './create_account_form';
-import { FormTextField } from './form_text_field';
 
 export interface SecurityStepProps {
   form: CreateAccountForm;
   onChange: (change: FormChange) => void;
-}
-
-function ShowHideButton({ shown, what, onToggle }: { shown: boolean; what: string; onToggle: () => void }) {
-  return (
-    <IonButton slot="end" fill="clear" aria-label={`${shown ? 'Hide' : 'Show'} ${what}`} onClick={onToggle}>
-      <IonIcon slot="icon-only" icon={shown ? eyeOffOutline : eyeOutline} aria-hidden="true" />
-    </IonButton>
-  );
 }
 
 const ignoreTap = (): void => undefined;
@@ -23,32 +15,24 @@ const ignoreTap = (): void => undefined;
 export function SecurityStep({ form, onChange }: SecurityStepProps) {
   return (
     <>
-      <FormTextField
+      <PasswordField
         label="Password"
-        hint="Enter password"
-        type={form.passwordShown ? 'text' : 'password'}
-        autocomplete="new-password"
+        placeholder="Enter password"
+        toggleName="password"
         value={form.password}
+        hidden={!form.passwordShown}
         onChange={(password) => { onChange({ password }); }}
-      >
-        <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
-        <ShowHideButton shown={form.passwordShown} what="password" onToggle={() => { onChange({ passwordShown: !form.passwordShown }); }} />
-      </FormTextField>
-      <FormTextField
+        onToggleHidden={() => { onChange({ passwordShown: !form.passwordShown }); }}
+      />
+      <PasswordField
         label="Confirm Password"
-        hint="Confirm your password"
-        type={form.confirmationShown ? 'text' : 'password'}
-        autocomplete="new-password"
+        placeholder="Confirm your password"
+        toggleName="confirmation"
         value={form.confirmPassword}
+        hidden={!form.confirmationShown}
         onChange={(confirmPassword) => { onChange({ confirmPassword }); }}
-      >
-        <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
-        <ShowHideButton
-          shown={form.confirmationShown}
-          what="confirmation"
-          onToggle={() => { onChange({ confirmationShown: !form.confirmationShown }); }}
-        />
-      </FormTextField>
+        onToggleHidden={() => { onChange({ confirmationShown: !form.confirmationShown }); }}
+      />
 
       <div className="create-account__rules">
         <p className="create-account__rules-title">Password Requirements:</p>
