@@ -230,14 +230,8 @@ export class ApiClient {
 
 /** Success replies: decode JSON text, then apply the expired-session rule to the message. */
 export function replyStep(reply: ApiReply): ApiReply {
-  let data = reply.data;
-  if (typeof data === 'string') {
-    try {
-      data = JSON.parse(data) as unknown;
-    } catch {
-      // Not JSON (an HTML error page, say): the caller gets the text.
-    }
-  }
+  // Text that is not JSON (an HTML error page, say) reaches the caller as text.
+  const data = decodeBody(reply.data);
   if (isJsonObject(data)) {
     const message = data.message == null ? '' : stringForm(data.message).toLowerCase();
     if (message.includes('unauthor') || message.includes('session')) throw new AuthExpiredException();
