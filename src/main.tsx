@@ -4,15 +4,18 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { Settings } from 'luxon';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/my_app';
-import { installHistoryGuard } from './app/navigation';
-import { ConfigError, loadBuildConfig } from './config/app_config';
+import { ConfigException, loadBuildConfig } from './config/app_config';
 import { getPlatform, installPlatform } from './platform/platform';
 import { createRuntimePlatform } from './platform/runtime_platform';
+import { createAppHolders } from './providers/holder_scope';
+import { ApiClient } from './services/api_client';
 import { NotificationService } from './services/notification_service';
+import { installHistoryGuard } from './shell/navigation';
 import './theme/app_theme.css';
-import { logDebug } from './utils/logger';
+import { logDebug } from './platform/logger';
 import { loadTimeZoneDatabase } from './utils/time_zone_database';
 
 const animationsOff = import.meta.env.VITE_DISABLE_ANIMATIONS === 'true';
@@ -22,7 +25,7 @@ const hostedClientModule = import('./services/hosted_client');
 
 /** Start-up, each step awaited before the next; the root is shown only when all are done. */
 async function main(): Promise<void> {
-  // 1. Bind the UI toolkit and the device adapters before any platform call.
+  // The UI toolkit and the device adapters come before any platform call.
   setupIonicReact({ mode: 'md', animated: !animationsOff });
   if (animationsOff) document.documentElement.classList.add('no-animations');
   installPlatform(createRuntimePlatform());
@@ -30,19 +33,21 @@ async function main(): Promise<void> {
   installHistoryGuard();
   const config = loadBuildConfig();
 
-  // 2. The time-zone database, then 3. the device's zone as the local zone.
+  // The zone is set before any date is shown or any reminder computed.
   loadTimeZoneDatabase();
   await NotificationService.initializeTimezone();
 
-  // 4. The hosted authentication and database client.
   const { initializeHostedClient } = await hostedClientModule;
   initializeHostedClient(config.hostedServiceUrl, config.hostedServiceKey);
 
-  // 5. NotificationService.initialize() and 6. NotificationService.scheduleDailyNotificationCheck()
-  // join here with the notification core and the daily check alarms.
-
-  // 7. The root.
-  createRoot(rootElement()).render(<MyApp />);
+  // The holders live as long as the app: made here once, never by a render.
+  const api = ApiClient.instance;
+  const holders = createAppHolders(api);
+  createRoot(rootElement()).render(
+    <StrictMode>
+      <MyApp api={api} holders={holders} />
+    </StrictMode>,
+  );
 }
 
 function rootElement(): HTMLElement {
@@ -52,7 +57,7 @@ function rootElement(): HTMLElement {
 }
 
 function showStartupFailure(error: unknown): void {
-  const message = error instanceof ConfigError ? error.message : `Mirolasta could not start: ${String(error)}`;
+  const message = error instanceof ConfigException ? error.message : `Mirolasta could not start: ${String(error)}`;
   const box = document.createElement('pre');
   box.setAttribute('role', 'alert');
   box.style.cssText = 'white-space:pre-wrap;padding:24px;color:#b71c1c;font:14px/1.4 sans-serif';

@@ -6,8 +6,8 @@ import { HomeScreen } from '../screens/home_screen';
 import { LoginScreen } from '../screens/login_screen';
 import { NotFoundPage } from '../screens/not_found_page';
 import { PlaceholderScreen } from '../screens/placeholder_screen';
-import { useRouteArguments } from './navigation';
-import { Routes, type RouteName } from './route_names';
+import { useRouteArguments } from '../shell/navigation';
+import { Routes, type RouteName } from '../shell/route_names';
 
 // Screens off the first screen's path load on first use, so the login screen comes up sooner.
 function onDemand(load: () => Promise<ComponentType>): ComponentType {
@@ -38,7 +38,7 @@ function ChildRoute({ title, screen }: { title: string; screen: (babyId: string)
   return babyId === undefined ? <PlaceholderScreen title={title} /> : screen(babyId);
 }
 
-// Screens still to be built stand as placeholders under their own titles.
+// Routes without their screen yet show a placeholder under the screen's title.
 const routeTable: ReadonlyArray<readonly [RouteName, ReactElement]> = [
   [Routes.root, <AuthWrapper />],
   [Routes.login, <LoginScreen />],

@@ -1,21 +1,21 @@
 import { IonApp } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { AppProviders, type AppHolders } from '../providers/app_providers';
+import { HolderScope, type AppHolders } from '../providers/holder_scope';
 import type { ApiClient } from '../services/api_client';
+import { MessengerHost } from '../shell/messenger';
 import { AppRoutes } from './app_routes';
-import { MessengerHost } from './messenger';
 
-/** The root: the shared holders, the messenger and the route table. */
-export function MyApp({ api, holders }: { api?: ApiClient; holders?: AppHolders }) {
+/** The root: the shared holders (made by start-up, or by a test), the messenger and the route table. */
+export function MyApp({ api, holders }: { api: ApiClient; holders: AppHolders }) {
   return (
     <IonApp>
-      <AppProviders api={api} holders={holders}>
+      <HolderScope api={api} holders={holders}>
         <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
           <MessengerHost>
             <AppRoutes />
           </MessengerHost>
         </IonReactRouter>
-      </AppProviders>
+      </HolderScope>
     </IonApp>
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ConfigError, readAppConfig } from './app_config';
+import { ConfigException, readAppConfig } from './app_config';
 
 const KEY = 'k'.repeat(219);
 const development = { development: true, origin: 'http://localhost:5173' };
@@ -26,7 +26,7 @@ describe('backend base URL', () => {
     ['ftp://office.example.org/', development, /must be an https/],
     ['', development, /is not set/],
   ])('refuses %s with a clear message', (url, context, message) => {
-    expect(() => config(url, context)).toThrow(ConfigError);
+    expect(() => config(url, context)).toThrow(ConfigException);
     expect(() => config(url, context)).toThrow(message);
   });
 });

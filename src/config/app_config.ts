@@ -8,10 +8,10 @@ export interface AppConfig {
   debugDummyPassword: string;
 }
 
-export class ConfigError extends Error {
+export class ConfigException extends Error {
   constructor(message: string) {
     super(message);
-    this.name = 'ConfigError';
+    this.name = 'ConfigException';
   }
 }
 
@@ -42,19 +42,19 @@ function isLoopback(hostname: string): boolean {
  */
 export function resolveServerUrl(name: string, raw: string | undefined, context: ResolveContext): URL {
   const value = raw?.trim() ?? '';
-  if (value === '') throw new ConfigError(`${name} is not set`);
+  if (value === '') throw new ConfigException(`${name} is not set`);
   let url: URL;
   try {
     url = context.origin != null ? new URL(value, context.origin) : new URL(value);
   } catch {
-    throw new ConfigError(`${name} is not a valid URL: ${value}`);
+    throw new ConfigException(`${name} is not a valid URL: ${value}`);
   }
   if (url.protocol === 'https:') return url;
   if (url.protocol === 'http:' && context.development && isLoopback(url.hostname)) return url;
   if (url.protocol === 'http:') {
-    throw new ConfigError(`${name} must use https:// (plain http is allowed only for loopback addresses in development): ${value}`);
+    throw new ConfigException(`${name} must use https:// (plain http is allowed only for loopback addresses in development): ${value}`);
   }
-  throw new ConfigError(`${name} must be an https:// address: ${value}`);
+  throw new ConfigException(`${name} must be an https:// address: ${value}`);
 }
 
 export function readAppConfig(settings: RawSettings, context: ResolveContext): AppConfig {
@@ -62,7 +62,7 @@ export function readAppConfig(settings: RawSettings, context: ResolveContext): A
   if (!base.pathname.endsWith('/')) base.pathname += '/';
   const hosted = resolveServerUrl('VITE_SUPABASE_URL', settings.VITE_SUPABASE_URL, context);
   const key = settings.VITE_SUPABASE_ANON_KEY?.trim() ?? '';
-  if (key === '') throw new ConfigError('VITE_SUPABASE_ANON_KEY is not set');
+  if (key === '') throw new ConfigException('VITE_SUPABASE_ANON_KEY is not set');
   return {
     apiBaseUrl: base.toString(),
     hostedServiceUrl: hosted.origin,
@@ -79,7 +79,7 @@ export function setAppConfig(config: AppConfig): void {
 }
 
 export function getAppConfig(): AppConfig {
-  if (current == null) throw new ConfigError('App settings were not loaded');
+  if (current == null) throw new ConfigException('App settings were not loaded');
   return current;
 }
 

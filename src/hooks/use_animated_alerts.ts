@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { AlertManager, type AnimatedAlert } from '../utils/alert_manager';
+import { AlertManager, type AnimatedAlert } from '../shell/alert_manager';
 
 const NO_ALERTS: readonly AnimatedAlert[] = Object.freeze([]);
 

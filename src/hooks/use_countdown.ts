@@ -1,14 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 export interface Countdown {
-  remainingSeconds: number;
-  /** Set one tick after the count reached 0; cleared by `start`. */
-  finished: boolean;
+  readonly remainingSeconds: number;
+  /** Set on the tick after the count reached 0; cleared by `start`. */
+  readonly finished: boolean;
   /** Cancels any running count and counts down from `seconds`, one step a second. */
-  start: (seconds: number) => void;
+  readonly start: (seconds: number) => void;
+  /** Stops ticking; the remaining seconds keep their value. */
+  readonly stop: () => void;
 }
 
-/** A one-second countdown whose timer stops with the screen that owns it. */
+/** A one-second countdown whose timer stops at 0 and with the screen that owns it. */
 export function useCountdown(initialSeconds: number): Countdown {
   const [remainingSeconds, setRemainingSeconds] = useState(initialSeconds);
   const [finished, setFinished] = useState(false);
@@ -28,7 +30,7 @@ export function useCountdown(initialSeconds: number): Countdown {
       remaining.current = seconds;
       setRemainingSeconds(seconds);
       timer.current = setInterval(() => {
-        if (remaining.current === 0) {
+        if (remaining.current < 1) {
           setFinished(true);
           stop();
           return;
@@ -42,5 +44,5 @@ export function useCountdown(initialSeconds: number): Countdown {
 
   useEffect(() => stop, [stop]);
 
-  return { remainingSeconds, finished, start };
+  return { remainingSeconds, finished, start, stop };
 }

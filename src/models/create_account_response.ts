@@ -12,8 +12,4 @@ export class CreateAccountResponse {
     const r = new JsonReader('CreateAccountResponse', json);
     return new CreateAccountResponse(r.text('status') === 'success', r.text('message'), r.objectOrNull('debug', (o) => o));
   }
-
-  toJson(): JsonObject {
-    return { success: this.success, message: this.message, debug: this.debug };
-  }
 }

@@ -20,14 +20,4 @@ export class ForgotPasswordResponse {
       r.integerOrNull('expires_in'),
     );
   }
-
-  toJson(): JsonObject {
-    return {
-      success: this.success,
-      message: this.message,
-      user_type: this.userType,
-      contact_type: this.contactType,
-      expires_in: this.expiresIn,
-    };
-  }
 }

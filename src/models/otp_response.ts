@@ -14,8 +14,4 @@ export class OtpResponse {
     const r = new JsonReader('OtpResponse', json);
     return new OtpResponse(r.text('status') === 'success', r.text('message'), r.textOrNull('verified_phone'), r.integerOrNull('expires_in'));
   }
-
-  toJson(): JsonObject {
-    return { success: this.success, message: this.message, verified_phone: this.verifiedPhone, expires_in: this.expiresIn };
-  }
 }

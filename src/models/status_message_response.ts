@@ -12,8 +12,4 @@ export abstract class StatusMessageResponse {
     const r = new JsonReader(record, json);
     return [r.text('status') === 'success', r.text('message')];
   }
-
-  toJson(): JsonObject {
-    return { success: this.success, message: this.message };
-  }
 }

@@ -19,8 +19,4 @@ export class User {
   get fullName(): string {
     return `${this.fname} ${this.lname}`;
   }
-
-  toJson(): JsonObject {
-    return { fname: this.fname, lname: this.lname, email: this.email, profileImg: this.profileImg };
-  }
 }

@@ -2,9 +2,9 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryFiles } from '../platform/files/memory_files';
 import { ApiClient } from '../services/api_client';
-import { AuthExpiredException } from '../services/api_errors';
+import { ApiException, AuthExpiredException } from '../services/api_exception';
 import { suiteBackend } from '../test_support/suite_backend';
-import { AuthProvider } from './auth_provider';
+import { AuthProvider, LoginRefusedException } from './auth_provider';
 
 const DEMO = { email: 'demo@mirolasta.test', password: 'Demo!2345' };
 const backend = suiteBackend();
@@ -35,24 +35,32 @@ describe('AuthProvider.login', () => {
     expect(trace.every((loading) => !loading)).toBe(true);
   });
 
-  it.each([
-    ['a refused login', null, 'Incorrect email/phone or password'],
-    ['an HTTP error with a JSON body', { kind: 'status', status: 500 } as const, 'Internal server error'],
-    ['an HTML page', { kind: 'html' } as const, 'Network error. Please check your connection.'],
-    ['a malformed JSON body', { kind: 'malformed' } as const, 'Network error. Please check your connection.'],
-  ])('fails %s with a plain error carrying what the screen shows', async (_case, fault, message) => {
-    if (fault != null) await backend().fault({ path: 'php/supabase/login.php', ...fault });
+  it('fails a refused login with the backend\'s sentence', async () => {
     const auth = new AuthProvider(backend().client());
-    await expect(auth.login(DEMO.email, fault == null ? 'wrong-password' : DEMO.password)).rejects.toThrow(new Error(message));
+    const failure = await auth.login(DEMO.email, 'wrong-password').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(LoginRefusedException);
+    expect((failure as Error).message).toBe('Incorrect email/phone or password');
     expect(auth.isLoggedIn).toBe(false);
     expect(auth.isLoading).toBe(false);
   });
 
-  it('fails without a connection with the network message', async () => {
+  it.each([
+    ['an HTTP error with a JSON body', { kind: 'status', status: 500 } as const, { kind: 'status', statusCode: 500, replyMessage: 'Internal server error' }],
+    ['an HTML page', { kind: 'html' } as const, { kind: 'unreadable', statusCode: 200 }],
+    ['a malformed JSON body', { kind: 'malformed' } as const, { kind: 'unreadable', statusCode: 200 }],
+  ])('fails %s with the client\'s failure, loading cleared', async (_case, fault, expected) => {
+    await backend().fault({ path: 'php/supabase/login.php', ...fault });
+    const auth = new AuthProvider(backend().client());
+    const failure = await auth.login(DEMO.email, DEMO.password).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ApiException);
+    expect(failure).toMatchObject(expected);
+    expect(auth.isLoggedIn).toBe(false);
+    expect(auth.isLoading).toBe(false);
+  });
+
+  it('fails without a connection as a connection failure', async () => {
     const unreachable = new ApiClient({ baseUrl: 'http://127.0.0.1:1/', cookieMode: 'jar', files: new MemoryFiles(), transport: 'http' });
-    await expect(new AuthProvider(unreachable).login(DEMO.email, DEMO.password)).rejects.toThrow(
-      new Error('Network error. Please check your connection.'),
-    );
+    await expect(new AuthProvider(unreachable).login(DEMO.email, DEMO.password)).rejects.toMatchObject({ kind: 'connection' });
   });
 
   it('logs out to its end on an expired-session reply, then passes the AuthExpiredException on', async () => {

@@ -1,26 +1,36 @@
-import { LoginResponse } from '../models/login_response';
 import type { User } from '../models/user';
-import { ApiClient, decodeBody } from '../services/api_client';
-import { ApiHttpException, AuthExpiredException } from '../services/api_errors';
-import { isJsonObject } from '../utils/json';
-import { logDebug } from '../utils/logger';
+import type { ApiClient } from '../services/api_client';
+import { AuthExpiredException } from '../services/api_exception';
+import { logDebug } from '../platform/logger';
 import { ChangeNotifier } from './change_notifier';
-
-export const NETWORK_ERROR_MESSAGE = 'Network error. Please check your connection.';
 
 export interface LoginOptions {
   /** Show the start screen's splash while the login runs (default true). */
   showGlobalLoading?: boolean;
 }
 
-/** Whether a parent is logged in, and who. The session itself is ApiClient's cookie. */
+/** The backend answered the login, but refused it; `message` is the backend's sentence. */
+export class LoginRefusedException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'LoginRefusedException';
+  }
+}
+
+/**
+ * Whether a parent is logged in, and who. The session itself is ApiClient's cookie.
+ *
+ * A state holder read through `useNotifier`, not a React component: the name is the one the rest
+ * of the app knows it by.
+ */
 export class AuthProvider extends ChangeNotifier {
   private _user: User | null = null;
   private _userType: string | null = null;
   private _isLoggedIn = false;
   private _isLoading = false;
+  private _sessionGeneration = 0;
 
-  constructor(private readonly api: ApiClient = ApiClient.instance) {
+  constructor(private readonly api: ApiClient) {
     super();
   }
 
@@ -40,39 +50,44 @@ export class AuthProvider extends ChangeNotifier {
     return this._isLoading;
   }
 
+  /** Grows each time a session starts (a login, or a stored session found valid). */
+  get sessionGeneration(): number {
+    return this._sessionGeneration;
+  }
+
+  /**
+   * Logs in. Fails with `LoginRefusedException` when the backend refuses, with the client's
+   * `ApiException` when it could not be asked or did not answer readably, and with
+   * `AuthExpiredException` (after logging out) for an expired-session reply.
+   */
   async login(identifier: string, password: string, { showGlobalLoading = true }: LoginOptions = {}): Promise<boolean> {
     if (showGlobalLoading) this._setLoading(true);
     try {
-      const reply = await this.api.login(identifier, password);
-      const body = decodeBody(reply.data);
-      if (!isJsonObject(body)) throw new ApiHttpException('status', 'Login reply is not a JSON object', reply);
-      const response = LoginResponse.fromJson(body);
-      if (!response.isSuccess) throw new Error(response.message);
+      const response = await this.api.login(identifier, password);
+      if (!response.isSuccess) throw new LoginRefusedException(response.message);
       this._user = response.user;
       this._userType = response.userType;
-      this._isLoggedIn = true;
-      this.notifyListeners();
+      this._startSession();
       if (showGlobalLoading) this._setLoading(false);
       return true;
     } catch (error) {
       if (showGlobalLoading) this._setLoading(false);
-      throw await this.loginFailure(error);
+      if (error instanceof AuthExpiredException) await this.logout();
+      throw error;
     }
   }
 
-  private async loginFailure(error: unknown): Promise<unknown> {
-    if (error instanceof ApiHttpException) {
-      const body = error.reply == null ? null : decodeBody(error.reply.data);
-      if (isJsonObject(body)) {
-        return new Error(typeof body.message === 'string' && body.message !== '' ? body.message : 'Login failed');
-      }
-      return new Error(NETWORK_ERROR_MESSAGE);
+  /**
+   * Runs `work` with the start screen's splash shown, so that the screen showing the login gives
+   * way while the home screen's data is prepared.
+   */
+  async whilePreparingHome<T>(work: () => Promise<T>): Promise<T> {
+    this._setLoading(true);
+    try {
+      return await work();
+    } finally {
+      this._setLoading(false);
     }
-    if (error instanceof AuthExpiredException) {
-      await this.logout();
-      return error;
-    }
-    return error;
   }
 
   /** Asks the backend whether the stored session is still valid. Never fails. */
@@ -80,15 +95,17 @@ export class AuthProvider extends ChangeNotifier {
     this._setLoading(true);
     let loggedIn = false;
     try {
-      const reply = await this.api.getDashboardSummary();
-      const body = decodeBody(reply.data);
-      loggedIn = reply.statusCode === 200 && isJsonObject(body) && body.status === 'success';
+      const summary = await this.api.getDashboardSummary();
+      loggedIn = summary.statusCode === 200 && summary.success;
     } catch (error) {
       logDebug('Auth status check failed: ', error);
     }
-    this._isLoggedIn = loggedIn;
     this._isLoading = false;
-    this.notifyListeners();
+    if (loggedIn) this._startSession();
+    else {
+      this._isLoggedIn = false;
+      this.notifyListeners();
+    }
   }
 
   async logout(): Promise<void> {
@@ -97,8 +114,6 @@ export class AuthProvider extends ChangeNotifier {
     } catch (error) {
       logDebug('Logout API call failed: ', error);
     }
-    // NotificationService.cancelAllNotifications() joins here with the notification core,
-    // so that no reminder of this parent stays scheduled.
     await this.api.clearCookies();
     this._user = null;
     this._userType = null;
@@ -106,7 +121,13 @@ export class AuthProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  _setLoading(value: boolean): void {
+  private _startSession(): void {
+    this._isLoggedIn = true;
+    this._sessionGeneration += 1;
+    this.notifyListeners();
+  }
+
+  private _setLoading(value: boolean): void {
     this._isLoading = value;
     this.notifyListeners();
   }

@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { useAuth } from '../providers/app_providers';
+import { useOnArrival } from '../hooks/use_on_arrival';
+import { useAuth } from '../providers/holder_scope';
 import type { AuthProvider } from '../providers/auth_provider';
 import { AppFlags } from '../services/app_flags';
 import { NotificationService } from '../services/notification_service';
-import { logDebug } from '../utils/logger';
+import { logDebug } from '../platform/logger';
 import { LoginScreen } from './login_screen';
 import { HomeScreen } from './home_screen';
 import { SplashView } from './splash_view';
@@ -16,8 +17,6 @@ async function _handleFirstLaunchPermissions(): Promise<void> {
   try {
     if (await AppFlags.firstLaunchHandled()) return;
     logDebug('First launch detected - requesting permissions...');
-    // NotificationService.requestPermissions() (posting notifications) joins here, first,
-    // with the notification core.
     await NotificationService.requestBatteryOptimizationExemption();
     if (!(await NotificationService.canScheduleExactAlarms())) await NotificationService.requestExactAlarmPermission();
     await AppFlags.markFirstLaunchHandled();
@@ -29,8 +28,6 @@ async function _handleFirstLaunchPermissions(): Promise<void> {
 
 async function _checkAuthStatus(auth: AuthProvider): Promise<void> {
   try {
-    // UserProfileProvider.loadProfileFromStorage() joins here (a saved profile at hand at once),
-    // and UserProfileProvider.loadProfileData() after a valid session, with the profile holder.
     await auth.checkAuthStatus();
   } catch (error) {
     logDebug('Auth check failed: ', error);
@@ -41,7 +38,6 @@ async function _checkAuthStatus(auth: AuthProvider): Promise<void> {
 export function AuthWrapper() {
   const auth = useAuth();
   const [_isInitializing, setInitializing] = useState(true);
-  const started = useRef(false);
   const shown = useRef(false);
 
   useEffect(() => {
@@ -52,9 +48,7 @@ export function AuthWrapper() {
   }, []);
 
   // Runs once per start, right after the first draw.
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useOnArrival(() => {
     const _handleFirstLaunchAndAuth = async () => {
       try {
         await _handleFirstLaunchPermissions();
@@ -65,7 +59,7 @@ export function AuthWrapper() {
       if (shown.current) setInitializing(false);
     };
     void _handleFirstLaunchAndAuth();
-  }, [auth]);
+  });
 
   if (_isInitializing || auth.isLoading) return <SplashView />;
   if (auth.isLoggedIn) return <HomeScreen />;

@@ -1,27 +1,28 @@
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { isJsonObject } from '../utils/json';
-import { AlertManager } from '../utils/alert_manager';
-import { setLogSink } from '../utils/logger';
+import { AlertManager } from '../shell/alert_manager';
+import { setLogSink } from '../platform/logger';
 import { renderApp } from '../test_support/render_app';
 import { suiteBackend } from '../test_support/suite_backend';
 import { installTestPlatform } from '../test_support/test_platform';
-import { decodeBody } from '../services/api_client';
 
 const SEND_OTP = 'php/supabase/send_otp.php';
 const PASSWORD = 'Strong#Pass1';
 
 const backend = suiteBackend();
 
+// A walk through all three steps types some forty fields and waits on the backend five times; on
+// a machine shared with other suites that can take several times its 3 s alone.
+const FULL_FLOW_BUDGET_MS = 30_000;
+
 beforeEach(() => {
   installTestPlatform();
 });
 
-// Alerts live in one process-wide queue: hand back whatever a test left in it.
+// Timers and faults are the test's own; the alert queue is reset for each test by the setup.
 afterEach(async () => {
   cleanup();
-  for (const alert of AlertManager.alerts) alert.onDismiss();
   vi.useRealTimers();
   await backend().clearFaults();
 });
@@ -252,15 +253,34 @@ describe('CreateAccountScreen', () => {
     expect(AlertManager.alerts.map((alert) => alert.message)).toContain('Account created successfully! Please log in.');
 
     // The account holds the trimmed texts and the number, and takes the password.
-    const login = decodeBody((await backend().client().login(parent.local, PASSWORD)).data);
-    expect(isJsonObject(login) && login.status).toBe('success');
-    expect(isJsonObject(login) && login.user).toMatchObject({ fname: 'Ana', lname: 'Reyes', email: parent.email });
+    const login = await backend().client().login(parent.local, PASSWORD);
+    expect(login.status).toBe('success');
+    expect(login.user).toMatchObject({ fname: 'Ana', lname: 'Reyes', email: parent.email });
 
     restoreLog();
     expect(lines.some((line) => line.includes(`Creating account for: ${parent.email}`))).toBe(true);
     expect(lines.some((line) => line.includes(`Phone number sent: ${parent.local}`))).toBe(true);
     expect(lines.filter((line) => line.includes(code) || line.includes(PASSWORD))).toEqual([]);
   });
+
+  it('asks for the code in international form and makes the account in local form, whatever form was typed', async () => {
+    const parent = freshParent();
+    const { user } = openApp();
+    // Typed without its leading 0, as the number reads after the country code.
+    await fillPersonal(user, { firstName: 'Gil', lastName: 'Uy', email: parent.email, mobile: parent.local.slice(1), gender: 'Male' });
+    await backend().clearRequests();
+    await sendAndEnterCode(user, parent.international);
+    await verifyToAddressStep(user);
+    await fillAddress(user);
+    await press(user, 'Next');
+    await fillSecurity(user);
+    await press(user, 'Create Account');
+    await waitFor(() => { expect(window.location.pathname).toBe('/login'); });
+
+    const sent = await backend().requests();
+    expect(sent.find((request) => request.path === SEND_OTP)?.fields.phone_number).toBe(parent.international);
+    expect(sent.find((request) => request.path === 'php/supabase/create_account.php')?.fields.number).toBe(parent.local);
+  }, FULL_FLOW_BUDGET_MS);
 
   it('keeps the modal open with the backend message when the code is wrong', async () => {
     const parent = freshParent();
@@ -353,7 +373,7 @@ describe('CreateAccountScreen', () => {
     await fillPersonal(user, { firstName: 'Eli', lastName: 'Tan', email: parent.email, mobile: parent.local, gender: 'Male' });
     await backend().fault({ path: SEND_OTP, kind: 'html', times: 1 });
     await press(user, 'Send OTP');
-    await expectError('Failed to send OTP: Unexpected reply from send_otp: not a JSON object');
+    await expectError('Failed to send OTP: The server sent a reply the app could not read.');
     expect(otpModal()).toBeNull();
 
     // A refusal shows the backend's own words.

@@ -1,23 +1,25 @@
 import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { useReducer, useState } from 'react';
-import { Routes } from '../app/route_names';
-import { useScreenContext } from '../hooks/use_screen_context';
-import { useApi } from '../providers/app_providers';
+import { useCountdown } from '../hooks/use_countdown';
+import { useScreenRequest } from '../hooks/use_screen_request';
+import { useApi } from '../providers/holder_scope';
+import { AlertManager } from '../shell/alert_manager';
+import { failureText } from '../shell/failure_text';
+import { Routes } from '../shell/route_names';
+import { useScreenContext } from '../shell/screen_context';
 import { validateStep1, validateStep2, validateStep3 } from '../utils/account_validation';
-import { AlertManager } from '../utils/alert_manager';
-import { errorText } from '../utils/error_text';
-import { logDebug } from '../utils/logger';
+import { ONE_TIME_CODE_LENGTH, ONE_TIME_CODE_VALID_SECONDS } from '../utils/form_rules';
+import { logDebug } from '../platform/logger';
 import { otpTarget } from '../utils/otp_target';
 import { formatPhoneNumber } from '../utils/phone_number_format';
 import { WithAlerts } from '../widgets/animated_alert_overlay';
 import { AddressStep } from './create_account/address_step';
 import { CountryPicker } from './create_account/country_picker';
 import { INITIAL_FORM, formReducer, toCreateAccountRequest } from './create_account/create_account_form';
-import { OTP_LENGTH, OtpModal } from './create_account/otp_modal';
+import { OtpModal } from './create_account/otp_modal';
 import { PersonalStep } from './create_account/personal_step';
 import { SecurityStep } from './create_account/security_step';
 import { StepHeader, type AccountStep } from './create_account/step_header';
-import { useOtpCountdown } from './create_account/use_otp_countdown';
 import './create_account_screen.css';
 
 const STEP_TITLES: Record<AccountStep, { title: string; subtitle: string }> = {
@@ -44,13 +46,12 @@ export function CreateAccountScreen() {
   const api = useApi();
   const [form, change] = useReducer(formReducer, INITIAL_FORM);
   const [step, setStep] = useState<AccountStep>(0);
-  // Overlapping requests are allowed; whichever ends clears the mark.
-  const [busy, setBusy] = useState(false);
+  const request = useScreenRequest(context);
   const [countryPickerShown, setCountryPickerShown] = useState(false);
   const [otpModalShown, setOtpModalShown] = useState(false);
   const [codeTyped, setCodeTyped] = useState('');
   const [codeTarget, setCodeTarget] = useState('');
-  const countdown = useOtpCountdown();
+  const countdown = useCountdown(ONE_TIME_CODE_VALID_SECONDS);
 
   const _nextStep = (): void => {
     setStep((current) => (current >= LAST_STEP ? LAST_STEP : ((current + 1) as AccountStep)));
@@ -63,7 +64,7 @@ export function CreateAccountScreen() {
   const _validateStep2 = (): boolean => passes(validateStep2(form));
   const _validateStep3 = (): boolean => passes(validateStep3(form));
 
-  const _startOtpTimer = countdown.start;
+  const _startOtpTimer = (): void => { countdown.start(ONE_TIME_CODE_VALID_SECONDS); };
 
   const _closeOtpModal = (): void => {
     setOtpModalShown(false);
@@ -77,76 +78,71 @@ export function CreateAccountScreen() {
       AlertManager.showError('Please enter a valid phone number');
       return;
     }
-    setBusy(true);
-    try {
-      const reply = await api.sendOtp(number);
-      if (!context.isMounted()) return;
-      if (reply.success) {
+    await request.run(() => api.sendOtp(number), {
+      logLabel: 'OTP Error Details: ',
+      onResult: (reply) => {
+        if (!reply.success) {
+          AlertManager.showError(reply.message);
+          return;
+        }
         setCodeTarget(otpTarget(reply.message, number));
         _startOtpTimer();
         setCodeTyped('');
         setOtpModalShown(true);
         AlertManager.showSuccess('OTP sent successfully! Check your phone.');
-      } else {
-        AlertManager.showError(reply.message);
-      }
-    } catch (error) {
-      logDebug('OTP Error Details: ', error);
-      if (!context.isMounted()) return;
-      AlertManager.showError(`Failed to send OTP: ${errorText(error)}`);
-    }
-    setBusy(false);
+      },
+      onFailure: (error) => {
+        AlertManager.showError(`Failed to send OTP: ${failureText(error)}`);
+      },
+    });
   };
 
   const _verifyOtp = async (): Promise<void> => {
-    if (codeTyped.length !== OTP_LENGTH) {
+    if (codeTyped.length !== ONE_TIME_CODE_LENGTH) {
       AlertManager.showError('Please enter the complete 6-digit OTP');
       return;
     }
-    setBusy(true);
-    try {
-      const reply = await api.verifyOtp(codeTyped);
-      if (!context.isMounted()) return;
-      if (reply.success) {
+    await request.run(() => api.verifyOtp(codeTyped), {
+      logLabel: 'OTP verification failed: ',
+      onResult: (reply) => {
+        if (!reply.success) {
+          AlertManager.showError(reply.message);
+          return;
+        }
         _closeOtpModal();
         AlertManager.showSuccess('Phone number verified successfully!');
         _nextStep();
-      } else {
-        AlertManager.showError(reply.message);
-      }
-    } catch (error) {
-      logDebug('OTP verification failed: ', error);
-      if (!context.isMounted()) return;
-      AlertManager.showError('Failed to verify OTP. Please try again.');
-    }
-    setBusy(false);
+      },
+      onFailure: () => {
+        AlertManager.showError('Failed to verify OTP. Please try again.');
+      },
+    });
   };
 
   const _createAccount = async (): Promise<void> => {
     if (!_validateStep3()) return;
-    const request = toCreateAccountRequest(form);
-    setBusy(true);
+    const accountRequest = toCreateAccountRequest(form);
     // Only the contact details go to the log; the request holds both passwords.
-    logDebug(`Creating account for: ${request.fields.email}`);
-    logDebug(`Phone number sent: ${request.fields.number}`);
-    try {
-      const reply = await api.createAccount(request);
-      if (!context.isMounted()) return;
-      if (reply.success) {
+    logDebug(`Creating account for: ${accountRequest.fields.email}`);
+    logDebug(`Phone number sent: ${accountRequest.fields.number}`);
+    await request.run(() => api.createAccount(accountRequest), {
+      logLabel: 'Account creation failed: ',
+      onResult: (reply) => {
+        if (!reply.success) {
+          AlertManager.showError(reply.message);
+          return;
+        }
         AlertManager.showSuccess('Account created successfully! Please log in.');
         context.navigator.replace(Routes.login);
-      } else {
-        AlertManager.showError(reply.message);
-      }
-    } catch (error) {
-      logDebug('Account creation failed: ', error);
-      if (!context.isMounted()) return;
-      AlertManager.showError('Failed to create account. Please try again.');
-    }
-    setBusy(false);
+      },
+      onFailure: () => {
+        AlertManager.showError('Failed to create account. Please try again.');
+      },
+    });
   };
 
   const onMainButton = (): void => {
+    if (request.busy) return;
     switch (step) {
       case 0:
         if (_validateStep1()) void _sendOtp();
@@ -191,7 +187,7 @@ export function CreateAccountScreen() {
                 </IonButton>
               )}
               <IonButton expand="block" onClick={onMainButton}>
-                {busy ? <IonSpinner name="circular" className="create-account__spinner" aria-label="Please wait" /> : mainLabel}
+                {request.busy ? <IonSpinner name="circular" className="create-account__spinner" aria-label="Please wait" /> : mainLabel}
               </IonButton>
             </div>
           </div>
@@ -210,8 +206,8 @@ export function CreateAccountScreen() {
           <OtpModal
             target={codeTarget}
             code={codeTyped}
-            secondsLeft={countdown.secondsLeft}
-            busy={busy}
+            secondsLeft={countdown.remainingSeconds}
+            busy={request.busy}
             onCodeChange={setCodeTyped}
             onVerify={() => { void _verifyOtp(); }}
             onCancel={_closeOtpModal}

@@ -1,13 +1,11 @@
 import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import { lockClosedOutline, personOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { Routes } from '../app/route_names';
-import { useScreenContext } from '../hooks/use_screen_context';
-import { ForgotPasswordResponse } from '../models/forgot_password_response';
-import { useApi } from '../providers/app_providers';
-import { requireJsonObject } from '../services/api_client';
-import { AlertManager } from '../utils/alert_manager';
-import { logDebug } from '../utils/logger';
+import { useScreenRequest } from '../hooks/use_screen_request';
+import { useApi } from '../providers/holder_scope';
+import { AlertManager } from '../shell/alert_manager';
+import { Routes } from '../shell/route_names';
+import { useScreenContext } from '../shell/screen_context';
 import { contactError } from '../utils/password_recovery_validation';
 import { AppScreen } from '../widgets/app_screen';
 import { RecoveryStepHeader } from '../widgets/recovery_step_header';
@@ -19,34 +17,32 @@ export function ForgotPasswordRequestScreen() {
   const api = useApi();
   const [contact, setContact] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const [sending, setSending] = useState(false);
+  const request = useScreenRequest(context);
 
   const _sendResetCode = async () => {
-    if (sending) return;
+    if (request.busy) return;
     const found = contactError(contact);
     setError(found);
     if (found != null) return;
     // Sent as typed, separators and all; the backend reads the number itself.
     const emailPhone = contact.trim();
-    setSending(true);
-    try {
-      const reply = ForgotPasswordResponse.fromJson(requireJsonObject(await api.forgotPassword(emailPhone), 'forgot_password'));
-      if (!context.isMounted()) return;
-      if (reply.success) {
+    await request.run(() => api.forgotPassword(emailPhone), {
+      logLabel: 'ForgotPasswordRequestScreen: send code error - ',
+      onResult: (reply) => {
+        if (!reply.success) {
+          AlertManager.showError(reply.message);
+          return;
+        }
         AlertManager.showSuccess(reply.message);
         context.navigator.push(
           Routes.forgotPasswordVerify,
           reply.contactType == null ? { email_phone: emailPhone } : { email_phone: emailPhone, contact_type: reply.contactType },
         );
-      } else {
-        AlertManager.showError(reply.message);
-      }
-    } catch (failure) {
-      logDebug('ForgotPasswordRequestScreen: send code error - ', failure);
-      if (context.isMounted()) AlertManager.showError('Failed to send OTP. Please try again.');
-    } finally {
-      if (context.isMounted()) setSending(false);
-    }
+      },
+      onFailure: () => {
+        AlertManager.showError('Failed to send OTP. Please try again.');
+      },
+    });
   };
 
   return (
@@ -79,8 +75,8 @@ export function ForgotPasswordRequestScreen() {
         </IonInput>
         {error != null && <div className="recovery-screen__error">{error}</div>}
 
-        <IonButton expand="block" className="recovery-screen__submit" disabled={sending} onClick={() => { void _sendResetCode(); }}>
-          {sending ? <IonSpinner name="circular" className="recovery-screen__spinner" aria-label="Sending" /> : 'Send Verification Code'}
+        <IonButton expand="block" className="recovery-screen__submit" disabled={request.busy} onClick={() => { void _sendResetCode(); }}>
+          {request.busy ? <IonSpinner name="circular" className="recovery-screen__spinner" aria-label="Sending" /> : 'Send Verification Code'}
         </IonButton>
 
         <div className="recovery-screen__footer">

@@ -1,13 +1,11 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { checkmarkCircle, closeCircle, shieldCheckmarkOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { Routes } from '../app/route_names';
-import { useScreenContext } from '../hooks/use_screen_context';
-import { ResetPasswordResponse } from '../models/reset_password_response';
-import { useApi } from '../providers/app_providers';
-import { requireJsonObject } from '../services/api_client';
-import { AlertManager } from '../utils/alert_manager';
-import { logDebug } from '../utils/logger';
+import { useScreenRequest } from '../hooks/use_screen_request';
+import { useApi } from '../providers/holder_scope';
+import { AlertManager } from '../shell/alert_manager';
+import { Routes } from '../shell/route_names';
+import { useScreenContext } from '../shell/screen_context';
 import {
   confirmPasswordError,
   newPasswordError,
@@ -44,21 +42,21 @@ export function ForgotPasswordResetScreen() {
   const [newPasswordHidden, setNewPasswordHidden] = useState(true);
   const [confirmPasswordHidden, setConfirmPasswordHidden] = useState(true);
   const [errors, setErrors] = useState<FieldErrors>({ newPassword: null, confirmPassword: null });
-  const [busy, setBusy] = useState(false);
+  const request = useScreenRequest(context);
   const requirements = passwordRequirements(newPassword);
 
   const _resetPassword = async () => {
-    if (busy) return;
+    if (request.busy) return;
     const found = { newPassword: newPasswordError(newPassword), confirmPassword: confirmPasswordError(newPassword, confirmPassword) };
     setErrors(found);
     if (found.newPassword != null || found.confirmPassword != null) return;
-    setBusy(true);
-    try {
-      const reply = ResetPasswordResponse.fromJson(
-        requireJsonObject(await api.resetPassword(newPassword, confirmPassword), 'reset_password'),
-      );
-      if (!context.isMounted()) return;
-      if (reply.success) {
+    await request.run(() => api.resetPassword(newPassword, confirmPassword), {
+      logLabel: 'ForgotPasswordResetScreen: reset password error - ',
+      onResult: (reply) => {
+        if (!reply.success) {
+          AlertManager.showError(reply.message);
+          return;
+        }
         void showDialog({
           title: 'Success!',
           icon: checkmarkCircle,
@@ -69,15 +67,11 @@ export function ForgotPasswordResetScreen() {
           // The recovery screens beneath must not come back with Back.
           if (context.isMounted()) context.navigator.resetTo(Routes.login);
         });
-      } else {
-        AlertManager.showError(reply.message);
-      }
-    } catch (failure) {
-      logDebug('ForgotPasswordResetScreen: reset password error - ', failure);
-      if (context.isMounted()) AlertManager.showError('Failed to reset password. Please try again.');
-    } finally {
-      if (context.isMounted()) setBusy(false);
-    }
+      },
+      onFailure: () => {
+        AlertManager.showError('Failed to reset password. Please try again.');
+      },
+    });
   };
 
   return (
@@ -119,8 +113,8 @@ export function ForgotPasswordResetScreen() {
         />
         {errors.confirmPassword != null && <div className="recovery-screen__error">{errors.confirmPassword}</div>}
 
-        <IonButton expand="block" className="recovery-screen__submit" disabled={busy} onClick={() => { void _resetPassword(); }}>
-          {busy ? <IonSpinner name="circular" className="recovery-screen__spinner" aria-label="Resetting" /> : 'Reset Password'}
+        <IonButton expand="block" className="recovery-screen__submit" disabled={request.busy} onClick={() => { void _resetPassword(); }}>
+          {request.busy ? <IonSpinner name="circular" className="recovery-screen__spinner" aria-label="Resetting" /> : 'Reset Password'}
         </IonButton>
       </div>
     </AppScreen>

@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../test_support/render_app';
 import { TestBackend } from '../test_support/test_backend';
 import { installTestPlatform } from '../test_support/test_platform';
-import { AlertManager } from '../utils/alert_manager';
 
 const DEMO = { email: 'demo@mirolasta.test', password: 'Demo!2345', sentTo: '+639171234567' };
 const NEW_PASSWORD = 'Moonlit$2027';
@@ -19,8 +18,6 @@ beforeEach(async () => {
 afterEach(async () => {
   cleanup();
   vi.useRealTimers();
-  // The banner queue outlives the screens; hand back whatever a test left in it.
-  for (const alert of AlertManager.alerts) alert.onDismiss();
   await backend.close();
 });
 
@@ -65,8 +62,7 @@ function requirementRows(root: HTMLElement): Record<string, boolean> {
 }
 
 async function login(identifier: string, password: string): Promise<unknown> {
-  const reply = await backend.client().login(identifier, password);
-  return (reply.data as { status: unknown }).status;
+  return (await backend.client().login(identifier, password)).status;
 }
 
 /** Asks for a code for the demo phone, typed with separators, and waits for the verify screen. */

@@ -1,24 +1,20 @@
 import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import { keyOutline, timerOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { useRouteArguments } from '../app/navigation';
-import { Routes } from '../app/route_names';
 import { useCountdown } from '../hooks/use_countdown';
-import { useScreenContext } from '../hooks/use_screen_context';
-import { VerifyResetOtpResponse } from '../models/verify_reset_otp_response';
-import { useApi } from '../providers/app_providers';
-import { requireJsonObject } from '../services/api_client';
-import { AlertManager } from '../utils/alert_manager';
+import { useScreenRequest } from '../hooks/use_screen_request';
+import { useApi } from '../providers/holder_scope';
+import { AlertManager } from '../shell/alert_manager';
+import { useRouteArguments } from '../shell/navigation';
+import { Routes } from '../shell/route_names';
+import { useScreenContext } from '../shell/screen_context';
 import { formatMinutesSeconds } from '../utils/countdown_text';
-import { logDebug } from '../utils/logger';
+import { ONE_TIME_CODE_LENGTH, ONE_TIME_CODE_VALID_SECONDS } from '../utils/form_rules';
+import { takeDigits } from '../widgets/digits_input';
 import { AppScreen } from '../widgets/app_screen';
 import { RecoveryStepHeader } from '../widgets/recovery_step_header';
 import './forgot_password_verify_screen.css';
 import './recovery_screen.css';
-
-const CODE_LENGTH = 6;
-/** The screen always counts from five minutes, whatever validity the backend announced. */
-const CODE_VALID_SECONDS = 300;
 
 /** Second recovery step: checks the reset code; a new one may be asked for once the old one ran out. */
 export function ForgotPasswordVerifyScreen() {
@@ -29,59 +25,55 @@ export function ForgotPasswordVerifyScreen() {
   const [routeArguments] = useState(openedWith);
   const contact = routeArguments?.email_phone ?? null;
   const contactType = routeArguments?.contact_type ?? null;
-  const { remainingSeconds, finished: canResend, start: startCountdown } = useCountdown(CODE_VALID_SECONDS);
+  const { remainingSeconds, finished: canResend, start: startCountdown } = useCountdown(ONE_TIME_CODE_VALID_SECONDS);
   const [code, setCode] = useState('');
-  const [busy, setBusy] = useState(false);
+  const request = useScreenRequest(context);
+  const busy = request.busy;
 
   // Without arguments no code is pending: no countdown, and no resend.
   useEffect(() => {
-    if (routeArguments != null) startCountdown(CODE_VALID_SECONDS);
+    if (routeArguments != null) startCountdown(ONE_TIME_CODE_VALID_SECONDS);
   }, [routeArguments, startCountdown]);
 
   const _verifyOtp = async () => {
     if (busy) return;
-    if (code.length !== CODE_LENGTH) {
+    if (code.length !== ONE_TIME_CODE_LENGTH) {
       AlertManager.showError('Please enter the complete 6-digit OTP');
       return;
     }
-    setBusy(true);
-    try {
-      const reply = VerifyResetOtpResponse.fromJson(requireJsonObject(await api.verifyResetOtp(code), 'verify_reset_otp'));
-      if (!context.isMounted()) return;
-      if (reply.success) {
+    await request.run(() => api.verifyResetOtp(code), {
+      logLabel: 'ForgotPasswordVerifyScreen: verify code error - ',
+      onResult: (reply) => {
+        if (!reply.success) {
+          AlertManager.showError(reply.message);
+          return;
+        }
         AlertManager.showSuccess(reply.message);
         context.navigator.replace(Routes.forgotPasswordReset);
-      } else {
-        AlertManager.showError(reply.message);
-      }
-    } catch (failure) {
-      logDebug('ForgotPasswordVerifyScreen: verify code error - ', failure);
-      if (context.isMounted()) AlertManager.showError('Failed to verify OTP. Please try again.');
-    } finally {
-      if (context.isMounted()) setBusy(false);
-    }
+      },
+      onFailure: () => {
+        AlertManager.showError('Failed to verify OTP. Please try again.');
+      },
+    });
   };
 
   const _resendOtp = async () => {
     if (!canResend || busy || contact == null) return;
-    setBusy(true);
-    try {
-      const body = requireJsonObject(await api.forgotPassword(contact), 'forgot_password');
-      if (!context.isMounted()) return;
-      if (body.status === 'success') {
+    await request.run(() => api.forgotPassword(contact), {
+      logLabel: 'ForgotPasswordVerifyScreen: resend code error - ',
+      onResult: (reply) => {
+        if (!reply.success) {
+          AlertManager.showError(reply.message === '' ? 'Failed to resend OTP' : reply.message);
+          return;
+        }
         AlertManager.showSuccess('OTP resent successfully!');
-        startCountdown(CODE_VALID_SECONDS);
+        startCountdown(ONE_TIME_CODE_VALID_SECONDS);
         setCode('');
-      } else {
-        const message = typeof body.message === 'string' && body.message !== '' ? body.message : 'Failed to resend OTP';
-        AlertManager.showError(message);
-      }
-    } catch (failure) {
-      logDebug('ForgotPasswordVerifyScreen: resend code error - ', failure);
-      if (context.isMounted()) AlertManager.showError('Failed to resend OTP. Please try again.');
-    } finally {
-      if (context.isMounted()) setBusy(false);
-    }
+      },
+      onFailure: () => {
+        AlertManager.showError('Failed to resend OTP. Please try again.');
+      },
+    });
   };
 
   return (
@@ -103,19 +95,13 @@ export function ForgotPasswordVerifyScreen() {
           inputmode="numeric"
           enterkeyhint="done"
           autocomplete="one-time-code"
-          maxlength={CODE_LENGTH}
+          maxlength={ONE_TIME_CODE_LENGTH}
           value={code}
-          onIonInput={(event) => {
-            const digits = (event.detail.value ?? '').replace(/\D/g, '').slice(0, CODE_LENGTH);
-            // Written back at once: when a refused character leaves the code unchanged there is no
-            // re-render that would take it out of the field.
-            event.target.value = digits;
-            setCode(digits);
-          }}
+          onIonInput={(event) => { setCode(takeDigits(event, ONE_TIME_CODE_LENGTH)); }}
           onKeyDown={(event) => {
             if (event.key !== 'Enter') return;
             event.preventDefault();
-            if (code.length === CODE_LENGTH) void _verifyOtp();
+            if (code.length === ONE_TIME_CODE_LENGTH) void _verifyOtp();
           }}
         />
 

@@ -1,23 +1,22 @@
-import { useEffect } from 'react';
-import { useScreenContext } from '../hooks/use_screen_context';
-import { useApi } from '../providers/app_providers';
-import { ErrorHandler } from '../utils/error_handler';
+import { useOnArrival } from '../hooks/use_on_arrival';
+import { useApi } from '../providers/holder_scope';
+import { ErrorHandler } from '../shell/error_handler';
+import { useScreenContext } from '../shell/screen_context';
 import { PlaceholderScreen } from './placeholder_screen';
 
 /**
- * Where a logged-in parent lands. Until the dashboard is built it shows the placeholder, but it
- * already asks for the dashboard summary on arrival, so an expired session found here takes
- * the parent back to login.
+ * Where a logged-in parent lands. It shows the placeholder, but it asks for the dashboard summary
+ * on arrival, so an expired session found here takes the parent back to login.
  */
 export function HomeScreen() {
   const context = useScreenContext();
   const api = useApi();
 
-  useEffect(() => {
+  useOnArrival(() => {
     api.getDashboardSummary().catch((error: unknown) => {
       ErrorHandler.handleError(context, error);
     });
-  }, [api, context]);
+  });
 
   return <PlaceholderScreen title="Dashboard" />;
 }

@@ -63,8 +63,16 @@ describe('LoginScreen', () => {
 
   it('logs in with the identifier trimmed, offers the battery settings once, then opens home', async () => {
     const { holders } = renderApp('/login', backend().client());
-    await fillAndLogIn(`  ${DEMO.email}  `, DEMO.password);
+    await backend().clearRequests();
+    // An e-mail field drops the spaces as they are typed; a keyboard's suggestion strip can still
+    // hand the field a padded value, as this event does.
+    const identifier = (await findIonInput('Email or Phone Number')).closest('ion-input');
+    act(() => { identifier?.dispatchEvent(new CustomEvent('ionInput', { detail: { value: `  ${DEMO.email}  ` } })); });
+    await fillAndLogIn('', DEMO.password);
     expect(await dialogText()).toContain('For notifications to work properly when the app is closed');
+    // The backend would trim too: what counts is what the app sent.
+    const sent = await backend().requests('php/supabase/login.php');
+    expect(sent.map((request) => request.fields.Email_number)).toEqual([DEMO.email]);
     await userEvent.click(screen.getByRole('button', { name: 'Open Settings' }));
     await waitFor(() => { expect(window.location.pathname).toBe('/home'); });
     expect(holders.auth.isLoggedIn).toBe(true);

@@ -1,11 +1,12 @@
 import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
 import { alertCircle, batteryCharging, personOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { Routes } from '../app/route_names';
-import { useScreenContext, type ScreenContext } from '../hooks/use_screen_context';
+import { useScreenRequest } from '../hooks/use_screen_request';
 import { AppFlags } from '../services/app_flags';
 import { NotificationService } from '../services/notification_service';
-import { logDebug } from '../utils/logger';
+import { Routes } from '../shell/route_names';
+import { useScreenContext, type ScreenContext } from '../shell/screen_context';
+import { logDebug } from '../platform/logger';
 import { useDialog, type DialogOptions } from '../widgets/app_dialog';
 import { WithAlerts } from '../widgets/animated_alert_overlay';
 import { PasswordField } from '../widgets/password_field';
@@ -62,44 +63,33 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [passwordShown, setPasswordShown] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>({ identifier: null, password: null });
-  const [busy, setBusy] = useState(false);
+  const request = useScreenRequest(context);
 
   const _handleLogin = async () => {
     const found = validate(identifier, password);
     setErrors(found);
     if (found.identifier != null || found.password != null) return;
-    setBusy(true);
     const auth = context.holders.auth;
-    try {
-      await auth.login(identifier.trim(), password, { showGlobalLoading: false });
-      if (context.isMounted()) {
-        auth._setLoading(true);
-        try {
-          // UserProfileProvider.loadProfileData() joins here with the profile holder, retried once
-          // ("LoginScreen: profile null after load, retrying once...") when it brings no profile;
-          // then NotificationService.scheduleDailyNotificationCheck() with the daily check alarms.
-          if (context.isMounted()) {
-            await _checkBatteryOptimizationAfterLogin(context, showDialog);
-            context.navigator.replace(Routes.home);
-          }
-        } finally {
-          auth._setLoading(false);
-        }
-      }
-    } catch (error) {
-      logDebug('LoginScreen: login error - ', error);
-      const message = _extractLoginErrorMessage(error);
-      if (context.isMounted()) {
+    await request.run(() => auth.login(identifier.trim(), password, { showGlobalLoading: false }), {
+      logLabel: 'LoginScreen: login error - ',
+      onResult: () =>
+        // As the start screen's content, the splash now takes this screen away and the start
+        // screen shows home itself; only the /login route goes on to the battery check.
+        auth.whilePreparingHome(async () => {
+          if (!context.isMounted()) return;
+          await _checkBatteryOptimizationAfterLogin(context, showDialog);
+          context.navigator.replace(Routes.home);
+        }),
+      onFailure: async (error) => {
         await showDialog({
           title: 'Login Failed',
           icon: alertCircle,
           iconColor: 'var(--app-red)',
-          content: message,
+          content: _extractLoginErrorMessage(error),
           actions: [{ label: 'OK', value: undefined }],
         });
-      }
-    }
-    if (context.isMounted()) setBusy(false);
+      },
+    });
   };
 
   return (
@@ -144,8 +134,8 @@ export function LoginScreen() {
             />
             {errors.password != null && <div className="login-screen__error">{errors.password}</div>}
 
-            <IonButton type="submit" expand="block" className="login-screen__submit" disabled={busy}>
-              {busy ? <IonSpinner name="circular" className="login-screen__spinner" aria-label="Logging in" /> : 'Login'}
+            <IonButton type="submit" expand="block" className="login-screen__submit" disabled={request.busy}>
+              {request.busy ? <IonSpinner name="circular" className="login-screen__spinner" aria-label="Logging in" /> : 'Login'}
             </IonButton>
 
             <IonButton fill="clear" onClick={() => { context.navigator.push(Routes.createAccount); }}>

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { construct } from 'ionicons/icons';
-import { useAppNavigator } from '../app/navigation';
+import { useAppNavigator } from '../shell/navigation';
 import './placeholder_screen.css';
 
 /** Stands where a feature cannot be shown yet. */

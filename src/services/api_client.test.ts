@@ -3,9 +3,9 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryFiles } from '../platform/files/memory_files';
-import { setLogSink } from '../utils/logger';
+import { setLogSink } from '../platform/logger';
 import { ApiClient } from './api_client';
-import { ApiHttpException, AuthExpiredException } from './api_errors';
+import { ApiException, AuthExpiredException } from './api_exception';
 
 interface Seen {
   method: string;
@@ -71,26 +71,31 @@ describe('reply step', () => {
   ])('passes a reply whose message is %s', async (_case, body) => {
     handler = (_request, response) => { json(response, 200, body); };
     const reply = await client().getDashboardSummary();
-    expect(reply.statusCode).toBe(200);
-    expect(reply.data).toEqual(body);
+    expect(reply).toMatchObject({ statusCode: 200, success: true });
   });
 
-  it('decodes JSON sent as text, and turns a "null" body into no body', async () => {
+  it('decodes JSON sent as text', async () => {
     handler = (_request, response) => {
       response.writeHead(200, { 'Content-Type': 'text/plain' });
       response.end('{"status":"success","data":{"total_children":2}}');
     };
-    expect((await client().getDashboardSummary()).data).toEqual({ status: 'success', data: { total_children: 2 } });
-    handler = (_request, response) => { json(response, 200, null); };
-    expect((await client().getDashboardSummary()).data).toBeNull();
+    expect(await client().getDashboardSummary()).toMatchObject({ statusCode: 200, success: true });
   });
 
-  it('hands an HTML page with status 200 to the caller as text', async () => {
+  it.each([
+    ['an HTML page', 'text/html', '<html><body>Fatal error</body></html>', '<html><body>Fatal error</body></html>'],
+    ['a "null" body', 'application/json', 'null', null],
+    ['a list', 'application/json', '[1,2]', [1, 2]],
+    ['a record that breaks its reading rules', 'application/json', '{"status":42}', { status: 42 }],
+  ])('fails %s with status 200 as an unreadable reply that carries the body', async (_case, type, text, data) => {
     handler = (_request, response) => {
-      response.writeHead(200, { 'Content-Type': 'text/html' });
-      response.end('<html><body>Fatal error</body></html>');
+      response.writeHead(200, { 'Content-Type': type });
+      response.end(text);
     };
-    expect((await client().getDashboardSummary()).data).toBe('<html><body>Fatal error</body></html>');
+    const failure = await client().getDashboardSummary().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ApiException);
+    expect(failure).toMatchObject({ kind: 'unreadable', statusCode: 200 });
+    expect((failure as ApiException).reply?.data).toEqual(data);
   });
 });
 
@@ -106,11 +111,12 @@ describe('error step', () => {
   it('fails a 500 with the HTTP error carrying the decoded body, even when it mentions the session', async () => {
     handler = (_request, response) => { json(response, 500, { status: 'error', message: 'session store is down' }); };
     const failure = await client().getDashboardSummary().catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(ApiHttpException);
-    const http = failure as ApiHttpException;
+    expect(failure).toBeInstanceOf(ApiException);
+    const http = failure as ApiException;
     expect(http.kind).toBe('status');
-    expect(http.reply?.statusCode).toBe(500);
+    expect(http.statusCode).toBe(500);
     expect(http.reply?.data).toEqual({ status: 'error', message: 'session store is down' });
+    expect(http.replyMessage).toBe('session store is down');
   });
 
   it('keeps the body of a failed reply that is not JSON as text', async () => {
@@ -118,14 +124,15 @@ describe('error step', () => {
       response.writeHead(502, { 'Content-Type': 'text/html' });
       response.end('<h1>Bad gateway</h1>');
     };
-    const failure = (await client().getDashboardSummary().catch((error: unknown) => error)) as ApiHttpException;
+    const failure = (await client().getDashboardSummary().catch((error: unknown) => error)) as ApiException;
     expect(failure.reply?.data).toBe('<h1>Bad gateway</h1>');
+    expect(failure.replyObject).toBeNull();
   });
 
-  it('reports a refused connection as an HTTP failure without a reply', async () => {
+  it('reports a refused connection as a failure without a reply', async () => {
     const closed = new ApiClient({ baseUrl: 'http://127.0.0.1:1/', cookieMode: 'jar', files: new MemoryFiles(), transport: 'http' });
-    const failure = (await closed.getDashboardSummary().catch((error: unknown) => error)) as ApiHttpException;
-    expect(failure).toBeInstanceOf(ApiHttpException);
+    const failure = (await closed.getDashboardSummary().catch((error: unknown) => error)) as ApiException;
+    expect(failure).toBeInstanceOf(ApiException);
     expect(failure.kind).toBe('connection');
     expect(failure.reply).toBeNull();
   });

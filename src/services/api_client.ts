@@ -1,13 +1,19 @@
 import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig, type Method } from 'axios';
 import { getAppConfig } from '../config/app_config';
-import { CreateAccountResponse } from '../models/create_account_response';
 import type { CreateAccountRequest } from '../models/create_account_request';
+import { CreateAccountResponse } from '../models/create_account_response';
+import { DashboardSummaryResponse } from '../models/dashboard_summary_response';
+import { ForgotPasswordResponse } from '../models/forgot_password_response';
+import { LoginResponse } from '../models/login_response';
 import { OtpResponse } from '../models/otp_response';
+import { ResetPasswordResponse } from '../models/reset_password_response';
+import { VerifyResetOtpResponse } from '../models/verify_reset_otp_response';
 import type { FilesPort } from '../platform/files/files_port';
 import { getPlatform, type CookieMode } from '../platform/platform';
 import { isJsonObject, type JsonObject } from '../utils/json';
-import { logDebug } from '../utils/logger';
-import { ApiHttpException, AuthExpiredException, type ApiReply } from './api_errors';
+import { RecordParseException } from '../utils/json_reader';
+import { logDebug } from '../platform/logger';
+import { ApiException, AuthExpiredException, type ApiReply } from './api_exception';
 import type { PersistentCookieJar } from './persistent_cookie_jar';
 
 export const CONNECT_TIMEOUT_MS = 30_000;
@@ -64,7 +70,7 @@ export class ApiClient {
     return this.resolveOptions().baseUrl;
   }
 
-  async _ensureInitialized(): Promise<void> {
+  private async _ensureInitialized(): Promise<void> {
     if (this.initialized) return;
     this.initializing ??= this.initialize().finally(() => {
       this.initializing = null;
@@ -160,68 +166,93 @@ export class ApiClient {
     return this.send({ method: 'post', path });
   }
 
+  /**
+   * Reads a reply as the record `parse` makes of its JSON object; any other body, or one that
+   * breaks the record's reading rules, is an unreadable reply.
+   */
+  private async record<T>(endpoint: string, reply: Promise<ApiReply>, parse: (json: JsonObject, reply: ApiReply) => T): Promise<T> {
+    const received = await reply;
+    if (!isJsonObject(received.data)) throw new ApiException('unreadable', `${endpoint}: reply is not a JSON object`, received);
+    try {
+      return parse(received.data, received);
+    } catch (error) {
+      if (error instanceof RecordParseException) throw new ApiException('unreadable', `${endpoint}: ${error.message}`, received);
+      throw error;
+    }
+  }
+
   // ---- Account and session ----------------------------------------------------------------
 
-  login(identifier: string, password: string): Promise<ApiReply> {
-    return this.postForm('php/supabase/login.php', { Email_number: identifier, password });
+  login(identifier: string, password: string): Promise<LoginResponse> {
+    return this.record('login', this.postForm('php/supabase/login.php', { Email_number: identifier, password }), (json) =>
+      LoginResponse.fromJson(json),
+    );
   }
 
-  async logout(): Promise<ApiReply> {
+  /** Any reply counts as done. */
+  async logout(): Promise<void> {
     if (!this.initialized) await this._ensureInitialized();
-    return this.postEmpty('php/supabase/users/logout.php');
+    await this.postEmpty('php/supabase/users/logout.php');
   }
 
-  getDashboardSummary(): Promise<ApiReply> {
-    return this.get('php/supabase/users/get_dashboard_summary.php');
+  getDashboardSummary(): Promise<DashboardSummaryResponse> {
+    return this.record('get_dashboard_summary', this.get('php/supabase/users/get_dashboard_summary.php'), (json, reply) =>
+      DashboardSummaryResponse.fromJson(json, reply.statusCode),
+    );
   }
 
   async sendOtp(phoneNumber: string): Promise<OtpResponse> {
     logDebug(`📱 Sending OTP to: ${phoneNumber}`);
-    const reply = await this.postForm('php/supabase/send_otp.php', { phone_number: phoneNumber });
-    const body = requireJsonObject(reply, 'send_otp');
-    logDebug('📱 OTP reply:', body);
-    return OtpResponse.fromJson(body);
+    const reply = await this.record('send_otp', this.postForm('php/supabase/send_otp.php', { phone_number: phoneNumber }), (json) =>
+      OtpResponse.fromJson(json),
+    );
+    logDebug(`📱 OTP reply: ${reply.success ? 'success' : 'refused'} - ${reply.message}`);
+    return reply;
   }
 
   async verifyOtp(otp: string): Promise<OtpResponse> {
     logDebug('📱 Verifying OTP');
-    const reply = await this.postForm('php/supabase/verify_otp.php', { otp });
-    const body = requireJsonObject(reply, 'verify_otp');
-    logDebug('📱 Verify OTP reply:', body);
-    return OtpResponse.fromJson(body);
+    const reply = await this.record('verify_otp', this.postForm('php/supabase/verify_otp.php', { otp }), (json) => OtpResponse.fromJson(json));
+    logDebug(`📱 Verify OTP reply: ${reply.success ? 'success' : 'refused'} - ${reply.message}`);
+    return reply;
   }
 
   async createAccount(request: CreateAccountRequest): Promise<CreateAccountResponse> {
-    const reply = await this.postForm('php/supabase/create_account.php', request.toFormFields());
-    const body = requireJsonObject(reply, 'create_account');
-    logDebug('👤 Create account reply:', body);
-    return CreateAccountResponse.fromJson(body);
+    const reply = await this.record('create_account', this.postForm('php/supabase/create_account.php', request.toFormFields()), (json) =>
+      CreateAccountResponse.fromJson(json),
+    );
+    logDebug(`👤 Create account reply: ${reply.success ? 'success' : 'refused'} - ${reply.message}`);
+    return reply;
   }
 
-  async forgotPassword(emailPhone: string): Promise<ApiReply> {
+  async forgotPassword(emailPhone: string): Promise<ForgotPasswordResponse> {
     logDebug(`🔑 Password reset requested for: ${emailPhone}`);
     logDebug('🔑 Endpoint: php/supabase/forgot_password.php');
-    const reply = await this.postForm('php/supabase/forgot_password.php', { email_phone: emailPhone });
-    logDebug('🔑 Forgot password reply:', reply.data);
+    const reply = await this.record('forgot_password', this.postForm('php/supabase/forgot_password.php', { email_phone: emailPhone }), (json) =>
+      ForgotPasswordResponse.fromJson(json),
+    );
+    logDebug(`🔑 Forgot password reply: ${reply.success ? 'success' : 'refused'} - ${reply.message}`);
     return reply;
   }
 
-  async verifyResetOtp(otp: string): Promise<ApiReply> {
+  async verifyResetOtp(otp: string): Promise<VerifyResetOtpResponse> {
     logDebug('🔑 Verifying password reset code');
     logDebug('🔑 Endpoint: php/supabase/verify_reset_otp.php');
-    const reply = await this.postForm('php/supabase/verify_reset_otp.php', { otp });
-    logDebug('🔑 Verify reset code reply:', reply.data);
+    const reply = await this.record('verify_reset_otp', this.postForm('php/supabase/verify_reset_otp.php', { otp }), (json) =>
+      VerifyResetOtpResponse.fromJson(json),
+    );
+    logDebug(`🔑 Verify reset code reply: ${reply.success ? 'success' : 'refused'} - ${reply.message}`);
     return reply;
   }
 
-  async resetPassword(newPassword: string, confirmPassword: string): Promise<ApiReply> {
+  async resetPassword(newPassword: string, confirmPassword: string): Promise<ResetPasswordResponse> {
     logDebug('🔑 Resetting password');
     logDebug('🔑 Endpoint: php/supabase/reset_password.php');
-    const reply = await this.postForm('php/supabase/reset_password.php', {
-      new_password: newPassword,
-      confirm_password: confirmPassword,
-    });
-    logDebug('🔑 Reset password reply:', reply.data);
+    const fields = { new_password: newPassword, confirm_password: confirmPassword };
+    const reply = await this.record('reset_password', this.postForm('php/supabase/reset_password.php', fields), (json) =>
+      ResetPasswordResponse.fromJson(json),
+    );
+    logDebug(`🔑 Reset password reply: ${reply.success ? 'success' : 'refused'} - ${reply.message}`);
     return reply;
   }
 }
@@ -231,34 +262,28 @@ export class ApiClient {
 /** Success replies: decode JSON text, then apply the expired-session rule to the message. */
 export function replyStep(reply: ApiReply): ApiReply {
   // Text that is not JSON (an HTML error page, say) reaches the caller as text.
-  const data = decodeBody(reply.data);
+  const data = decodeJsonText(reply.data);
   if (isJsonObject(data)) {
     const message = data.message == null ? '' : stringForm(data.message).toLowerCase();
-    if (message.includes('unauthor') || message.includes('session')) throw new AuthExpiredException();
+    if (message.includes('unauthor') || message.includes('session')) throw new AuthExpiredException(reply);
   }
   return { ...reply, data };
 }
 
 /** Failed replies: 401 means the session is gone; anything else is an HTTP error with its body. */
 export function errorStep(reply: ApiReply): never {
-  if (reply.statusCode === 401) throw new AuthExpiredException();
-  let data = reply.data;
-  if (typeof data === 'string' && declaresJson(reply)) {
-    try {
-      data = JSON.parse(data) as unknown;
-    } catch {
-      // A reply that says JSON but is not stays text.
-    }
-  }
-  throw new ApiHttpException('status', `Request failed with status code ${reply.statusCode}`, { ...reply, data });
+  if (reply.statusCode === 401) throw new AuthExpiredException(reply);
+  // A reply that says JSON but is not stays text.
+  const data = declaresJson(reply) ? decodeJsonText(reply.data) : reply.data;
+  throw new ApiException('status', `Request failed with status code ${reply.statusCode}`, { ...reply, data });
 }
 
-function toConnectionFailure(error: unknown): ApiHttpException {
+function toConnectionFailure(error: unknown): ApiException {
   if (error instanceof AxiosError) {
     const timedOut = error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT;
-    return new ApiHttpException(timedOut ? 'timeout' : 'connection', error.message, null);
+    return new ApiException(timedOut ? 'timeout' : 'connection', error.message);
   }
-  return new ApiHttpException('connection', error instanceof Error ? error.message : String(error), null);
+  return new ApiException('connection', error instanceof Error ? error.message : String(error));
 }
 
 function declaresJson(reply: ApiReply): boolean {
@@ -285,15 +310,8 @@ function setCookieHeaders(headers: ApiReply['headers']): string[] {
   return Array.isArray(value) ? value : [value];
 }
 
-/** The reply's body as a JSON object (decoding text), or a failure naming the endpoint. */
-export function requireJsonObject(reply: ApiReply, endpoint: string): JsonObject {
-  const body = decodeBody(reply.data);
-  if (!isJsonObject(body)) throw new Error(`Unexpected reply from ${endpoint}: not a JSON object`);
-  return body;
-}
-
-/** Callers that read a body accept text and decode it as JSON themselves. */
-export function decodeBody(data: unknown): unknown {
+/** Text that holds JSON becomes the decoded value; other text, and non-text, stay as they are. */
+function decodeJsonText(data: unknown): unknown {
   if (typeof data !== 'string') return data;
   try {
     return JSON.parse(data) as unknown;

@@ -1,4 +1,7 @@
 import { getPlatform } from '../platform/platform';
+import { processState } from '../utils/process_state';
+
+const store = processState(() => getPlatform().preferences);
 
 /** Holds false once the first launch's permission requests were made (false, not true). */
 export const FIRST_LAUNCH_KEY = 'first_launch_completed';
@@ -6,21 +9,21 @@ export const FIRST_LAUNCH_KEY = 'first_launch_completed';
 export const BATTERY_CHECK_SHOWN_KEY = 'battery_optimization_check_shown';
 
 /** The app's own one-time flags in the preference store. */
-export class AppFlags {
+export const AppFlags = {
   /** The first launch is handled only when the key holds false; absent or true asks again. */
-  static async firstLaunchHandled(): Promise<boolean> {
-    return (await getPlatform().preferences.getBool(FIRST_LAUNCH_KEY)) === false;
-  }
+  async firstLaunchHandled(): Promise<boolean> {
+    return (await store.get().getBool(FIRST_LAUNCH_KEY)) === false;
+  },
 
-  static async markFirstLaunchHandled(): Promise<void> {
-    await getPlatform().preferences.setBool(FIRST_LAUNCH_KEY, false);
-  }
+  async markFirstLaunchHandled(): Promise<void> {
+    await store.get().setBool(FIRST_LAUNCH_KEY, false);
+  },
 
-  static async batteryCheckShown(): Promise<boolean> {
-    return (await getPlatform().preferences.getBool(BATTERY_CHECK_SHOWN_KEY)) === true;
-  }
+  async batteryCheckShown(): Promise<boolean> {
+    return (await store.get().getBool(BATTERY_CHECK_SHOWN_KEY)) === true;
+  },
 
-  static async markBatteryCheckShown(): Promise<void> {
-    await getPlatform().preferences.setBool(BATTERY_CHECK_SHOWN_KEY, true);
-  }
-}
+  async markBatteryCheckShown(): Promise<void> {
+    await store.get().setBool(BATTERY_CHECK_SHOWN_KEY, true);
+  },
+};

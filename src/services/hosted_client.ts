@@ -11,8 +11,3 @@ export function initializeHostedClient(
   client ??= createClient(url, key, { ...extra, auth: { flowType: 'pkce', persistSession: true } });
   return client;
 }
-
-export function hostedClient(): SupabaseClient {
-  if (client == null) throw new Error('The hosted client is not initialised');
-  return client;
-}

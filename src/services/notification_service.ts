@@ -1,6 +1,20 @@
 import { IANAZone, Settings } from 'luxon';
+import type { AlarmHostPort } from '../platform/alarm_host/alarm_host_port';
+import type { PermissionsPort } from '../platform/permissions/permissions_port';
 import { getPlatform } from '../platform/platform';
-import { logDebug } from '../utils/logger';
+import { logDebug } from '../platform/logger';
+import { processState } from '../utils/process_state';
+
+interface NotificationServiceState {
+  readonly alarmHost: AlarmHostPort;
+  readonly permissions: PermissionsPort;
+}
+
+// The ports are taken from the installed platform once per process.
+const state = processState<NotificationServiceState>(() => {
+  const { alarmHost, permissions } = getPlatform();
+  return { alarmHost, permissions };
+});
 
 /**
  * Everything the app does with reminders and the device settings they depend on. Operations
@@ -10,7 +24,7 @@ export class NotificationService {
   /** Sets the local zone to the device's zone, or UTC when it cannot be had. */
   static async initializeTimezone(): Promise<void> {
     try {
-      const name = (await getPlatform().alarmHost.getDeviceTimeZone()) ?? 'UTC';
+      const name = (await state.get().alarmHost.getDeviceTimeZone()) ?? 'UTC';
       if (!IANAZone.isValidZone(name)) throw new Error(`Unknown time zone: ${name}`);
       Settings.defaultZone = name;
       logDebug(`🕒 Local time zone: ${name}`);
@@ -22,7 +36,7 @@ export class NotificationService {
 
   static async requestBatteryOptimizationExemption(): Promise<boolean> {
     try {
-      const { permissions } = getPlatform();
+      const { permissions } = state.get();
       const status = await permissions.requestBatteryOptimizationExemption();
       if (status === 'granted') return true;
       if (status === 'permanentlyDenied') await permissions.openAppSettings();
@@ -35,7 +49,7 @@ export class NotificationService {
 
   static async isBatteryOptimizationDisabled(): Promise<boolean> {
     try {
-      return (await getPlatform().permissions.batteryOptimizationStatus()) === 'granted';
+      return (await state.get().permissions.batteryOptimizationStatus()) === 'granted';
     } catch (error) {
       logDebug('⚠️ Battery optimisation status unknown: ', error);
       return false;
@@ -44,7 +58,7 @@ export class NotificationService {
 
   static async canScheduleExactAlarms(): Promise<boolean> {
     try {
-      return (await getPlatform().alarmHost.canScheduleExactAlarms()) ?? false;
+      return (await state.get().alarmHost.canScheduleExactAlarms()) ?? false;
     } catch (error) {
       logDebug('⚠️ Exact alarm check failed: ', error);
       return false;
@@ -53,7 +67,7 @@ export class NotificationService {
 
   static async requestExactAlarmPermission(): Promise<void> {
     try {
-      await getPlatform().alarmHost.requestScheduleExactAlarms();
+      await state.get().alarmHost.requestScheduleExactAlarms();
     } catch (error) {
       logDebug('⚠️ Exact alarm permission request failed: ', error);
     }
@@ -61,7 +75,7 @@ export class NotificationService {
 
   static async openSystemBatterySettings(): Promise<void> {
     try {
-      await getPlatform().alarmHost.openSystemBatterySettings();
+      await state.get().alarmHost.openSystemBatterySettings();
     } catch (error) {
       logDebug('⚠️ Could not open battery settings: ', error);
     }
@@ -69,7 +83,7 @@ export class NotificationService {
 
   static async openSystemNotificationSettings(): Promise<void> {
     try {
-      await getPlatform().alarmHost.openSystemNotificationSettings();
+      await state.get().alarmHost.openSystemNotificationSettings();
     } catch (error) {
       logDebug('⚠️ Could not open notification settings: ', error);
     }

@@ -1,15 +1,20 @@
 import { render, type RenderResult } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { MyApp } from '../app/my_app';
-import { createAppHolders, type AppHolders } from '../providers/app_providers';
+import { createAppHolders, type AppHolders } from '../providers/holder_scope';
 import type { ApiClient } from '../services/api_client';
 
 export interface RenderedApp extends RenderResult {
   holders: AppHolders;
 }
 
-/** Renders the whole app, route table included, opened at `path`. */
+/** Renders the whole app, route table included, opened at `path`, in StrictMode as start-up does. */
 export function renderApp(path: string, api: ApiClient, holders: AppHolders = createAppHolders(api)): RenderedApp {
   window.history.replaceState(null, '', path);
-  const result = render(<MyApp api={api} holders={holders} />);
+  const result = render(
+    <StrictMode>
+      <MyApp api={api} holders={holders} />
+    </StrictMode>,
+  );
   return { ...result, holders };
 }

@@ -1,8 +1,9 @@
 import { setupIonicReact } from '@ionic/react';
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
-import { afterEach } from 'vitest';
-import { setLogSink } from '../utils/logger';
+import { afterEach, beforeEach } from 'vitest';
+import { setLogSink } from '../platform/logger';
+import { resetProcessState } from '../utils/process_state';
 
 setupIonicReact({ mode: 'md', animated: false });
 // happy-dom leaves document.dir unset; Ionic's direction-aware icons read it.
@@ -14,6 +15,11 @@ if (process.env.MIROLASTA_TEST_LOGS !== '1') setLogSink(() => undefined);
 
 // Screens load on first use and the suites share the machine: give queries room to wait.
 configure({ asyncUtilTimeout: 5000 });
+
+// Every test starts with the static services as a fresh process has them (alert queue, …).
+beforeEach(() => {
+  resetProcessState();
+});
 
 afterEach(() => {
   cleanup();

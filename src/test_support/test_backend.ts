@@ -1,39 +1,42 @@
-import axios from 'axios';
-import { startDevServer, type RunningDevServer } from '../../devserver/server';
-import { loadSettings } from '../../devserver/settings';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createInterface } from 'node:readline';
+import { resolve } from 'node:path';
 import { MemoryFiles } from '../platform/files/memory_files';
 import { ApiClient } from '../services/api_client';
+import { DevHooks } from './dev_hooks';
 
-export interface OutboxMessage {
-  id: number;
-  channel: string;
-  to: string;
-  body: string;
-  code: string;
-  created_at: string;
-}
+// Tests run from the project's root (a DOM environment gives modules no file URL).
+const PROCESS_SCRIPT = resolve(process.cwd(), 'src/test_support/backend_process.ts');
 
-export interface FaultRule {
-  path: string;
-  kind: 'delay' | 'status' | 'html' | 'malformed' | 'expired';
-  delayMs?: number;
-  status?: number;
-  times?: number;
-}
-
-/** The local backend, running for real on a free loopback port with a throw-away database. */
-export class TestBackend {
-  private constructor(private readonly server: RunningDevServer) {}
+/**
+ * The local backend, running for real on a free loopback port with a throw-away database, and
+ * its test hooks (outbox, faults, the log of the requests the app sent).
+ */
+export class TestBackend extends DevHooks {
+  private constructor(
+    private readonly child: ChildProcess,
+    url: string,
+  ) {
+    super(url);
+  }
 
   static async start(): Promise<TestBackend> {
-    const settings = { ...loadSettings({}), port: 0, dbPath: ':memory:' };
-    const server = await startDevServer({ settings, log: () => undefined });
-    return new TestBackend(server);
+    const child = spawn(process.execPath, ['--import', 'tsx', PROCESS_SCRIPT], { stdio: ['pipe', 'pipe', 'inherit'] });
+    const url = await new Promise<string>((resolve, reject) => {
+      const lines = createInterface({ input: child.stdout as NodeJS.ReadableStream });
+      lines.once('line', (line) => {
+        lines.close();
+        resolve((JSON.parse(line) as { url: string }).url);
+      });
+      child.once('error', reject);
+      child.once('exit', (code) => { reject(new Error(`The test backend ended before it listened (exit ${code})`)); });
+    });
+    return new TestBackend(child, url);
   }
 
   /** Base URL in the app's form: origin and a final "/". */
   get baseUrl(): string {
-    return `${this.server.url}/`;
+    return `${this.origin}/`;
   }
 
   /** A client that keeps its cookies in `files` (share the instance to simulate a restart). */
@@ -41,31 +44,14 @@ export class TestBackend {
     return new ApiClient({ baseUrl: this.baseUrl, cookieMode: 'jar', files, transport: 'http' });
   }
 
-  // The test hooks are reached with Node's own HTTP, never a DOM's fetch (which would apply
-  // the browser's same-origin rule to them).
-  private dev = axios.create({ adapter: 'http' });
-
-  async outbox(to?: string): Promise<OutboxMessage[]> {
-    const reply = await this.dev.get<OutboxMessage[]>(`${this.server.url}/__dev/outbox`, { params: to === undefined ? {} : { to } });
-    return reply.data;
-  }
-
-  async latestCode(to: string): Promise<string> {
-    const messages = await this.outbox(to);
-    const last = messages.at(-1);
-    if (last === undefined) throw new Error(`No message was sent to ${to}`);
-    return last.code;
-  }
-
-  async fault(rule: FaultRule): Promise<void> {
-    await this.dev.post(`${this.server.url}/__dev/faults`, rule);
-  }
-
-  async clearFaults(): Promise<void> {
-    await this.dev.delete(`${this.server.url}/__dev/faults`);
-  }
-
   close(): Promise<void> {
-    return this.server.close();
+    return new Promise((resolve) => {
+      if (this.child.exitCode != null) {
+        resolve();
+        return;
+      }
+      this.child.once('exit', () => { resolve(); });
+      this.child.stdin?.end();
+    });
   }
 }

@@ -5,6 +5,7 @@ import { MemoryFiles } from '../platform/files/memory_files';
 import { MemoryPermissions } from '../platform/permissions/memory_permissions';
 import { installPlatform, type Platform } from '../platform/platform';
 import { MemoryPreferences } from '../platform/preferences/memory_preferences';
+import { resetProcessState } from '../utils/process_state';
 
 export interface TestPlatform extends Platform {
   readonly preferences: MemoryPreferences;
@@ -14,7 +15,10 @@ export interface TestPlatform extends Platform {
   readonly permissions: MemoryPermissions;
 }
 
-/** Installs in-memory fakes for every port and binds luxon's clock to the fake one. */
+/**
+ * Installs in-memory fakes for every port, binds luxon's clock to the fake one, and returns every
+ * static service to a fresh process (alert queue, service state).
+ */
 export function installTestPlatform(): TestPlatform {
   const platform: TestPlatform = {
     runtime: 'test',
@@ -26,6 +30,7 @@ export function installTestPlatform(): TestPlatform {
     permissions: new MemoryPermissions(),
   };
   installPlatform(platform);
+  resetProcessState();
   Settings.now = () => platform.clock.nowMillis();
   return platform;
 }

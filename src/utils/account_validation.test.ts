@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  PASSWORD_SPECIAL_CHARACTERS,
   isStrongPassword,
-  isValidEmail,
   isValidPhoneNumber,
   isWeakPassword,
   passwordRules,
@@ -13,8 +11,9 @@ import {
   type PersonalFields,
   type SecurityFields,
 } from './account_validation';
+import { SIGN_UP_SPECIAL_CHARACTERS, isValidSignUpEmail } from './form_rules';
 
-describe('isValidEmail', () => {
+describe('isValidSignUpEmail', () => {
   it.each([
     ['a@b.c', true],
     ['ana.reyes@example.ph', true],
@@ -24,7 +23,7 @@ describe('isValidEmail', () => {
     ['@example.ph', false],
     ['ana@@example.ph', false],
   ])('%s -> %s', (text, expected) => {
-    expect(isValidEmail(text)).toBe(expected);
+    expect(isValidSignUpEmail(text)).toBe(expected);
   });
 });
 
@@ -50,7 +49,7 @@ describe('passwords', () => {
     expect(isWeakPassword('welcome1')).toBe(false);
   });
 
-  it.each(Array.from(PASSWORD_SPECIAL_CHARACTERS))('counts %s as a special character', (special) => {
+  it.each(Array.from(SIGN_UP_SPECIAL_CHARACTERS))('counts %s as a special character', (special) => {
     expect(isStrongPassword(`Abcdefg1${special}`)).toBe(true);
   });
 

@@ -1,23 +1,21 @@
 // Checks of the account form. Each step validator returns the first message to show, or null.
 
+import {
+  hasDigit,
+  hasLowercase,
+  hasSignUpSpecialCharacter,
+  hasUppercase,
+  isValidSignUpEmail,
+  MIN_PASSWORD_LENGTH,
+  onlyDigits,
+} from './form_rules';
+
 /** Compared in lower case, whole text only. */
 export const WEAK_PASSWORDS: readonly string[] = ['password', '123456', 'qwerty', 'admin', 'letmein', 'welcome'];
 
-/** The special characters that count for the password rule. */
-export const PASSWORD_SPECIAL_CHARACTERS = '!@#$%^&*(),.?":{}|<>';
-
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const SPECIAL = /[!@#$%^&*(),.?":{}|<>]/;
-
-export const MIN_PASSWORD_LENGTH = 8;
-
-export function isValidEmail(text: string): boolean {
-  return EMAIL.test(text);
-}
-
 /** 10 to 15 digits once everything else is removed. */
 export function isValidPhoneNumber(text: string): boolean {
-  const digits = text.replace(/\D/g, '');
+  const digits = onlyDigits(text);
   return digits.length >= 10 && digits.length <= 15;
 }
 
@@ -26,7 +24,7 @@ export function isWeakPassword(text: string): boolean {
 }
 
 export function isStrongPassword(text: string): boolean {
-  return /[A-Z]/.test(text) && /[a-z]/.test(text) && /[0-9]/.test(text) && SPECIAL.test(text) && !isWeakPassword(text);
+  return hasUppercase(text) && hasLowercase(text) && hasDigit(text) && hasSignUpSpecialCharacter(text) && !isWeakPassword(text);
 }
 
 export interface PasswordRule {
@@ -38,10 +36,10 @@ export interface PasswordRule {
 export function passwordRules(password: string): PasswordRule[] {
   return [
     { label: 'At least 8 characters', met: password.length >= MIN_PASSWORD_LENGTH },
-    { label: 'One uppercase letter (A-Z)', met: /[A-Z]/.test(password) },
-    { label: 'One lowercase letter (a-z)', met: /[a-z]/.test(password) },
-    { label: 'One number (0-9)', met: /[0-9]/.test(password) },
-    { label: 'One special character (!@#$%^&)', met: SPECIAL.test(password) },
+    { label: 'One uppercase letter (A-Z)', met: hasUppercase(password) },
+    { label: 'One lowercase letter (a-z)', met: hasLowercase(password) },
+    { label: 'One number (0-9)', met: hasDigit(password) },
+    { label: 'One special character (!@#$%^&)', met: hasSignUpSpecialCharacter(password) },
     { label: 'Not a common password', met: !isWeakPassword(password) },
   ];
 }
@@ -72,7 +70,7 @@ export function validateStep1(fields: PersonalFields): string | null {
   if (fields.firstName.trim() === '') return 'Please enter your first name';
   if (fields.lastName.trim() === '') return 'Please enter your last name';
   const email = fields.email.trim();
-  if (email === '' || !isValidEmail(email)) return 'Please enter a valid email address';
+  if (email === '' || !isValidSignUpEmail(email)) return 'Please enter a valid email address';
   const mobile = fields.mobileNumber.trim();
   if (mobile === '' || !isValidPhoneNumber(mobile)) return 'Please enter a valid phone number';
   if (fields.gender === '') return 'Please select your gender';

@@ -1,10 +1,10 @@
 import { isJsonObject, type JsonObject } from './json';
 
 /** A reply record that does not follow its reading rules. */
-export class RecordParseError extends Error {
+export class RecordParseException extends Error {
   constructor(record: string, key: string, expected: string, actual: unknown) {
     super(`${record}.${key}: expected ${expected}, got ${describe(actual)}`);
-    this.name = 'RecordParseError';
+    this.name = 'RecordParseException';
   }
 }
 
@@ -27,21 +27,21 @@ export class JsonReader {
   text(key: string, fallback = ''): string {
     const value = this.json[key];
     if (value == null) return fallback;
-    if (typeof value !== 'string') throw new RecordParseError(this.record, key, 'text', value);
+    if (typeof value !== 'string') throw new RecordParseException(this.record, key, 'text', value);
     return value;
   }
 
   textOrNull(key: string): string | null {
     const value = this.json[key];
     if (value == null) return null;
-    if (typeof value !== 'string') throw new RecordParseError(this.record, key, 'text', value);
+    if (typeof value !== 'string') throw new RecordParseException(this.record, key, 'text', value);
     return value;
   }
 
   integer(key: string): number {
     const value = this.json[key];
     if (value == null) return 0;
-    if (typeof value !== 'number' || !Number.isInteger(value)) throw new RecordParseError(this.record, key, 'an integer', value);
+    if (typeof value !== 'number' || !Number.isInteger(value)) throw new RecordParseException(this.record, key, 'an integer', value);
     return value;
   }
 
@@ -49,23 +49,10 @@ export class JsonReader {
     return this.json[key] == null ? null : this.integer(key);
   }
 
-  anyAsText(key: string, fallback = ''): string {
-    const value = this.json[key];
-    if (value == null) return fallback;
-    if (typeof value === 'string') return value;
-    if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-    throw new RecordParseError(this.record, key, 'a scalar', value);
-  }
-
-  /** Only the JSON value true counts as true. */
-  flag(key: string): boolean {
-    return this.json[key] === true;
-  }
-
   objectOrNull<T>(key: string, parse: (json: JsonObject) => T): T | null {
     const value = this.json[key];
     if (value == null) return null;
-    if (!isJsonObject(value)) throw new RecordParseError(this.record, key, 'an object', value);
+    if (!isJsonObject(value)) throw new RecordParseException(this.record, key, 'an object', value);
     return parse(value);
   }
 }

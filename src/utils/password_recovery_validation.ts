@@ -1,7 +1,8 @@
 // Checks of the password recovery forms. Each returns the message to show under its field, or
 // null when the entry is acceptable.
 
-const EMAIL_ADDRESS = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/;
+import { hasAnySpecialCharacter, hasDigit, hasLowercase, hasUppercase, isContactEmail, MIN_PASSWORD_LENGTH } from './form_rules';
+
 const MOBILE_NUMBER = /^(09\d{9}|\+639\d{9}|9\d{9})$/;
 // Separators people type inside a number: "(0917) 123-4567".
 const NUMBER_SEPARATORS = /[\s\-()]/g;
@@ -10,7 +11,7 @@ const NUMBER_SEPARATORS = /[\s\-()]/g;
 export function contactError(text: string): string | null {
   const trimmed = text.trim();
   if (trimmed === '') return 'Email or phone number is required';
-  if (EMAIL_ADDRESS.test(trimmed)) return null;
+  if (isContactEmail(trimmed)) return null;
   if (MOBILE_NUMBER.test(trimmed.replace(NUMBER_SEPARATORS, ''))) return null;
   return 'Please enter a valid email or phone number';
 }
@@ -26,11 +27,11 @@ export interface PasswordRequirements {
 
 export function passwordRequirements(password: string): PasswordRequirements {
   return {
-    minLength: password.length >= 8,
-    uppercase: /[A-Z]/.test(password),
-    lowercase: /[a-z]/.test(password),
-    digit: /[0-9]/.test(password),
-    special: /[^A-Za-z0-9]/.test(password),
+    minLength: password.length >= MIN_PASSWORD_LENGTH,
+    uppercase: hasUppercase(password),
+    lowercase: hasLowercase(password),
+    digit: hasDigit(password),
+    special: hasAnySpecialCharacter(password),
   };
 }
 

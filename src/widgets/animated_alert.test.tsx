@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AlertManager, AlertType, AnimatedAlert } from '../utils/alert_manager';
+import { AlertManager, AlertType, AnimatedAlert } from '../shell/alert_manager';
 import { AnimatedAlertView } from './animated_alert';
 import { AnimatedAlertOverlay, WithAlerts } from './animated_alert_overlay';
 
@@ -43,11 +43,10 @@ beforeEach(() => {
   vi.useFakeTimers();
 });
 
-// The queue is process-wide: unmount every screen, then hand back whatever a test left queued.
+// Unmounting every screen leaves no listener behind.
 afterEach(() => {
   cleanup();
   expect(AlertManager.alertsListener).toBeNull();
-  for (const alert of AlertManager.alerts) alert.onDismiss();
   vi.useRealTimers();
 });
 

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircle, checkmarkCircle, close, informationCircle, warning } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import type { AlertType, AnimatedAlert } from '../utils/alert_manager';
+import type { AlertType, AnimatedAlert } from '../shell/alert_manager';
 import './animated_alert.css';
 
 /** Length of the fade-out; the CSS transition uses the same value. */

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useAnimatedAlerts } from '../hooks/use_animated_alerts';
-import type { AnimatedAlert } from '../utils/alert_manager';
+import type { AnimatedAlert } from '../shell/alert_manager';
 import { AnimatedAlertView } from './animated_alert';
 import './animated_alert.css';
 

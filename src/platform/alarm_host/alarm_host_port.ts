@@ -1,7 +1,5 @@
 /** Name of the channel on which the app calls its native alarm host. */
 export const ALARMS_CHANNEL = 'com.mirolasta/alarms';
-/** Name of the channel of the background handshake (daily check runs). */
-export const ALARM_BACKGROUND_CHANNEL = 'com.mirolasta/alarm_background';
 
 export interface DailyCheckSlotArgs {
   requestCode: number;

@@ -1,4 +1,4 @@
-import { logDebug } from '../../utils/logger';
+import { logDebug } from '../logger';
 import type { AlarmHostPort, DailyCheckSlotArgs, NativeNotificationArgs } from './alarm_host_port';
 
 /**

@@ -1,4 +1,4 @@
-import { logDebug } from '../../utils/logger';
+import { logDebug } from '../logger';
 import type { PermissionsPort } from './permissions_port';
 
 // A browser never puts a page to sleep the way Android's battery optimisation does, so the

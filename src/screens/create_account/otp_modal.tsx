@@ -1,13 +1,12 @@
 import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import { chatbubbleEllipsesOutline } from 'ionicons/icons';
 import { useEffect, useState, type MouseEvent } from 'react';
-import { takeDigits } from './digits_input';
+import { takeDigits } from '../../widgets/digits_input';
 import { otpButtonsSideBySide, otpCardWidth } from './otp_card_layout';
-import { _formatCountdown } from './use_otp_countdown';
+import { _formatCountdown } from '../../utils/countdown_text';
+import { ONE_TIME_CODE_LENGTH } from '../../utils/form_rules';
 import { useKeyboardInset } from './use_keyboard_inset';
 import './otp_modal.css';
-
-export const OTP_LENGTH = 6;
 
 export interface OtpModalProps {
   target: string;
@@ -65,13 +64,13 @@ export function OtpModal({ target, code, secondsLeft, busy, onCodeChange, onVeri
           type="text"
           inputmode="numeric"
           autocomplete="one-time-code"
-          maxlength={OTP_LENGTH}
+          maxlength={ONE_TIME_CODE_LENGTH}
           value={code}
           onIonInput={(event) => {
-            const digits = takeDigits(event, OTP_LENGTH);
+            const digits = takeDigits(event, ONE_TIME_CODE_LENGTH);
             onCodeChange(digits);
             // All digits in: put the keyboard away so the buttons are in sight.
-            if (digits.length === OTP_LENGTH) void event.target.getInputElement().then((input) => { input.blur(); });
+            if (digits.length === ONE_TIME_CODE_LENGTH) void event.target.getInputElement().then((input) => { input.blur(); });
           }}
         />
         {secondsLeft >= 1 ? (
@@ -86,7 +85,7 @@ export function OtpModal({ target, code, secondsLeft, busy, onCodeChange, onVeri
           <IonButton fill="outline" expand="block" onClick={onCancel}>
             Cancel
           </IonButton>
-          <IonButton expand="block" disabled={code.length !== OTP_LENGTH} onClick={onVerify}>
+          <IonButton expand="block" disabled={code.length !== ONE_TIME_CODE_LENGTH} onClick={onVerify}>
             {busy ? <IonSpinner name="circular" className="create-account__spinner" aria-label="Verifying" /> : 'Verify'}
           </IonButton>
         </div>

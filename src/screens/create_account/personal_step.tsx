@@ -1,6 +1,6 @@
 import { IonInput } from '@ionic/react';
 import type { CreateAccountForm, FormChange } from './create_account_form';
-import { takeDigits } from './digits_input';
+import { takeDigits } from '../../widgets/digits_input';
 import { FormTextField } from './form_text_field';
 
 export const MOBILE_NUMBER_MAX_DIGITS = 11;

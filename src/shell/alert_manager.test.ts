@@ -1,18 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ALERT_TYPES, AlertManager, AlertType, AnimatedAlert } from './alert_manager';
-
-// The queue is process-wide: each test hands back whatever it raised.
-afterEach(() => {
-  AlertManager.alertsListener = null;
-  for (const alert of AlertManager.alerts) alert.onDismiss();
-  expect(AlertManager.alerts).toEqual([]);
-});
+import { describe, expect, it, vi } from 'vitest';
+import { AlertManager, AlertType, AnimatedAlert } from './alert_manager';
 
 describe('AlertManager', () => {
-  it('lists the kinds in their fixed order', () => {
-    expect(ALERT_TYPES).toEqual(['success', 'error', 'warning', 'info']);
-  });
-
   it.each([
     ['showSuccess without a duration', () => { AlertManager.showSuccess('Saved'); }, 'Saved', AlertType.success, 3000],
     ['showSuccess with a duration', () => { AlertManager.showSuccess('Saved', 1200); }, 'Saved', AlertType.success, 1200],

@@ -1,23 +1,22 @@
-import { Routes } from '../app/route_names';
-import type { ScreenContext } from '../hooks/use_screen_context';
-import { AuthExpiredException } from '../services/api_errors';
-import { withoutExceptionPrefix } from './error_text';
-import { logDebug } from './logger';
+import { AuthExpiredException } from '../services/api_exception';
+import { logDebug } from '../platform/logger';
+import { processState } from '../utils/process_state';
+import { failureText } from './failure_text';
+import { Routes } from './route_names';
+import type { ScreenContext } from './screen_context';
 
 export const SESSION_EXPIRED_MESSAGE = 'Session expired. Please login again.';
-export const UNEXPECTED_ERROR_MESSAGE = 'An unexpected error occurred';
 const ERROR_RED = '#F44336';
+
+// Several requests can fail with the same expiry at once (a screen's parallel loads, a screen
+// leaving while its request is out): the sequence runs once per session.
+const expiry = processState<{ handledGeneration: number | null }>(() => ({ handledGeneration: null }));
 
 /** The red snack bar for failures, and the one place that reacts to an expired session. */
 export class ErrorHandler {
   static handleError(context: ScreenContext, error: unknown): void {
-    if (error instanceof AuthExpiredException) {
-      ErrorHandler._handleAuthExpired(context);
-    } else if (error instanceof Error) {
-      ErrorHandler._showErrorSnackBar(context, withoutExceptionPrefix(error.message));
-    } else {
-      ErrorHandler._showErrorSnackBar(context, UNEXPECTED_ERROR_MESSAGE);
-    }
+    if (error instanceof AuthExpiredException) ErrorHandler._handleAuthExpired(context);
+    else ErrorHandler._showErrorSnackBar(context, failureText(error));
   }
 
   static _showErrorSnackBar(context: ScreenContext, message: string): void {
@@ -27,7 +26,11 @@ export class ErrorHandler {
 
   /** Logs out (without waiting), returns to login with no route behind it, and says why. */
   static _handleAuthExpired(context: ScreenContext): void {
-    context.holders.auth.logout().catch((error: unknown) => {
+    const { auth } = context.holders;
+    const state = expiry.get();
+    if (state.handledGeneration === auth.sessionGeneration) return;
+    state.handledGeneration = auth.sessionGeneration;
+    auth.logout().catch((error: unknown) => {
       logDebug('Logout after expired session failed: ', error);
     });
     context.navigator.resetTo(Routes.login);

@@ -2,21 +2,13 @@
 import { describe, expect, it } from 'vitest';
 import { CreateAccountRequest } from '../models/create_account_request';
 import { MemoryFiles } from '../platform/files/memory_files';
-import { AuthProvider } from '../providers/auth_provider';
+import { setLogSink } from '../platform/logger';
 import { suiteBackend } from '../test_support/suite_backend';
-import { logDebug, setLogSink } from './logger';
+import { AuthProvider } from './auth_provider';
 
 const backend = suiteBackend();
 
-describe('logger', () => {
-  it('writes one line per call through the installed sink', () => {
-    const lines: string[] = [];
-    const restore = setLogSink((line) => lines.push(line));
-    logDebug('🌐 Method:', 'POST', { status: 'success' }, 3, undefined);
-    restore();
-    expect(lines).toEqual(['🌐 Method: POST {"status":"success"} 3 undefined']);
-  });
-
+describe('the debug log', () => {
   it('never receives a password, one-time code or session cookie during sign-up, login, recovery and logout', async () => {
     const lines: string[] = [];
     const restore = setLogSink((line) => lines.push(line));

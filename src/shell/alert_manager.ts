@@ -1,3 +1,5 @@
+import { processState } from '../utils/process_state';
+
 // App-wide queue of the banners that slide in at the top of a screen. Any code may raise one
 // without a screen at hand; the screen that registered last draws the queue (`WithAlerts`).
 
@@ -9,9 +11,6 @@ export const AlertType = {
 } as const;
 
 export type AlertType = (typeof AlertType)[keyof typeof AlertType];
-
-/** Every kind, in declaration order. */
-export const ALERT_TYPES: readonly AlertType[] = Object.freeze(Object.values(AlertType));
 
 export const SUCCESS_DURATION_MS = 3000;
 export const ERROR_DURATION_MS = 5000;
@@ -38,19 +37,30 @@ export class AnimatedAlert {
   }
 }
 
-export class AlertManager {
+interface AlertQueue {
   /** Oldest first. Lives for the whole process; only the banners' own dismissal shrinks it. */
-  private static readonly _alerts: AnimatedAlert[] = [];
+  readonly alerts: AnimatedAlert[];
+  listener: (() => void) | null;
+}
 
+const queue = processState<AlertQueue>(() => ({ alerts: [], listener: null }));
+
+export class AlertManager {
   /** The one listener told of every change of the queue; the screen that registered last owns it. */
-  static alertsListener: (() => void) | null = null;
+  static get alertsListener(): (() => void) | null {
+    return queue.get().listener;
+  }
+
+  static set alertsListener(listener: (() => void) | null) {
+    queue.get().listener = listener;
+  }
 
   /** Queues a banner; with no screen listening it just waits for the next one that does. */
   static showAlert(message: string, kind: AlertType, durationMs: number): void {
     const alert: AnimatedAlert = new AnimatedAlert(message, kind, durationMs, () => {
       AlertManager._remove(alert);
     });
-    AlertManager._alerts.push(alert);
+    queue.get().alerts.push(alert);
     AlertManager._notify();
   }
 
@@ -64,18 +74,19 @@ export class AlertManager {
 
   /** A frozen snapshot of the queue, oldest first. */
   static get alerts(): readonly AnimatedAlert[] {
-    return Object.freeze([...AlertManager._alerts]);
+    return Object.freeze([...queue.get().alerts]);
   }
 
   // By identity: two banners with the same text are still two banners. A second removal of the
   // same banner finds nothing, but the listener is told all the same.
   private static _remove(alert: AnimatedAlert): void {
-    const index = AlertManager._alerts.indexOf(alert);
-    if (index >= 0) AlertManager._alerts.splice(index, 1);
+    const { alerts } = queue.get();
+    const index = alerts.indexOf(alert);
+    if (index >= 0) alerts.splice(index, 1);
     AlertManager._notify();
   }
 
   private static _notify(): void {
-    AlertManager.alertsListener?.();
+    queue.get().listener?.();
   }
 }

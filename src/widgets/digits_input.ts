@@ -1,4 +1,5 @@
 import type { InputInputEventDetail } from '@ionic/react';
+import { onlyDigits } from '../utils/form_rules';
 
 interface IonInputEvent {
   readonly target: HTMLIonInputElement;
@@ -11,7 +12,7 @@ interface IonInputEvent {
  * and a typed hyphen or space would stay in the field.
  */
 export function takeDigits(event: IonInputEvent, maxDigits: number): string {
-  const digits = (event.detail.value ?? '').replace(/\D/g, '').slice(0, maxDigits);
+  const digits = onlyDigits(event.detail.value ?? '', maxDigits);
   event.target.value = digits;
   return digits;
 }

@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import type { ChangeNotifier } from '../providers/change_notifier';
+import type { ChangeNotifier } from './change_notifier';
 
 /** Subscribes the calling component to a holder; it re-renders after each change. */
 export function useNotifier<T extends ChangeNotifier>(holder: T): T {

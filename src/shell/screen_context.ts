@@ -1,12 +1,12 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { useMessenger, type Messenger } from '../app/messenger';
-import { useAppNavigator, type AppNavigator } from '../app/navigation';
-import { useHolders, type AppHolders } from '../providers/app_providers';
+import { useHolders, type AppHolders } from '../providers/holder_scope';
+import { useMessenger, type Messenger } from './messenger';
+import { useAppNavigator, type AppNavigator } from './navigation';
 
 /**
  * What a screen hands to the helpers that act on its behalf: navigation, the shared holders,
  * the messenger, and whether the screen is still shown (work that finishes after the screen
- * has closed must change nothing).
+ * has closed must change nothing). One object for the screen's whole life.
  */
 export interface ScreenContext {
   readonly navigator: AppNavigator;

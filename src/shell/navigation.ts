@@ -1,5 +1,5 @@
 import { useIonRouter } from '@ionic/react';
-import { useMemo } from 'react';
+import { useLayoutEffect, useMemo, useRef } from 'react';
 import { useLocation } from 'react-router-dom';
 import type { RouteArguments, RouteName } from './route_names';
 
@@ -54,22 +54,31 @@ export function markHistoryFloor(): Promise<void> {
   });
 }
 
+/**
+ * The navigator of the calling screen. It is one object for the screen's whole life: Ionic's
+ * router object changes with every change of route, and a screen whose effects depend on the
+ * navigator must not run them again because the app moved elsewhere.
+ */
 export function useAppNavigator(): AppNavigator {
   const router = useIonRouter();
+  const latest = useRef(router);
+  useLayoutEffect(() => {
+    latest.current = router;
+  }, [router]);
   return useMemo<AppNavigator>(
     () => ({
-      push: (name, args) => { router.push(withArguments(name, args), 'forward', 'push'); },
-      replace: (name, args) => { router.push(withArguments(name, args), 'forward', 'replace'); },
+      push: (name, args) => { latest.current.push(withArguments(name, args), 'forward', 'push'); },
+      replace: (name, args) => { latest.current.push(withArguments(name, args), 'forward', 'replace'); },
       resetTo: (name) => {
-        router.navigateRoot(name);
+        latest.current.navigateRoot(name);
         void markHistoryFloor();
       },
       pop: () => {
-        if (router.canGoBack()) router.goBack();
+        if (latest.current.canGoBack()) latest.current.goBack();
         else window.history.back();
       },
     }),
-    [router],
+    [],
   );
 }
 

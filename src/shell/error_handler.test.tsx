@@ -1,33 +1,42 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { act, render, screen, waitFor } from '@testing-library/react';
+import { useEffect } from 'react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Route } from 'react-router-dom';
-import { MessengerHost } from '../app/messenger';
-import { useScreenContext, type ScreenContext } from '../hooks/use_screen_context';
+import { MessengerHost } from './messenger';
+import { useScreenContext, type ScreenContext } from './screen_context';
 import { MemoryFiles } from '../platform/files/memory_files';
-import { AppProviders, createAppHolders, type AppHolders } from '../providers/app_providers';
-import { AuthExpiredException } from '../services/api_errors';
+import { HolderScope, createAppHolders, type AppHolders } from '../providers/holder_scope';
+import { AuthExpiredException } from '../services/api_exception';
 import { suiteBackend } from '../test_support/suite_backend';
 import { installTestPlatform } from '../test_support/test_platform';
 import { ErrorHandler } from './error_handler';
+import { Routes } from './route_names';
 
 const backend = suiteBackend();
 // Ionic may mount a page more than once while it settles; the probe keeps every context it was
 // given and tests act through the one still shown.
 const captured: ScreenContext[] = [];
 
+// Effects that depend on the context run again only when it changes.
+let contextEffects = 0;
+
 function Probe() {
-  captured.push(useScreenContext());
+  const shown = useScreenContext();
+  captured.push(shown);
+  useEffect(() => {
+    contextEffects += 1;
+  }, [shown]);
   return <div>probe screen</div>;
 }
 
-function renderProbe(holders: AppHolders) {
+function renderProbe(holders: AppHolders, api = backend().client()) {
   window.history.replaceState(null, '', '/probe');
   return render(
     <IonApp>
-      <AppProviders api={backend().client()} holders={holders}>
+      <HolderScope api={api} holders={holders}>
         <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
           <MessengerHost>
             <IonRouterOutlet>
@@ -36,7 +45,7 @@ function renderProbe(holders: AppHolders) {
             </IonRouterOutlet>
           </MessengerHost>
         </IonReactRouter>
-      </AppProviders>
+      </HolderScope>
     </IonApp>,
   );
 }
@@ -59,6 +68,7 @@ function context(): ScreenContext {
 beforeEach(() => {
   installTestPlatform();
   captured.length = 0;
+  contextEffects = 0;
 });
 
 describe('ErrorHandler.handleError', () => {
@@ -90,11 +100,57 @@ describe('ErrorHandler.handleError', () => {
     expect(files.files.size).toBe(0);
   });
 
-  it('shows nothing and raises nothing once the screen has closed', async () => {
-    const view = renderProbe(createAppHolders(backend().client()));
+  it('shows nothing and raises nothing once the screen has closed, while the app goes on', async () => {
+    renderProbe(createAppHolders(backend().client()));
     const stale = await waitFor(context);
-    view.unmount();
-    expect(() => { ErrorHandler._showErrorSnackBar(stale, 'too late'); }).not.toThrow();
+    act(() => { stale.navigator.resetTo(Routes.login); });
+    await screen.findByText('login screen');
+    await waitFor(() => { expect(stale.isMounted()).toBe(false); });
+
+    act(() => {
+      expect(() => { ErrorHandler._showErrorSnackBar(stale, 'too late'); }).not.toThrow();
+    });
     expect(snackBar()).toBeNull();
+    // The messenger itself is still there: a bar shown through it appears.
+    act(() => { stale.messenger.showSnackBar({ message: 'still here', background: 'red' }); });
+    expect(snackBar()?.message).toBe('still here');
+  });
+
+  it('keeps one screen context for the screen\'s whole life, across changes of route', async () => {
+    renderProbe(createAppHolders(backend().client()));
+    const first = await waitFor(context);
+    const effectsBefore = contextEffects;
+    const rendersBefore = captured.length;
+    act(() => { first.navigator.push(Routes.login); });
+    await screen.findByText('login screen');
+    // The screen drew again while the app moved on, with the same context.
+    expect(captured.length).toBeGreaterThan(rendersBefore);
+    expect(new Set(captured.slice(rendersBefore))).toEqual(new Set([first]));
+    expect(contextEffects).toBe(effectsBefore);
+  });
+
+  it('runs the expired-session sequence once when several requests fail with it at once', async () => {
+    const api = backend().client();
+    const holders = createAppHolders(api);
+    await holders.auth.login('demo@mirolasta.test', 'Demo!2345');
+    renderProbe(holders, api);
+    const shown = await waitFor(context);
+    await backend().clearRequests();
+    const shownBars: string[] = [];
+    const counting = { ...shown, messenger: { ...shown.messenger, showSnackBar: (bar: { message: string }) => { shownBars.push(bar.message); } } };
+    act(() => {
+      ErrorHandler.handleError(counting, new AuthExpiredException());
+      ErrorHandler.handleError(counting, new AuthExpiredException());
+      ErrorHandler._handleAuthExpired(counting);
+    });
+    await screen.findByText('login screen');
+    await waitFor(() => { expect(holders.auth.isLoggedIn).toBe(false); });
+    expect(await backend().requests('php/supabase/users/logout.php')).toHaveLength(1);
+    expect(shownBars).toEqual(['Session expired. Please login again.']);
+
+    // A new session's expiry is handled again.
+    await holders.auth.login('demo@mirolasta.test', 'Demo!2345');
+    act(() => { ErrorHandler.handleError(counting, new AuthExpiredException()); });
+    await waitFor(() => { expect(shownBars).toHaveLength(2); });
   });
 });
