@@ -19,6 +19,11 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           environment: 'happy-dom',
           setupFiles: ['src/test_support/setup.ts'],
+          // Screens are driven against a real backend in a process of its own; on a machine shared
+          // with other suites a step can take many times what it takes alone. The limit only
+          // catches a test that hangs; multi-step flows set their own.
+          testTimeout: 15_000,
+          hookTimeout: 30_000,
         },
       },
       {

@@ -261,7 +261,7 @@ describe('CreateAccountScreen', () => {
     expect(lines.some((line) => line.includes(`Creating account for: ${parent.email}`))).toBe(true);
     expect(lines.some((line) => line.includes(`Phone number sent: ${parent.local}`))).toBe(true);
     expect(lines.filter((line) => line.includes(code) || line.includes(PASSWORD))).toEqual([]);
-  });
+  }, FULL_FLOW_BUDGET_MS);
 
   it('asks for the code in international form and makes the account in local form, whatever form was typed', async () => {
     const parent = freshParent();
@@ -383,6 +383,19 @@ describe('CreateAccountScreen', () => {
     expect(otpModal()).toBeNull();
   });
 
+  it('sends one code request however often the button is pressed while it runs', async () => {
+    const parent = freshParent();
+    const { user } = openApp();
+    await fillPersonal(user, { firstName: 'Hal', lastName: 'Ong', email: parent.email, mobile: parent.local, gender: 'Male' });
+    await backend().fault({ path: SEND_OTP, kind: 'delay', delayMs: 500, times: 1 });
+    await backend().clearRequests();
+    // The same button, now showing its progress circle.
+    const send = button('Send OTP');
+    for (let press = 0; press < 3; press += 1) await user.click(send);
+    await shownOtpModal();
+    expect(await backend().requests(SEND_OTP)).toHaveLength(1);
+  });
+
   it('stays on the last step with everything kept when the e-mail address is taken', async () => {
     const parent = freshParent();
     const { user } = openApp();
@@ -398,5 +411,5 @@ describe('CreateAccountScreen', () => {
     expect(window.location.pathname).toBe('/create_account');
     expect(stepTitle()).toBe('Account Security');
     expect(await field('Password')).toHaveValue(PASSWORD);
-  });
+  }, FULL_FLOW_BUDGET_MS);
 });

@@ -15,6 +15,10 @@ beforeEach(async () => {
   backend = await TestBackend.start();
 });
 
+// All three recovery screens, a code from the outbox and two logins; on a machine shared with
+// other suites that can take several times its 3 s alone.
+const FULL_FLOW_BUDGET_MS = 30_000;
+
 afterEach(async () => {
   cleanup();
   vi.useRealTimers();
@@ -133,7 +137,7 @@ describe('password recovery', () => {
 
     expect(await login(DEMO.email, NEW_PASSWORD)).toBe('success');
     expect(await login(DEMO.email, DEMO.password)).toBe('error');
-  });
+  }, FULL_FLOW_BUDGET_MS);
 
   it('shows the backend refusal of a wrong code and stays with the code kept', async () => {
     const verify = await openVerifyScreen();

@@ -14,7 +14,7 @@ if (typeof document !== 'undefined') document.dir = 'ltr';
 if (process.env.MIROLASTA_TEST_LOGS !== '1') setLogSink(() => undefined);
 
 // Screens load on first use and the suites share the machine: give queries room to wait.
-configure({ asyncUtilTimeout: 5000 });
+configure({ asyncUtilTimeout: 10_000 });
 
 // Every test starts with the static services as a fresh process has them (alert queue, …).
 beforeEach(() => {
