@@ -1,9 +1,21 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
+import { checkReleaseSettings } from './src/config/app_config';
 
 // Ionic declares its components side-effect free only in a nested package.json that the
 // bundler does not read; without this every Ionic component lands in the bundle.
 const ionicComponents = /@ionic[\\/]core[\\/]components[\\/]/;
+
+// A release with a plain http:// backend would only be refused when a phone starts it: refuse it
+// when it is built.
+const releaseSettings: Plugin = {
+  name: 'mirolasta-release-settings',
+  apply: 'build',
+  configResolved(config) {
+    checkReleaseSettings(config.mode, config.env);
+  },
+};
 
 export default defineConfig(({ mode }) => {
   const env: Record<string, string | undefined> = loadEnv(mode, process.cwd(), '');
@@ -14,7 +26,7 @@ export default defineConfig(({ mode }) => {
     '/__dev': { target: devServerTarget, changeOrigin: false },
   };
   return {
-    plugins: [react()],
+    plugins: [react(), releaseSettings],
     server: { port: Number(env.VITE_PORT ?? 5173), strictPort: true, proxy },
     preview: { port: Number(env.VITE_PORT ?? 4173), strictPort: true, proxy },
     build: {

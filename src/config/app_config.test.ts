@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ConfigException, readAppConfig } from './app_config';
+import { checkReleaseSettings, ConfigException, readAppConfig } from './app_config';
 
 const KEY = 'k'.repeat(219);
 const development = { development: true, origin: 'http://localhost:5173' };
@@ -28,5 +28,27 @@ describe('backend base URL', () => {
   ])('refuses %s with a clear message', (url, context, message) => {
     expect(() => config(url, context)).toThrow(ConfigException);
     expect(() => config(url, context)).toThrow(message);
+  });
+});
+
+describe('a release build', () => {
+  const settings = (api: string, hosted: string) => ({ VITE_API_BASE_URL: api, VITE_SUPABASE_URL: hosted, VITE_SUPABASE_ANON_KEY: KEY });
+
+  it.each([
+    ['production', 'http://127.0.0.1:8787/', 'https://hosted.example.org', /VITE_API_BASE_URL must use https/],
+    ['production', 'https://office.example.org/', 'http://hosted.example.org', /VITE_SUPABASE_URL must use https/],
+    // Any mode but the two development ones is a release, whatever it is called.
+    ['staging', 'http://localhost:8787/', 'https://hosted.example.org', /must use https/],
+    ['production', '/', 'https://hosted.example.org', /not a valid URL/],
+  ])('is refused when built in %s mode with %s and %s', (mode, api, hosted, message) => {
+    expect(() => { checkReleaseSettings(mode, settings(api, hosted)); }).toThrow(message);
+  });
+
+  it.each([
+    ['production', 'https://office.example.org/', 'https://hosted.example.org'],
+    ['development', '/', '/'],
+    ['e2e', 'http://127.0.0.1:8787/', '/'],
+  ])('is built in %s mode with %s and %s', (mode, api, hosted) => {
+    expect(() => { checkReleaseSettings(mode, settings(api, hosted)); }).not.toThrow();
   });
 });

@@ -83,11 +83,31 @@ export function getAppConfig(): AppConfig {
   return current;
 }
 
+/**
+ * The build modes that may talk to the local backend over plain http on loopback: `npm start` and
+ * the journeys' build. Every other mode, whatever its name, is a release.
+ */
+const DEVELOPMENT_MODES: readonly string[] = ['development', 'e2e'];
+
+export function isDevelopmentMode(mode: string): boolean {
+  return DEVELOPMENT_MODES.includes(mode);
+}
+
+/**
+ * Refuses, when a release is built, the settings its start would refuse: a release must not
+ * leave the build with a plain http:// backend or hosted service in it. A release runs in the
+ * app's own web view, so an address relative to the page means nothing there either.
+ */
+export function checkReleaseSettings(mode: string, settings: RawSettings): void {
+  if (isDevelopmentMode(mode)) return;
+  readAppConfig(settings, { development: false, origin: null });
+}
+
 /** The settings of this build, for start-up. */
 export function loadBuildConfig(): AppConfig {
   const env = import.meta.env as RawSettings & { MODE: string };
   const origin = typeof window !== 'undefined' && window.location.origin !== 'null' ? window.location.origin : null;
-  const config = readAppConfig(env, { development: env.MODE !== 'production', origin });
+  const config = readAppConfig(env, { development: isDevelopmentMode(env.MODE), origin });
   setAppConfig(config);
   return config;
 }

@@ -33,7 +33,7 @@ describe('the debug log', () => {
 
       const auth = new AuthProvider(api);
       await auth.login('rosa.lim@example.test', firstPassword);
-      const cookie = files.files.get('/memory/documents/.cookies/cookies.json') ?? '';
+      const cookie = files.files.get('/memory/data/.cookies/cookies.json') ?? '';
       const sessionId = /"key":"PHPSESSID","value":"([^"]+)"/.exec(cookie)?.[1];
       expect(sessionId).toBeDefined();
       await auth.logout();

@@ -170,10 +170,10 @@ describe('requests', () => {
   it('initialises once for two operations started together on a fresh client', async () => {
     const files = new MemoryFiles();
     let lookups = 0;
-    const documentsDirectory = files.documentsDirectory.bind(files);
-    files.documentsDirectory = () => {
+    const dataDirectory = files.dataDirectory.bind(files);
+    files.dataDirectory = () => {
       lookups += 1;
-      return documentsDirectory();
+      return dataDirectory();
     };
     const api = client(files);
     await Promise.all([api.getDashboardSummary(), api.getDashboardSummary()]);
@@ -183,11 +183,11 @@ describe('requests', () => {
 
   it('tries the initialisation again after it failed', async () => {
     const files = new MemoryFiles();
-    const documentsDirectory = files.documentsDirectory.bind(files);
-    files.documentsDirectory = () => Promise.reject(new Error('no documents directory'));
+    const dataDirectory = files.dataDirectory.bind(files);
+    files.dataDirectory = () => Promise.reject(new Error('no data directory'));
     const api = client(files);
-    await expect(api.getDashboardSummary()).rejects.toThrow('no documents directory');
-    files.documentsDirectory = documentsDirectory;
+    await expect(api.getDashboardSummary()).rejects.toThrow('no data directory');
+    files.dataDirectory = dataDirectory;
     await expect(api.getDashboardSummary()).resolves.toMatchObject({ statusCode: 200 });
   });
 });
@@ -213,7 +213,7 @@ describe('session cookie', () => {
     const restarted = client(files);
     await restarted.getDashboardSummary();
     expect(seen.at(-1)?.headers.cookie).toBe('PHPSESSID=abc123');
-    expect([...files.files.keys()]).toEqual(['/memory/documents/.cookies/cookies.json']);
+    expect([...files.files.keys()]).toEqual(['/memory/data/.cookies/cookies.json']);
   });
 
   it('saves cookies that a failed reply sets', async () => {
@@ -233,5 +233,73 @@ describe('session cookie', () => {
     await client(files).getDashboardSummary();
     expect(seen.at(-1)?.headers.cookie).toBeUndefined();
     expect(files.files.size).toBe(0);
+  });
+});
+
+describe('the debug log of replies', () => {
+  it('masks secrets that a reply echoes, at any depth and in any letter case, and logs text only by its length', async () => {
+    const secrets = ['482913', 'tok-3f9a', 'Hunter#22', 'sess-77', 'key-aa1'];
+    handler = (request, response) => {
+      if (request.url.includes('login')) {
+        response.writeHead(200, { 'Content-Type': 'text/html' });
+        response.end(`<p>debug: password=${secrets[2]}</p>`);
+        return;
+      }
+      json(response, 200, {
+        status: 'success',
+        message: 'ok',
+        OTP: secrets[0],
+        data: { access_token: secrets[1], user: { Password: secrets[2] }, list: [{ session_id: secrets[3] }], apiKey: secrets[4] },
+        total_children: 2,
+      });
+    };
+    const lines: string[] = [];
+    const restore = setLogSink((line) => lines.push(line));
+    try {
+      await client().getDashboardSummary();
+      await client().login('parent@example.com', 'pw').catch(() => null);
+    } finally {
+      restore();
+    }
+    const replies = lines.filter((line) => line.includes('Reply 200'));
+    expect(replies).toHaveLength(2);
+    expect(replies[0]).toContain('"total_children":2');
+    expect(replies[0]).toContain('[redacted]');
+    expect(replies[1]).toMatch(/\(text, \d+ characters\)/);
+    expect(secrets.filter((secret) => lines.some((line) => line.includes(secret)))).toEqual([]);
+  });
+});
+
+describe('a damaged cookie store', () => {
+  it.each([
+    ['empty', ''],
+    ['cut short', '{"version":"tough-cookie@6.0.0","storeType":"MemoryCookieStore","rejectPublicSuffixes":tr'],
+    ['not a jar', 'null'],
+  ])('is dropped when %s: the next request goes out without a session and the file is gone', async (_case, text) => {
+    const files = new MemoryFiles();
+    files.files.set('/memory/data/.cookies/cookies.json', text);
+    await expect(client(files).getDashboardSummary()).resolves.toMatchObject({ success: true });
+    expect(seen.at(-1)?.headers.cookie).toBeUndefined();
+    expect(files.files.has('/memory/data/.cookies/cookies.json')).toBe(false);
+  });
+
+  it('keeps the last whole jar when a write is torn off half way', async () => {
+    handler = (request, response) => {
+      const id = request.url.includes('login') ? 'first' : 'second';
+      json(response, 200, { status: 'success' }, { 'Set-Cookie': `PHPSESSID=${id}; Path=/; HttpOnly` });
+    };
+    const files = new MemoryFiles();
+    await client(files).login('parent@example.com', 'pw');
+    // The process dies while writing: half the text lands, the rest never does.
+    const writeText = files.writeText.bind(files);
+    files.writeText = async (path, text) => {
+      await writeText(path, text.slice(0, text.length / 2));
+      throw new Error('killed');
+    };
+    await expect(client(files).getDashboardSummary()).rejects.toThrow('killed');
+    files.writeText = writeText;
+
+    await client(files).getDashboardSummary();
+    expect(seen.at(-1)?.headers.cookie).toBe('PHPSESSID=first');
   });
 });

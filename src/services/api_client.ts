@@ -12,6 +12,7 @@ import type { FilesPort } from '../platform/files/files_port';
 import { getPlatform, type CookieMode } from '../platform/platform';
 import { isJsonObject, type JsonObject } from '../utils/json';
 import { RecordParseException } from '../utils/json_reader';
+import { redactSecrets } from '../utils/redact_secrets';
 import { logDebug } from '../platform/logger';
 import { ApiException, AuthExpiredException, type ApiReply } from './api_exception';
 import type { PersistentCookieJar } from './persistent_cookie_jar';
@@ -96,8 +97,8 @@ export class ApiClient {
     if (options.cookieMode === 'jar') {
       // Loaded only where the app keeps the cookie itself; a browser never needs the jar.
       const { PersistentCookieJar } = await import('./persistent_cookie_jar');
-      const documents = await options.files.documentsDirectory();
-      jar = await PersistentCookieJar.open(options.files, documents + COOKIE_DIRECTORY_SUFFIX);
+      const data = await options.files.dataDirectory();
+      jar = await PersistentCookieJar.open(options.files, data + COOKIE_DIRECTORY_SUFFIX);
     }
     this.http = http;
     this._cookieJar = jar;
@@ -142,6 +143,8 @@ export class ApiClient {
       headers: normaliseHeaders(response.headers),
     };
     await this._cookieJar?.saveFromReply(fullUrl, setCookieHeaders(reply.headers));
+    const mark = reply.statusCode >= 200 && reply.statusCode <= 299 ? '✅' : '⚠️';
+    logDebug(`${mark} Reply ${reply.statusCode} from ${spec.path}: ${describeBody(reply.data)}`);
     return reply.statusCode >= 200 && reply.statusCode <= 299 ? replyStep(reply) : errorStep(reply);
   }
 
@@ -184,9 +187,7 @@ export class ApiClient {
   // ---- Account and session ----------------------------------------------------------------
 
   login(identifier: string, password: string): Promise<LoginResponse> {
-    return this.record('login', this.postForm('php/supabase/login.php', { Email_number: identifier, password }), (json) =>
-      LoginResponse.fromJson(json),
-    );
+    return this.record('login', this.postForm('php/supabase/login.php', { Email_number: identifier, password }), (json) => LoginResponse.fromJson(json));
   }
 
   /** Any reply counts as done. */
@@ -201,59 +202,39 @@ export class ApiClient {
     );
   }
 
-  async sendOtp(phoneNumber: string): Promise<OtpResponse> {
+  sendOtp(phoneNumber: string): Promise<OtpResponse> {
     logDebug(`📱 Sending OTP to: ${phoneNumber}`);
-    const reply = await this.record('send_otp', this.postForm('php/supabase/send_otp.php', { phone_number: phoneNumber }), (json) =>
-      OtpResponse.fromJson(json),
-    );
-    logDebug(`📱 OTP reply: ${reply.success ? 'success' : 'refused'} - ${reply.message}`);
-    return reply;
+    return this.record('send_otp', this.postForm('php/supabase/send_otp.php', { phone_number: phoneNumber }), (json) => OtpResponse.fromJson(json));
   }
 
-  async verifyOtp(otp: string): Promise<OtpResponse> {
+  verifyOtp(otp: string): Promise<OtpResponse> {
     logDebug('📱 Verifying OTP');
-    const reply = await this.record('verify_otp', this.postForm('php/supabase/verify_otp.php', { otp }), (json) => OtpResponse.fromJson(json));
-    logDebug(`📱 Verify OTP reply: ${reply.success ? 'success' : 'refused'} - ${reply.message}`);
-    return reply;
+    return this.record('verify_otp', this.postForm('php/supabase/verify_otp.php', { otp }), (json) => OtpResponse.fromJson(json));
   }
 
-  async createAccount(request: CreateAccountRequest): Promise<CreateAccountResponse> {
-    const reply = await this.record('create_account', this.postForm('php/supabase/create_account.php', request.toFormFields()), (json) =>
-      CreateAccountResponse.fromJson(json),
-    );
-    logDebug(`👤 Create account reply: ${reply.success ? 'success' : 'refused'} - ${reply.message}`);
-    return reply;
+  createAccount(request: CreateAccountRequest): Promise<CreateAccountResponse> {
+    const form = this.postForm('php/supabase/create_account.php', request.toFormFields());
+    return this.record('create_account', form, (json) => CreateAccountResponse.fromJson(json));
   }
 
-  async forgotPassword(emailPhone: string): Promise<ForgotPasswordResponse> {
+  forgotPassword(emailPhone: string): Promise<ForgotPasswordResponse> {
     logDebug(`🔑 Password reset requested for: ${emailPhone}`);
     logDebug('🔑 Endpoint: php/supabase/forgot_password.php');
-    const reply = await this.record('forgot_password', this.postForm('php/supabase/forgot_password.php', { email_phone: emailPhone }), (json) =>
-      ForgotPasswordResponse.fromJson(json),
-    );
-    logDebug(`🔑 Forgot password reply: ${reply.success ? 'success' : 'refused'} - ${reply.message}`);
-    return reply;
+    const form = this.postForm('php/supabase/forgot_password.php', { email_phone: emailPhone });
+    return this.record('forgot_password', form, (json) => ForgotPasswordResponse.fromJson(json));
   }
 
-  async verifyResetOtp(otp: string): Promise<VerifyResetOtpResponse> {
+  verifyResetOtp(otp: string): Promise<VerifyResetOtpResponse> {
     logDebug('🔑 Verifying password reset code');
     logDebug('🔑 Endpoint: php/supabase/verify_reset_otp.php');
-    const reply = await this.record('verify_reset_otp', this.postForm('php/supabase/verify_reset_otp.php', { otp }), (json) =>
-      VerifyResetOtpResponse.fromJson(json),
-    );
-    logDebug(`🔑 Verify reset code reply: ${reply.success ? 'success' : 'refused'} - ${reply.message}`);
-    return reply;
+    return this.record('verify_reset_otp', this.postForm('php/supabase/verify_reset_otp.php', { otp }), (json) => VerifyResetOtpResponse.fromJson(json));
   }
 
-  async resetPassword(newPassword: string, confirmPassword: string): Promise<ResetPasswordResponse> {
+  resetPassword(newPassword: string, confirmPassword: string): Promise<ResetPasswordResponse> {
     logDebug('🔑 Resetting password');
     logDebug('🔑 Endpoint: php/supabase/reset_password.php');
-    const fields = { new_password: newPassword, confirm_password: confirmPassword };
-    const reply = await this.record('reset_password', this.postForm('php/supabase/reset_password.php', fields), (json) =>
-      ResetPasswordResponse.fromJson(json),
-    );
-    logDebug(`🔑 Reset password reply: ${reply.success ? 'success' : 'refused'} - ${reply.message}`);
-    return reply;
+    const form = this.postForm('php/supabase/reset_password.php', { new_password: newPassword, confirm_password: confirmPassword });
+    return this.record('reset_password', form, (json) => ResetPasswordResponse.fromJson(json));
   }
 }
 
@@ -308,6 +289,16 @@ function setCookieHeaders(headers: ApiReply['headers']): string[] {
   const value = headers['set-cookie'];
   if (value === undefined) return [];
   return Array.isArray(value) ? value : [value];
+}
+
+/**
+ * The reply body for the debug log. A backend may echo a code, a token or a password: JSON is
+ * logged with the values of secret keys replaced, and other text only by its length.
+ */
+function describeBody(data: unknown): string {
+  const decoded = decodeJsonText(data);
+  if (typeof decoded === 'string') return `(text, ${decoded.length} characters)`;
+  return JSON.stringify(redactSecrets(decoded));
 }
 
 /** Text that holds JSON becomes the decoded value; other text, and non-text, stay as they are. */

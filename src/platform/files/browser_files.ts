@@ -1,12 +1,12 @@
 import type { FilesPort } from './files_port';
 
-// A plain browser has no app documents directory; files live in localStorage under a
-// virtual directory. Only small text files go through this port.
-const ROOT = '/documents';
+// A plain browser has no app data directory; files live in localStorage under a virtual
+// directory. Only small text files go through this port.
+const ROOT = '/data';
 const PREFIX = 'mirolasta.file:';
 
 export const browserFiles = {
-  documentsDirectory() {
+  dataDirectory() {
     return Promise.resolve(ROOT);
   },
   readText(path) {
@@ -14,6 +14,13 @@ export const browserFiles = {
   },
   writeText(path, text) {
     localStorage.setItem(PREFIX + path, text);
+    return Promise.resolve();
+  },
+  rename(from, to) {
+    const text = localStorage.getItem(PREFIX + from);
+    if (text == null) return Promise.reject(new Error(`No such file: ${from}`));
+    localStorage.setItem(PREFIX + to, text);
+    localStorage.removeItem(PREFIX + from);
     return Promise.resolve();
   },
   remove(path) {

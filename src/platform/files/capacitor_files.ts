@@ -7,8 +7,10 @@ function isMissing(error: unknown): boolean {
 }
 
 export const capacitorFiles = {
-  async documentsDirectory() {
-    const { uri } = await Filesystem.getUri({ directory: Directory.Documents, path: '' });
+  // Directory.Data is the app's own storage; Directory.Documents would be the phone's public
+  // Documents folder, which other apps can read.
+  async dataDirectory() {
+    const { uri } = await Filesystem.getUri({ directory: Directory.Data, path: '' });
     return uri.replace(/\/+$/, '');
   },
   async readText(path) {
@@ -22,6 +24,9 @@ export const capacitorFiles = {
   },
   async writeText(path, text) {
     await Filesystem.writeFile({ path, data: text, encoding: Encoding.UTF8, recursive: true });
+  },
+  async rename(from, to) {
+    await Filesystem.rename({ from, to });
   },
   async remove(path) {
     try {

@@ -4,9 +4,9 @@ import type { FilesPort } from './files_port';
 export class MemoryFiles implements FilesPort {
   readonly files = new Map<string, string>();
 
-  constructor(private readonly root = '/memory/documents') {}
+  constructor(private readonly root = '/memory/data') {}
 
-  documentsDirectory(): Promise<string> {
+  dataDirectory(): Promise<string> {
     return Promise.resolve(this.root);
   }
 
@@ -16,6 +16,14 @@ export class MemoryFiles implements FilesPort {
 
   writeText(path: string, text: string): Promise<void> {
     this.files.set(path, text);
+    return Promise.resolve();
+  }
+
+  rename(from: string, to: string): Promise<void> {
+    const text = this.files.get(from);
+    if (text === undefined) return Promise.reject(new Error(`No such file: ${from}`));
+    this.files.set(to, text);
+    this.files.delete(from);
     return Promise.resolve();
   }
 

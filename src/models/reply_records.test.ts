@@ -1,0 +1,58 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import type { JsonObject } from '../utils/json';
+import { RecordParseException } from '../utils/json_reader';
+import { CreateAccountResponse } from './create_account_response';
+import { DashboardSummaryResponse } from './dashboard_summary_response';
+import { ForgotPasswordResponse } from './forgot_password_response';
+import { LoginResponse } from './login_response';
+import { OtpResponse } from './otp_response';
+import { ResetPasswordResponse } from './reset_password_response';
+import { User } from './user';
+import { VerifyResetOtpResponse } from './verify_reset_otp_response';
+
+const RUNS = 300;
+
+/** JSON objects whose keys are mostly the record's own, holding any JSON value (or `nested`). */
+function replies(keys: readonly string[], nested: Record<string, fc.Arbitrary<unknown>> = {}): fc.Arbitrary<JsonObject> {
+  const key = fc.oneof({ weight: 4, arbitrary: fc.constantFrom(...keys, ...Object.keys(nested)) }, { weight: 1, arbitrary: fc.string() });
+  return fc.dictionary(key, fc.jsonValue()).chain((base) =>
+    fc.record(nested, { requiredKeys: [] }).map((inner) => ({ ...base, ...inner })),
+  );
+}
+
+const userJson = replies(['fname', 'lname', 'email', 'profileimg', 'profileImg']);
+
+const RECORDS: ReadonlyArray<readonly [string, fc.Arbitrary<JsonObject>, (json: JsonObject) => unknown]> = [
+  ['LoginResponse', replies(['status', 'message', 'user_type', 'user'], { user: userJson }), (json) => LoginResponse.fromJson(json)],
+  ['User', userJson, (json) => User.fromJson(json)],
+  ['OtpResponse', replies(['status', 'message', 'verified_phone', 'expires_in']), (json) => OtpResponse.fromJson(json)],
+  ['CreateAccountResponse', replies(['status', 'message', 'debug']), (json) => CreateAccountResponse.fromJson(json)],
+  [
+    'ForgotPasswordResponse',
+    replies(['status', 'message', 'user_type', 'contact_type', 'expires_in']),
+    (json) => ForgotPasswordResponse.fromJson(json),
+  ],
+  ['VerifyResetOtpResponse', replies(['status', 'message']), (json) => VerifyResetOtpResponse.fromJson(json)],
+  ['ResetPasswordResponse', replies(['status', 'message']), (json) => ResetPasswordResponse.fromJson(json)],
+  ['DashboardSummaryResponse', replies(['status', 'message', 'data']), (json) => DashboardSummaryResponse.fromJson(json, 200)],
+];
+
+describe('reply records', () => {
+  it.each(RECORDS)('%s reads any JSON object as itself or fails with RecordParseException, nothing else', (_name, arbitrary, parse) => {
+    let parsed = 0;
+    fc.assert(
+      fc.property(arbitrary, (json) => {
+        try {
+          expect(parse(json)).toBeTypeOf('object');
+          parsed += 1;
+        } catch (error) {
+          if (!(error instanceof RecordParseException)) throw error;
+        }
+      }),
+      { numRuns: RUNS },
+    );
+    // The generator reaches the success path too, not only refusals.
+    expect(parsed).toBeGreaterThan(0);
+  });
+});
