@@ -1,12 +1,21 @@
 import { startDevServer } from './server';
-import { loadSettings } from './settings';
+import { isDevelopment, loadSettings } from './settings';
+import type { DevServerSettings } from './settings';
 
 // Settings and their defaults: see loadSettings in ./settings.ts.
-const settings = loadSettings(process.env);
+let settings: DevServerSettings;
+try {
+  settings = loadSettings(process.env);
+} catch (error) {
+  console.error(`Mirolasta dev server not started: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+}
 const server = await startDevServer({ settings });
 
 console.log(`Mirolasta dev server listening on ${server.url} (${settings.environment}, database ${settings.dbPath})`);
-console.log(`Demo login: ${settings.demo.email} or ${settings.demo.phone} / ${settings.demo.password}`);
+if (isDevelopment(settings)) {
+  console.log(`Demo login: ${settings.demo.email} or ${settings.demo.phone} / ${settings.demo.password}`);
+}
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

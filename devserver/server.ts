@@ -7,6 +7,7 @@ import { openDatabase } from './db/open_database';
 import { seedDemoFamily } from './db/seed';
 import { systemClock } from './services/clock';
 import type { Clock } from './services/clock';
+import { isDevelopment } from './settings';
 import type { DevServerSettings } from './settings';
 
 export interface StartDevServerOptions {
@@ -24,14 +25,15 @@ export interface RunningDevServer {
   close(): Promise<void>;
 }
 
-/** Opens, migrates and seeds the database, then listens; port 0 picks a free port. */
+/** Opens and migrates the database, seeds the demo family in development, then listens; port 0 picks a free port. */
 export async function startDevServer(options: StartDevServerOptions): Promise<RunningDevServer> {
   const { settings, now = systemClock, log = console.log } = options;
   const ownsDb = options.db == null;
   const db = options.db ?? openDatabase(settings.dbPath);
   try {
     const app = createDevServerApp({ db, settings, now, log });
-    await seedDemoFamily(db, settings.demo, now);
+    // The demo password is published; outside development it would be a way in.
+    if (isDevelopment(settings)) await seedDemoFamily(db, settings.demo, now);
     const server = await listen(app.fetch, settings);
     const { port } = server.address() as AddressInfo;
     const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;

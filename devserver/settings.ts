@@ -9,40 +9,83 @@ export interface DemoAccountSettings {
   lname: string;
 }
 
+export const ENVIRONMENTS = ['development', 'production'] as const;
+export type Environment = (typeof ENVIRONMENTS)[number];
+
+/**
+ * `max` events per `windowMs`. Without `lockMs` the next event is refused until the oldest of
+ * them leaves the window; with it, reaching `max` refuses the key for `lockMs` from the last event.
+ */
+export interface RateRule {
+  max: number;
+  windowMs: number;
+  lockMs?: number;
+}
+
+export interface LimitSettings {
+  /** Code requests and account look-ups (send_otp, forgot_password, create_account) per contact. */
+  contactRequests: RateRule;
+  /** The same per client address; generous, because a test run signs dozens of parents up from loopback. */
+  addressContactRequests: RateRule;
+  /** Wrong one-time codes per contact, across resends and sessions. */
+  contactCodeFailures: RateRule;
+  /** Wrong passwords per account (or per identifier that names none). */
+  loginFailures: RateRule;
+  /** Failed logins per client address. */
+  addressLoginFailures: RateRule;
+  /** Any failed try against one account, passwords and recovery codes alike. */
+  accountFailures: RateRule;
+}
+
 export interface DevServerSettings {
   port: number;
   host: string;
   /** SQLite file, or ":memory:". */
   dbPath: string;
-  /** Dev-only routes (outbox, faults, health) exist only when this is "development". */
-  environment: string;
+  /** Demo data, the outbox and the dev-only routes (outbox, faults, requests, health) exist only in development. */
+  environment: Environment;
   demo: DemoAccountSettings;
   /** Key for the one-time code HMACs. */
   secret: string;
   /** A session unused for this long is gone. */
   sessionIdleMs: number;
+  /** A session this old is gone, however often it is used. */
+  sessionMaxMs: number;
+  limits: LimitSettings;
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
 
-const DAY_MS = 24 * 60 * 60 * 1000;
+const MINUTE_MS = 60 * 1000;
+const HOUR_MS = 60 * MINUTE_MS;
+const DAY_MS = 24 * HOUR_MS;
+
+export const CONTACT_REQUESTS_PER_HOUR = 5;
+export const ADDRESS_CONTACT_REQUESTS_PER_HOUR = 500;
+export const CONTACT_CODE_FAILURES_PER_HOUR = 10;
+export const CODE_LOCK_MS = HOUR_MS;
+export const LOGIN_FAILURES_PER_HOUR = 10;
+export const ADDRESS_LOGIN_FAILURES_PER_HOUR = 100;
+export const LOGIN_LOCK_MS = 15 * MINUTE_MS;
+export const ACCOUNT_FAILURES_PER_HOUR = 100;
 
 /**
  * Settings from the environment:
+ * - MIROLASTA_ENV: development or production, required
  * - DEV_SERVER_PORT (8787; 0 picks a free port), DEV_SERVER_HOST (127.0.0.1)
  * - DEV_SERVER_DB (.devserver-data/dev.sqlite; ":memory:" for a throw-away database)
- * - MIROLASTA_ENV (development)
  * - DEMO_EMAIL (demo@mirolasta.test), DEMO_PHONE (09171234567), DEMO_PASSWORD (Demo!2345),
  *   DEMO_FNAME (Maria), DEMO_LNAME (Santos)
  * - DEV_SERVER_SECRET (random per process: pending codes do not survive a restart)
- * - DEV_SERVER_SESSION_IDLE_DAYS (30)
+ * - DEV_SERVER_SESSION_IDLE_DAYS (30), DEV_SERVER_SESSION_MAX_DAYS (90)
+ * - DEV_SERVER_ADDRESS_CONTACT_REQUESTS_PER_HOUR (500), DEV_SERVER_ADDRESS_LOGIN_FAILURES_PER_HOUR (100)
  */
 export function loadSettings(env: Env = process.env): DevServerSettings {
   return {
     port: readInteger(env, 'DEV_SERVER_PORT', 8787, 0, 65535),
     host: readText(env, 'DEV_SERVER_HOST', '127.0.0.1'),
     dbPath: readText(env, 'DEV_SERVER_DB', '.devserver-data/dev.sqlite'),
-    environment: readText(env, 'MIROLASTA_ENV', 'development'),
+    environment: readEnvironment(env),
     demo: {
       email: readText(env, 'DEMO_EMAIL', 'demo@mirolasta.test'),
       phone: readText(env, 'DEMO_PHONE', '09171234567'),
@@ -52,11 +95,38 @@ export function loadSettings(env: Env = process.env): DevServerSettings {
     },
     secret: readText(env, 'DEV_SERVER_SECRET', randomBytes(32).toString('base64url')),
     sessionIdleMs: readInteger(env, 'DEV_SERVER_SESSION_IDLE_DAYS', 30, 1, 3650) * DAY_MS,
+    sessionMaxMs: readInteger(env, 'DEV_SERVER_SESSION_MAX_DAYS', 90, 1, 3650) * DAY_MS,
+    limits: {
+      contactRequests: { max: CONTACT_REQUESTS_PER_HOUR, windowMs: HOUR_MS },
+      addressContactRequests: {
+        max: readInteger(env, 'DEV_SERVER_ADDRESS_CONTACT_REQUESTS_PER_HOUR', ADDRESS_CONTACT_REQUESTS_PER_HOUR, 1, 1_000_000),
+        windowMs: HOUR_MS,
+      },
+      contactCodeFailures: { max: CONTACT_CODE_FAILURES_PER_HOUR, windowMs: HOUR_MS, lockMs: CODE_LOCK_MS },
+      loginFailures: { max: LOGIN_FAILURES_PER_HOUR, windowMs: HOUR_MS, lockMs: LOGIN_LOCK_MS },
+      addressLoginFailures: {
+        max: readInteger(env, 'DEV_SERVER_ADDRESS_LOGIN_FAILURES_PER_HOUR', ADDRESS_LOGIN_FAILURES_PER_HOUR, 1, 1_000_000),
+        windowMs: HOUR_MS,
+        lockMs: LOGIN_LOCK_MS,
+      },
+      accountFailures: { max: ACCOUNT_FAILURES_PER_HOUR, windowMs: HOUR_MS },
+    },
   };
 }
 
 export function isDevelopment(settings: DevServerSettings): boolean {
   return settings.environment === 'development';
+}
+
+// No default: a server started without saying where it runs must not hand out demo logins and codes.
+function readEnvironment(env: Env): Environment {
+  const raw = env.MIROLASTA_ENV?.trim() ?? '';
+  const known = ENVIRONMENTS.find((name) => name === raw);
+  if (known != null) return known;
+  const got = raw === '' ? 'it is not set' : `got "${raw}"`;
+  throw new Error(
+    `MIROLASTA_ENV must be one of ${ENVIRONMENTS.join(', ')} (${got}). For a local server: MIROLASTA_ENV=development`,
+  );
 }
 
 function readText(env: Env, name: string, fallback: string): string {

@@ -19,7 +19,7 @@ export async function serveBuiltApp(options: { mode: string; outDir: string; roo
     await build({ root, mode: options.mode, logLevel: 'warn', build: { outDir: options.outDir, emptyOutDir: true } });
   }
   const devServer = await startDevServer({
-    settings: { ...loadSettings(process.env), port: 0, dbPath: ':memory:' },
+    settings: { ...loadSettings({ ...process.env, MIROLASTA_ENV: 'development' }), port: 0, dbPath: ':memory:' },
     log: () => undefined,
   });
   process.env.DEV_SERVER_URL = devServer.url;

@@ -3,7 +3,7 @@ import { startDevServer } from '../devserver/server';
 import { loadSettings } from '../devserver/settings';
 
 // `npm start`: the local backend and the app (Vite, with the backend behind its proxy) in one process.
-const settings = loadSettings(process.env);
+const settings = loadSettings({ ...process.env, MIROLASTA_ENV: 'development' });
 const backend = await startDevServer({ settings });
 process.env.DEV_SERVER_URL = backend.url;
 

@@ -12,6 +12,8 @@ const DEV_REQUESTS: [string, RequestInit][] = [
   ['/__dev/health', {}],
   ['/__dev/outbox', {}],
   ['/__dev/outbox', { method: 'DELETE' }],
+  ['/__dev/requests', {}],
+  ['/__dev/requests', { method: 'DELETE' }],
   ['/__dev/faults', {}],
   ['/__dev/faults', { method: 'POST', body: JSON.stringify({ path: 'php/supabase/login.php', kind: 'status' }) }],
 ];
@@ -53,7 +55,7 @@ describe('dev routes', () => {
     'answer 404 to a peer at %s',
     async (remoteAddress) => {
       const db = new BetterSqlite3(':memory:');
-      const app = createDevServerApp({ db, settings: loadSettings({}), log: () => undefined });
+      const app = createDevServerApp({ db, settings: loadSettings({ MIROLASTA_ENV: 'development' }), log: () => undefined });
       const peer = fakePeer(remoteAddress);
       for (const [path, init] of DEV_REQUESTS) {
         const reply = await app.request(path, init, peer);
@@ -82,7 +84,8 @@ describe('dev routes', () => {
     for (const [path, init] of DEV_REQUESTS) {
       expect((await client.send(path.slice(1), init)).status).toBe(404);
     }
+    // The handler answers, not an armed fault; and there is no demo account to log in to.
     const login = await client.post('php/supabase/login.php', { Email_number: DEMO.email, password: DEMO.password });
-    expect(login.body).toMatchObject({ status: 'success' });
+    expect(login.body).toEqual({ status: 'error', message: 'Incorrect email/phone or password' });
   });
 });

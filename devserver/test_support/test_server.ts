@@ -76,7 +76,10 @@ export interface TestServer {
 }
 
 export async function startTestServer(overrides: Partial<DevServerSettings> = {}): Promise<TestServer> {
-  const settings = { ...loadSettings({ DEV_SERVER_PORT: '0', DEV_SERVER_DB: ':memory:' }), ...overrides };
+  const settings = {
+    ...loadSettings({ MIROLASTA_ENV: 'development', DEV_SERVER_PORT: '0', DEV_SERVER_DB: ':memory:' }),
+    ...overrides,
+  };
   const db = new BetterSqlite3(':memory:');
   db.pragma('foreign_keys = ON');
   let now = Date.UTC(2026, 0, 15, 8, 0, 0);
