@@ -12,7 +12,10 @@ function sqlFile(name: string): string {
 }
 
 /** Applied in order, each once. Append new entries; never renumber or edit a shipped one. */
-export const MIGRATIONS: readonly Migration[] = [{ version: 1, name: 'baseline', sql: sqlFile('./schema.sql') }];
+export const MIGRATIONS: readonly Migration[] = [
+  { version: 1, name: 'baseline', sql: sqlFile('./schema.sql') },
+  { version: 2, name: 'throttle', sql: sqlFile('./002_throttle.sql') },
+];
 
 /** Brings the database up to the newest migration; safe to call on every start. */
 export function migrate(db: Database, migrations: readonly Migration[] = MIGRATIONS): void {
