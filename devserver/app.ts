@@ -5,7 +5,9 @@ import { migrate } from './db/migrations';
 import type { AppEnv } from './http/app_env';
 import { BadRequestError } from './http/form_fields';
 import { failure } from './http/replies';
+import { bodyLimits, formBodiesOnly } from './middleware/body_limits';
 import { faultInjection } from './middleware/fault_injection';
+import { recordFormFields, recordRequests } from './middleware/request_recording';
 import { sessionLoader } from './middleware/session_loader';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
@@ -29,6 +31,9 @@ export interface DevServerAppOptions {
 export function createDevServerApp({ db, settings, now = systemClock, log = console.log }: DevServerAppOptions) {
   migrate(db);
   const context = createAppContext(db, settings, now, log);
+  const { outbox, requestLog } = context;
+  // Codes an earlier development run kept in this database must not outlive it.
+  if (outbox == null) db.prepare('DELETE FROM outbox').run();
   const app = new Hono<AppEnv>();
 
   app.notFound((c) => failure(c, 'Not found', 404));
@@ -38,10 +43,14 @@ export function createDevServerApp({ db, settings, now = systemClock, log = cons
     return failure(c, 'Internal server error', 500);
   });
 
-  if (isDevelopment(settings)) {
-    app.route('/__dev', devRoutes(context));
-    app.use('*', faultInjection(context.faults));
-  }
+  // Order matters: a request is listed before anything can refuse it, and its body is limited
+  // before anything reads it. The log and the outbox exist in development only.
+  if (requestLog != null) app.use('/php/*', recordRequests(requestLog));
+  app.use('*', bodyLimits());
+  if (outbox != null && requestLog != null) app.route('/__dev', devRoutes(context, outbox, requestLog));
+  app.use('/php/*', formBodiesOnly);
+  if (requestLog != null) app.use('/php/*', recordFormFields);
+  if (isDevelopment(settings)) app.use('*', faultInjection(context.faults));
 
   app.use('/php/*', sessionLoader(context));
   for (const routes of [

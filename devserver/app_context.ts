@@ -1,10 +1,14 @@
 import type { Database } from 'better-sqlite3';
+import { isDevelopment } from './settings';
 import type { DevServerSettings } from './settings';
 import type { Clock } from './services/clock';
 import { FaultRegistry } from './services/fault_registry';
 import { OneTimeCodes } from './services/one_time_codes';
-import { Outbox } from './services/outbox';
+import { Outbox, WithheldMessages } from './services/outbox';
+import type { MessageSender } from './services/outbox';
+import { RequestLog } from './services/request_log';
 import { SessionStore } from './services/session_store';
+import { Throttle } from './services/throttle';
 import { UserAccounts } from './services/user_accounts';
 
 /** Everything a route needs, built once per app. */
@@ -15,8 +19,13 @@ export interface AppContext {
   log: (line: string) => void;
   sessions: SessionStore;
   codes: OneTimeCodes;
-  outbox: Outbox;
+  messages: MessageSender;
   users: UserAccounts;
+  throttle: Throttle;
+  /** Development only; what `messages` sent there. */
+  outbox: Outbox | null;
+  /** Development only. */
+  requestLog: RequestLog | null;
   faults: FaultRegistry;
 }
 
@@ -26,15 +35,20 @@ export function createAppContext(
   clock: Clock,
   log: (line: string) => void,
 ): AppContext {
+  const development = isDevelopment(settings);
+  const outbox = development ? new Outbox(db, clock, log) : null;
   return {
     db,
     settings,
     clock,
     log,
-    sessions: new SessionStore(db, clock, settings.sessionIdleMs),
+    sessions: new SessionStore(db, clock, settings.sessionIdleMs, settings.sessionMaxMs),
     codes: new OneTimeCodes(db, clock, settings.secret),
-    outbox: new Outbox(db, clock, log),
+    messages: outbox ?? new WithheldMessages(log),
     users: new UserAccounts(db, clock),
+    throttle: new Throttle(db, clock, settings.limits),
+    outbox,
+    requestLog: development ? new RequestLog(clock) : null,
     faults: new FaultRegistry(),
   };
 }

@@ -1,4 +1,5 @@
 import type { HttpBindings } from '@hono/node-server';
+import type { RecordedRequest } from '../services/request_log';
 import type { Session } from '../services/session_store';
 
 export interface AppEnv {
@@ -6,5 +7,7 @@ export interface AppEnv {
   Variables: {
     /** Set for every backend request by the session loader; null when the request has none. */
     session: Session | null;
+    /** Development only: this request's entry in the request log, until its form is read into it. */
+    recordedRequest: RecordedRequest | undefined;
   };
 }

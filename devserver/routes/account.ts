@@ -1,12 +1,28 @@
 import { Hono } from 'hono';
 import type { AppContext } from '../app_context';
 import type { AppEnv } from '../http/app_env';
-import { readForm } from '../http/form_fields';
+import { FIELD, readForm } from '../http/form_fields';
+import { contactKey, refusedContactLookup } from '../http/limits';
 import { failure, methodNotAllowed, success } from '../http/replies';
 import { isEmailAddress } from '../services/contact';
 import { hashPassword } from '../services/password_hashing';
 import { isStrongPassword, WEAK_PASSWORD_MESSAGE } from '../services/password_policy';
 import { toInternationalMobile } from '../services/phone_numbers';
+
+const CREATE_ACCOUNT_FORM = {
+  fname: FIELD.name,
+  lname: FIELD.name,
+  email: FIELD.email,
+  number: FIELD.phone,
+  gender: FIELD.gender,
+  province: FIELD.addressPart,
+  city_municipality: FIELD.addressPart,
+  barangay: FIELD.addressPart,
+  purok: FIELD.addressPart,
+  password: FIELD.password,
+  confirm_password: FIELD.password,
+  agree_terms: FIELD.flag,
+} as const;
 
 const TEXT_FIELDS = [
   'fname',
@@ -25,7 +41,7 @@ export function accountRoutes(app: AppContext): Hono<AppEnv> {
 
   // `skip_otp` is ignored: a client flag must not waive the phone check.
   routes.post('/create_account.php', async (c) => {
-    const form = await readForm(c);
+    const form = await readForm(c, CREATE_ACCOUNT_FORM);
     const fields = Object.fromEntries(TEXT_FIELDS.map((name) => [name, form.text(name).trim()])) as Record<
       (typeof TEXT_FIELDS)[number],
       string
@@ -47,6 +63,9 @@ export function accountRoutes(app: AppContext): Hono<AppEnv> {
     }
     if (password !== confirmPassword) return failure(c, 'Passwords do not match');
     if (!isStrongPassword(password)) return failure(c, WEAK_PASSWORD_MESSAGE);
+    // Before the hash, so refused requests cost no scrypt time either.
+    const limited = refusedContactLookup(c, app, contactKey({ kind: 'email', email: fields.email }));
+    if (limited != null) return limited;
 
     // Hash before the uniqueness checks, so nothing can slip in between them and the insert.
     const passwordHash = await hashPassword(password);

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { loadSettings } from '../settings';
 import { DEMO, signUp, startTestServer } from '../test_support/test_server';
 import type { TestServer } from '../test_support/test_server';
 
@@ -152,6 +153,38 @@ describe('logout.php and the login requirement', () => {
     server.advance(29 * DAY_MS);
     expect((await client.get(DASHBOARD)).status).toBe(200);
     server.advance(30 * DAY_MS + 1);
+    expect((await client.get(DASHBOARD, { expectExpiryWording: true })).status).toBe(401);
+  });
+
+  it('ends a session 90 days after its login however often it is used, and a new login starts afresh', async () => {
+    const client = server.client();
+    await client.post(LOGIN, { Email_number: DEMO.email, password: DEMO.password });
+    for (let day = 29; day < 90; day += 29) {
+      server.advance(29 * DAY_MS);
+      expect((await client.get(DASHBOARD)).status).toBe(200);
+    }
+    server.advance(3 * DAY_MS);
+    expect((await client.get(DASHBOARD)).status).toBe(200);
+    server.advance(1);
+    expect((await client.get(DASHBOARD, { expectExpiryWording: true })).status).toBe(401);
+
+    await client.post(LOGIN, { Email_number: DEMO.email, password: DEMO.password });
+    for (let day = 29; day < 90; day += 29) {
+      server.advance(29 * DAY_MS);
+      expect((await client.get(DASHBOARD)).status).toBe(200);
+    }
+  });
+
+  it('takes the absolute lifetime from DEV_SERVER_SESSION_MAX_DAYS', async () => {
+    await server.close();
+    server = await startTestServer({
+      sessionMaxMs: loadSettings({ MIROLASTA_ENV: 'development', DEV_SERVER_SESSION_MAX_DAYS: '2' }).sessionMaxMs,
+    });
+    const client = server.client();
+    await client.post(LOGIN, { Email_number: DEMO.email, password: DEMO.password });
+    server.advance(2 * DAY_MS);
+    expect((await client.get(DASHBOARD)).status).toBe(200);
+    server.advance(1);
     expect((await client.get(DASHBOARD, { expectExpiryWording: true })).status).toBe(401);
   });
 });

@@ -1,7 +1,10 @@
 import { Hono } from 'hono';
 import type { AppContext } from '../app_context';
 import type { AppEnv } from '../http/app_env';
-import { readForm } from '../http/form_fields';
+import { clientAddress } from '../http/client_origin';
+import { FIELD, readForm } from '../http/form_fields';
+import { TOO_MANY_LOGINS, contactKey, recordAgainst, refusedByLimits } from '../http/limits';
+import type { LimitKey } from '../http/limits';
 import { failure, methodNotAllowed, success } from '../http/replies';
 import { endSession, startLoggedInSession } from '../http/request_session';
 import { parseContact } from '../services/contact';
@@ -10,6 +13,8 @@ import { verifyAgainstDecoy, verifyPassword } from '../services/password_hashing
 import type { UserAccount } from '../services/user_accounts';
 
 export const INCORRECT_LOGIN_MESSAGE = 'Incorrect email/phone or password';
+
+const LOGIN_FORM = { Email_number: FIELD.contact, password: FIELD.password } as const;
 
 function userReply(user: UserAccount) {
   return {
@@ -22,7 +27,7 @@ export function authRoutes(app: AppContext): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
 
   routes.post('/login.php', async (c) => {
-    const form = await readForm(c);
+    const form = await readForm(c, LOGIN_FORM);
     const identifier = form.text('Email_number').trim();
     const password = form.text('password');
     const contact = identifier === '' ? null : parseContact(identifier);
@@ -36,12 +41,27 @@ export function authRoutes(app: AppContext): Hono<AppEnv> {
 
     if (identifier === '' || password === '') return failure(c, 'Email/phone and password are required');
     const user = contact == null ? null : app.users.findByContact(contact);
+    // An identifier without an account locks the same way, so the limit does not tell them apart.
+    const loginKey =
+      user != null ? `account:${user.user_id}` : contact != null ? `contact:${contactKey(contact)}` : `text:${identifier.toLowerCase()}`;
+    const limits: LimitKey[] = [
+      ['addressLoginFailures', clientAddress(c)],
+      ['loginFailures', loginKey],
+      ['accountFailures', user?.user_id ?? null],
+    ];
+    const limited = refusedByLimits(c, app, limits, TOO_MANY_LOGINS);
+    if (limited != null) return limited;
+    // Counted as failed before the slow check and taken back on success, so guesses sent side
+    // by side cannot all pass the limit while the first ones are still being hashed.
+    const attempt = recordAgainst(app, limits);
+
     if (user == null) {
       await verifyAgainstDecoy(password);
       return failure(c, INCORRECT_LOGIN_MESSAGE);
     }
     if (!(await verifyPassword(password, user.password_hash))) return failure(c, INCORRECT_LOGIN_MESSAGE);
 
+    app.throttle.forget(attempt);
     startLoggedInSession(c, app, user.user_id);
     return success(c, 'Login successful', userReply(user));
   });

@@ -5,9 +5,11 @@ import { failure } from '../http/replies';
 import { loopbackOnly } from '../middleware/dev_only';
 import { parseContact } from '../services/contact';
 import { parseFault } from '../services/fault_registry';
+import type { Outbox } from '../services/outbox';
+import type { RequestLog } from '../services/request_log';
 
-/** Test hooks: the outbox of sent codes, armed faults, a health check. Mounted in development only. */
-export function devRoutes(app: AppContext): Hono<AppEnv> {
+/** Test hooks: the outbox of sent codes, armed faults, the request log, a health check. Mounted in development only. */
+export function devRoutes(app: AppContext, outbox: Outbox, requestLog: RequestLog): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
   routes.use('*', loopbackOnly);
 
@@ -15,14 +17,20 @@ export function devRoutes(app: AppContext): Hono<AppEnv> {
 
   routes.get('/outbox', (c) => {
     const to = c.req.query('to');
-    if (to == null) return c.json(app.outbox.list());
+    if (to == null) return c.json(outbox.list());
     const contact = parseContact(to);
     // Numbers are stored in international form; accept whatever form the caller has.
     const recipient = contact == null ? to.trim() : contact.kind === 'email' ? contact.email : contact.phone;
-    return c.json(app.outbox.list(recipient));
+    return c.json(outbox.list(recipient));
   });
   routes.delete('/outbox', (c) => {
-    app.outbox.clear();
+    outbox.clear();
+    return c.json({ ok: true });
+  });
+
+  routes.get('/requests', (c) => c.json(requestLog.list(c.req.query('path'))));
+  routes.delete('/requests', (c) => {
+    requestLog.clear();
     return c.json({ ok: true });
   });
 

@@ -2,7 +2,9 @@ import { Hono } from 'hono';
 import type { AppContext } from '../app_context';
 import type { AppEnv } from '../http/app_env';
 import { codeRefusalMessage } from '../http/code_check_messages';
-import { readForm } from '../http/form_fields';
+import { checkCode } from '../http/code_checks';
+import { FIELD, readForm } from '../http/form_fields';
+import { contactKey, refusedContactLookup } from '../http/limits';
 import { failure, methodNotAllowed, success } from '../http/replies';
 import { ensureSession } from '../http/request_session';
 import { parseContact } from '../services/contact';
@@ -10,31 +12,36 @@ import { CODE_TTL_MS } from '../services/one_time_codes';
 import { hashPassword } from '../services/password_hashing';
 import { isStrongPassword, WEAK_PASSWORD_MESSAGE } from '../services/password_policy';
 
+const NO_ACCOUNT_MESSAGE = 'No account found with that email or phone number';
+
 /** How long a confirmed code lets this session set a new password. */
 export const RESET_WINDOW_MS = 15 * 60 * 1000;
+
+const FORGOT_FORM = { email_phone: FIELD.contact } as const;
+const VERIFY_FORM = { otp: FIELD.code } as const;
+const RESET_FORM = { new_password: FIELD.password, confirm_password: FIELD.password } as const;
 
 /** Recovery by a code sent to the account's own e-mail or phone; all three steps must share one session. */
 export function passwordResetRoutes(app: AppContext): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
 
   routes.post('/forgot_password.php', async (c) => {
-    const form = await readForm(c);
+    const form = await readForm(c, FORGOT_FORM);
     const entered = form.text('email_phone');
     if (entered.trim() === '') return failure(c, 'Email or phone number is required');
     const contact = parseContact(entered);
-    const user = contact == null ? null : app.users.findByContact(contact);
-    if (contact == null || user == null) return failure(c, 'No account found with that email or phone number');
+    if (contact == null) return failure(c, NO_ACCOUNT_MESSAGE);
+    const limited = refusedContactLookup(c, app, contactKey(contact));
+    if (limited != null) return limited;
+    const user = app.users.findByContact(contact);
+    if (user == null) return failure(c, NO_ACCOUNT_MESSAGE);
 
     const session = ensureSession(c, app);
     app.sessions.setResetUser(session.idHash, null);
     // The code goes to the contact on record, never to the text as typed.
     const target = contact.kind === 'email' ? user.email : user.phone_number;
     const code = app.codes.issue(session.idHash, 'password_reset', target, user.user_id);
-    if (contact.kind === 'email') {
-      app.outbox.send('email', target, `Your Mirolasta password reset code is ${code}`, code);
-    } else {
-      app.outbox.send('sms', target, `Your Mirolasta password reset code is ${code}`, code);
-    }
+    app.messages.send(contact.kind === 'email' ? 'email' : 'sms', target, `Your Mirolasta password reset code is ${code}`, code);
     return success(c, `Verification code sent to your ${contact.kind}`, {
       user_type: user.role,
       contact_type: contact.kind,
@@ -44,22 +51,22 @@ export function passwordResetRoutes(app: AppContext): Hono<AppEnv> {
   routes.all('/forgot_password.php', methodNotAllowed);
 
   routes.post('/verify_reset_otp.php', async (c) => {
-    const form = await readForm(c);
+    const form = await readForm(c, VERIFY_FORM);
     const otp = form.text('otp').trim();
     if (otp === '') return failure(c, 'Please enter the verification code');
     const session = c.get('session');
     if (session == null) return failure(c, codeRefusalMessage({ kind: 'none' }));
 
-    const check = app.codes.check(session.idHash, 'password_reset', otp);
-    if (check.kind !== 'accepted') return failure(c, codeRefusalMessage(check));
-    if (check.userId == null) throw new Error('Password reset code without an account');
-    app.sessions.setResetUser(session.idHash, check.userId);
+    const outcome = checkCode(c, app, session, 'password_reset', otp);
+    if (outcome.kind === 'refused') return outcome.reply;
+    if (outcome.userId == null) throw new Error('Password reset code without an account');
+    app.sessions.setResetUser(session.idHash, outcome.userId);
     return success(c, 'Code verified. You can now set a new password.');
   });
   routes.all('/verify_reset_otp.php', methodNotAllowed);
 
   routes.post('/reset_password.php', async (c) => {
-    const form = await readForm(c);
+    const form = await readForm(c, RESET_FORM);
     const newPassword = form.text('new_password');
     const confirmPassword = form.text('confirm_password');
     const session = c.get('session');

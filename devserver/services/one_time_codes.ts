@@ -44,6 +44,14 @@ export class OneTimeCodes {
     return code;
   }
 
+  /** What the session's pending code was sent for, without counting a try; null when there is none. */
+  pending(sessionIdHash: string, purpose: CodePurpose): { target: string; userId: string | null } | null {
+    const row = this.db
+      .prepare('SELECT target, user_id FROM one_time_codes WHERE session_id_hash = ? AND purpose = ?')
+      .get(sessionIdHash, purpose) as Pick<CodeRow, 'target' | 'user_id'> | undefined;
+    return row == null ? null : { target: row.target, userId: row.user_id };
+  }
+
   /** An accepted code is used up; a wrong one counts against the limit. */
   check(sessionIdHash: string, purpose: CodePurpose, candidate: string): CodeCheck {
     const row = this.db

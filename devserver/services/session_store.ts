@@ -13,6 +13,7 @@ export interface Session {
 interface SessionRow {
   id_hash: string;
   user_id: string | null;
+  created_at_ms: number;
   last_seen_at_ms: number;
   verified_phone: string | null;
   reset_user_id: string | null;
@@ -23,21 +24,25 @@ export function hashSessionId(rawId: string): string {
   return createHash('sha256').update(rawId).digest('hex');
 }
 
-/** Server-side sessions keyed by the hash of the cookie value, with an idle expiry. */
+/**
+ * Server-side sessions keyed by the hash of the cookie value. A session ends when left idle, and
+ * at the latest `maxMs` after it began, so a stolen cookie kept in use does not work for ever.
+ */
 export class SessionStore {
   constructor(
     private readonly db: Database,
     private readonly clock: Clock,
     private readonly idleMs: number,
+    private readonly maxMs: number,
   ) {}
 
-  /** The live session for a cookie value, refreshed; null when unknown or idle too long. */
+  /** The live session for a cookie value, refreshed; null when unknown, idle too long or too old. */
   load(rawId: string): Session | null {
     const idHash = hashSessionId(rawId);
     const row = this.db.prepare('SELECT * FROM sessions WHERE id_hash = ?').get(idHash) as SessionRow | undefined;
     if (row == null) return null;
     const now = this.clock();
-    if (now - row.last_seen_at_ms > this.idleMs) {
+    if (now - row.last_seen_at_ms > this.idleMs || now - row.created_at_ms > this.maxMs) {
       this.destroy(idHash);
       return null;
     }
@@ -54,7 +59,9 @@ export class SessionStore {
   /** A new session; the raw id goes into the cookie and nowhere else. */
   create(userId: string | null): { rawId: string; session: Session } {
     const now = this.clock();
-    this.db.prepare('DELETE FROM sessions WHERE last_seen_at_ms < ?').run(now - this.idleMs);
+    this.db
+      .prepare('DELETE FROM sessions WHERE last_seen_at_ms < ? OR created_at_ms < ?')
+      .run(now - this.idleMs, now - this.maxMs);
     const rawId = randomBytes(32).toString('base64url');
     const idHash = hashSessionId(rawId);
     this.db
