@@ -151,3 +151,4 @@ async function main(): Promise<void> {
 }
 
 await main();
+await import('./devserver_load');
