@@ -98,7 +98,7 @@ async function main(): Promise<void> {
   const app = await serveBuiltApp({ mode: 'e2e', outDir: 'dist-bench/app', root });
   const emptyRoot = join(root, 'bench/empty_page');
   const emptyOut = join(root, 'dist-bench/empty');
-  await build({ root: emptyRoot, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: emptyOut, emptyOutDir: true } });
+  await build({ root: emptyRoot, configFile: join(root, 'vite.config.ts'), mode: 'e2e', logLevel: 'warn', build: { outDir: emptyOut, emptyOutDir: true } });
   const emptyPort = await freePort();
   const empty: PreviewServer = await preview({
     root: emptyRoot,

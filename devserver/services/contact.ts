@@ -1,11 +1,11 @@
+import { isContactEmail } from '../../src/utils/form_rules';
 import { toInternationalMobile } from './phone_numbers';
 
 export type Contact = { kind: 'email'; email: string } | { kind: 'phone'; phone: string };
 
-const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/;
-
+/** An account's address: the form recovery accepts, so that every account can be found again. */
 export function isEmailAddress(text: string): boolean {
-  return EMAIL.test(text);
+  return isContactEmail(text);
 }
 
 /** An e-mail address or a Philippine mobile number, as a person types it to find an account. */

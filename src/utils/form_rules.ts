@@ -13,9 +13,10 @@ export function onlyDigits(text: string, maxDigits = Number.POSITIVE_INFINITY): 
 }
 
 // ---- E-mail addresses ------------------------------------------------------------------------
-// Sign-up only checks the shape "something@something.something": a new parent may type any
-// address their provider gives. Finding an existing account (recovery, and the server reading a
-// contact) asks for the stricter common form, so that a phone number is never read as an address.
+// The sign-up form only checks the shape "something@something.something". Finding an account
+// (recovery, the server reading a contact) asks for the stricter common form, so that a phone
+// number is never read as an address; the server stores only addresses of that form, so that
+// every account can be found again, and tells sign-up so in its own words.
 
 /** The sign-up form's check: no spaces, one "@", a dot after it. */
 export function isValidSignUpEmail(text: string): boolean {
