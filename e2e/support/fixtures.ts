@@ -8,12 +8,12 @@ export const DEMO = { email: 'demo@mirolasta.test', password: 'Demo!2345' } as c
 
 /**
  * Journeys: each test gets what it names.
- * - `phone`: a fresh phone context and page, closed afterwards; once closed, no secret of the
- *   test may appear in a console line the app wrote, or the test fails.
+ * - `phone`: a fresh phone context and page, closed afterwards, its console lines collected.
  * - `backend`: the dev server's test hooks; faults are cleared afterwards.
  * - `parent`: an account of its own, signed up through the backend's endpoints.
  * - `secrets`: what counts as secret in this test (typed passwords, codes from the outbox,
- *   session cookies); page objects and the other fixtures add to it.
+ *   session cookies); page objects and the other fixtures add to it. After the test, none of
+ *   them may appear in a console line the app wrote, or the test fails.
  */
 export const test = base
   // Vitest reads a fixture's needs from its first parameter, which must be a pattern.
@@ -23,7 +23,18 @@ export const test = base
     onCleanup(() => browser.close());
     return browser;
   })
-  .extend('secrets', () => new SecretBook())
+  // Set up before the fixtures that use it, so torn down after them: the phones are closed (their
+  // cookies noted) and the faults cleared before this check can fail the test. A failing
+  // teardown skips the ones after it.
+  // eslint-disable-next-line no-empty-pattern
+  .extend('secrets', ({}, { onCleanup }) => {
+    const secrets = new SecretBook();
+    onCleanup(() => {
+      const leaks = secrets.leaks();
+      if (leaks.length > 0) throw new Error(`The app logged a secret of this test:\n${leaks.join('\n')}`);
+    });
+    return secrets;
+  })
   .extend('backend', ({ secrets }, { onCleanup }) => {
     const backend = new JourneyBackend(inject('devServerUrl'), secrets);
     onCleanup(() => backend.clearFaults());
@@ -31,11 +42,8 @@ export const test = base
   })
   .extend('phone', async ({ browser, secrets }, { onCleanup }) => {
     const phone = await Phone.open(browser, inject('appUrl'), secrets);
-    onCleanup(async () => {
-      await phone.close();
-      const leaks = secrets.leaksIn(phone.logs);
-      if (leaks.length > 0) throw new Error(`The app logged a secret of this test:\n${leaks.join('\n')}`);
-    });
+    secrets.watch(phone.logs);
+    onCleanup(() => phone.close());
     return phone;
   })
   .extend('parent', ({ backend, secrets }): Promise<Parent> => createParent(backend, secrets, 'Harvest#2026'));

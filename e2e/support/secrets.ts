@@ -4,11 +4,22 @@
  */
 export class SecretBook {
   private readonly values = new Set<string>();
+  private readonly logs: (readonly string[])[] = [];
 
   /** Remembers `value` as secret and gives it back, so it can be used in place. */
   add(value: string): string {
     if (value !== '') this.values.add(value);
     return value;
+  }
+
+  /** A console log to check once the journey is over; it may still grow until then. */
+  watch(log: readonly string[]): void {
+    this.logs.push(log);
+  }
+
+  /** Lines of the watched logs that hold a secret, masked. */
+  leaks(): string[] {
+    return this.logs.flatMap((log) => this.leaksIn(log));
   }
 
   /**
