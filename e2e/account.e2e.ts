@@ -107,7 +107,8 @@ async function recoverPassword(phone: Phone, backend: JourneyBackend, parent: Pa
 async function pressBack(phone: Phone): Promise<void> {
   // The screen's own zero-delay work (the history floor is written so) runs before the press.
   await phone.page.evaluate(() => new Promise<void>((resolve) => { requestAnimationFrame(() => { setTimeout(resolve, 0); }); }));
+  // Resolves once Back has moved to the entry below; the app may then send it forward again.
   await phone.page.goBack();
-  await phone.page.waitForURL((url) => url.pathname === '/login');
+  await expect.poll(() => phone.path(), { message: 'the screen after Back', timeout: 15_000 }).toBe('/login');
   await new LoginPage(phone).waitUntilShown();
 }
