@@ -4,7 +4,6 @@ import { ForgotPasswordRequestPage } from './pages/forgot_password_pages';
 import { LoginPage } from './pages/login_page';
 import { DashboardPage } from './pages/placeholder_page';
 import { DEMO, test } from './support/fixtures';
-import type { FaultKind } from '../src/test_support/dev_hooks';
 
 describe('login failures', () => {
   test.for([
@@ -12,7 +11,7 @@ describe('login failures', () => {
     ['a malformed JSON body', 'malformed', {}, 'Network error. Please check your connection.'],
     ['a server error with JSON', 'status', { status: 500 }, 'Internal server error'],
     ['an expired-session reply', 'expired', {}, 'Your login has expired.'],
-  ] as const)('shows "Login Failed" for %s', async ([, kind, extra, message]: readonly [string, FaultKind, { status?: number }, string], { phone, backend }) => {
+  ] as const)('shows "Login Failed" for %s', async ([, kind, extra, message], { phone, backend }) => {
     await backend.fault({ path: 'php/supabase/login.php', kind, ...extra });
     await phone.goto('/login');
     const login = new LoginPage(phone);

@@ -34,11 +34,6 @@ export abstract class AppPage {
   errorAlert(text: string): Locator {
     return this.page.getByRole('alert').filter({ hasText: text });
   }
-
-  /** A success or information banner. */
-  statusAlert(text: string): Locator {
-    return this.page.locator('.animated-alert').filter({ hasText: text });
-  }
 }
 
 /** The app's own modal dialog ("Login Failed", "Success!"). */
