@@ -1,51 +1,39 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { describe, expect } from 'vitest';
+import { CreateAccountPage } from './pages/create_account_page';
+import { ForgotPasswordRequestPage } from './pages/forgot_password_pages';
 import { LoginPage } from './pages/login_page';
-import { clearFaults, injectFault, type FaultKind } from './support/backend';
-import { closeBrowser, openPhone, type PhoneSession } from './support/browser';
-import { topScreen } from './support/screen';
-
-const DEMO = { email: 'demo@mirolasta.test', password: 'Demo!2345' };
-let session: PhoneSession | null = null;
-
-afterEach(async () => {
-  await clearFaults();
-  await session?.context.close();
-  session = null;
-});
-
-afterAll(async () => {
-  await closeBrowser();
-});
+import { DashboardPage } from './pages/placeholder_page';
+import { DEMO, test } from './support/fixtures';
 
 describe('login failures', () => {
-  it.each([
+  test.for([
     ['an HTML page', 'html', {}, 'Network error. Please check your connection.'],
     ['a malformed JSON body', 'malformed', {}, 'Network error. Please check your connection.'],
     ['a server error with JSON', 'status', { status: 500 }, 'Internal server error'],
     ['an expired-session reply', 'expired', {}, 'Your login has expired.'],
-  ] as const)('shows "Login Failed" for %s', async (_case, kind: FaultKind, extra, message) => {
-    await injectFault('php/supabase/login.php', kind, extra);
-    session = await openPhone('/login');
-    const login = new LoginPage(session.page);
+  ] as const)('shows "Login Failed" for %s', async ([, kind, extra, message], { phone, backend }) => {
+    await backend.fault({ path: 'php/supabase/login.php', kind, ...extra });
+    await phone.goto('/login');
+    const login = new LoginPage(phone);
     await login.logIn(DEMO.email, DEMO.password);
-    await login.dialog().getByText('Login Failed').waitFor();
-    expect(await login.dialog().getByText(message, { exact: true }).isVisible()).toBe(true);
+    const dialog = await login.failure().waitUntilShown();
+    expect(await dialog.message(message).isVisible()).toBe(true);
   });
 
-  it('shows the network message without a connection', async () => {
-    session = await openPhone('/login');
-    const login = new LoginPage(session.page);
-    await login.waitUntilShown();
-    await session.context.setOffline(true);
+  test('shows the network message without a connection', async ({ phone }) => {
+    await phone.goto('/login');
+    const login = await new LoginPage(phone).waitUntilShown();
+    await phone.context.setOffline(true);
     await login.logIn(DEMO.email, DEMO.password);
-    await login.dialog().getByText('Network error. Please check your connection.').waitFor();
+    const dialog = await login.failure().waitUntilShown();
+    await dialog.message('Network error. Please check your connection.').waitFor();
   });
 
-  it('keeps the session across a reload, and a second login on it counts as success', async () => {
-    session = await openPhone('/login');
-    const { page } = session;
-    await new LoginPage(page).logIn(DEMO.email, DEMO.password);
-    await page.getByText('Dashboard Coming Soon').waitFor();
+  test('keeps the session across a reload, and a second login on it counts as success', async ({ phone }) => {
+    const { page } = phone;
+    await phone.goto('/login');
+    await new LoginPage(phone).logIn(DEMO.email, DEMO.password);
+    await new DashboardPage(phone).waitUntilShown();
 
     // A new start: the splash, then the logged-in screen, never the login screen.
     await page.addInitScript(() => {
@@ -56,44 +44,44 @@ describe('login failures', () => {
         if (document.body.textContent.includes('Child Immunization Tracker')) marks.add('login');
       }).observe(document, { childList: true, subtree: true });
     });
-    await page.goto('/');
-    await page.getByText('Dashboard Coming Soon').waitFor();
+    await phone.goto('/');
+    await new DashboardPage(phone).waitUntilShown();
     const marks = await page.evaluate(() => [...(window as unknown as { startMarks: Set<string> }).startMarks]);
     expect(marks).toEqual(['splash']);
 
-    await page.goto('/login');
-    await new LoginPage(page).logIn(DEMO.email, DEMO.password);
-    await page.getByText('Dashboard Coming Soon').waitFor();
-    expect(new URL(page.url()).pathname).toBe('/home');
+    await phone.goto('/login');
+    await new LoginPage(phone).logIn(DEMO.email, DEMO.password);
+    await new DashboardPage(phone).waitUntilShown();
+    expect(phone.path()).toBe('/home');
   });
 });
 
 describe('account and recovery failures', () => {
-  it('reports a sign-up code request that gets an HTML page', async () => {
-    await injectFault('php/supabase/send_otp.php', 'html');
-    session = await openPhone('/create_account');
-    const screen = topScreen(session.page);
-    await screen.getByText('Tell us about yourself').waitFor();
-    await screen.getByLabel('First Name').fill('Liza');
-    await screen.getByLabel('Last Name').fill('Reyes');
-    await screen.getByLabel('Email Address').fill('liza.reyes@example.test');
-    await screen.getByLabel('Phone Number', { exact: true }).fill('09281230000');
-    await screen.getByLabel('Gender').selectOption('Female');
-    await screen.getByRole('button', { name: 'Send OTP' }).click();
-    await session.page.getByRole('alert').filter({ hasText: 'Failed to send OTP: ' }).waitFor();
-    expect(await session.page.getByText('Verify Phone Number').count()).toBe(0);
+  test('reports a sign-up code request that gets an HTML page', async ({ phone, backend }) => {
+    await backend.fault({ path: 'php/supabase/send_otp.php', kind: 'html' });
+    await phone.goto('/create_account');
+    const signUp = await new CreateAccountPage(phone).waitUntilShown();
+    await signUp.fillPersonalDetails({
+      firstName: 'Liza',
+      lastName: 'Reyes',
+      email: 'liza.reyes@example.test',
+      phone: '09281230000',
+      gender: 'Female',
+    });
+    await signUp.sendCode();
+    await signUp.errorAlert('Failed to send OTP: ').waitFor();
+    expect(await signUp.codeModalShown()).toBe(false);
   });
 
-  it.each([
+  test.for([
     ['an HTML page', 'html'],
     ['an expired-session reply', 'expired'],
-  ] as const)('asks to try again when the recovery request gets %s', async (_case, kind) => {
-    await injectFault('php/supabase/forgot_password.php', kind);
-    session = await openPhone('/forgot_password_request');
-    const screen = topScreen(session.page);
-    await screen.getByLabel('Email or Phone Number').fill(DEMO.email);
-    await screen.getByRole('button', { name: 'Send Verification Code' }).click();
-    await session.page.getByRole('alert').filter({ hasText: 'Failed to send OTP. Please try again.' }).waitFor();
-    expect(new URL(session.page.url()).pathname).toBe('/forgot_password_request');
+  ] as const)('asks to try again when the recovery request gets %s', async ([, kind], { phone, backend }) => {
+    await backend.fault({ path: 'php/supabase/forgot_password.php', kind });
+    await phone.goto('/forgot_password_request');
+    const request = await new ForgotPasswordRequestPage(phone).waitUntilShown();
+    await request.requestCode(DEMO.email);
+    await request.errorAlert('Failed to send OTP. Please try again.').waitFor();
+    expect(phone.path()).toBe('/forgot_password_request');
   });
 });

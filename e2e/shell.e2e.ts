@@ -1,39 +1,36 @@
-import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openPhone } from './support/browser';
-
-afterAll(async () => {
-  await closeBrowser();
-});
+import { describe, expect } from 'vitest';
+import { CreateAccountPage } from './pages/create_account_page';
+import { LoginPage } from './pages/login_page';
+import { NotFoundPage, PlaceholderPage } from './pages/placeholder_page';
+import { test } from './support/fixtures';
 
 describe('app shell', () => {
-  it.each(['/no_such_screen', '/app_notifications', '/Login'])('shows "Page not found" for %s', async (path) => {
-    const { page, context } = await openPhone(path);
-    await page.getByText('Page not found', { exact: true }).waitFor();
-    await context.close();
+  test.for(['/no_such_screen', '/app_notifications', '/Login'])('shows "Page not found" for %s', async (path, { phone }) => {
+    await phone.goto(path);
+    await new NotFoundPage(phone).waitUntilShown();
   });
 
-  it('shows the placeholder for /child_record without arguments, and "Go Back" returns', async () => {
-    const { page, context, problems } = await openPhone('/login');
-    await page.getByText('Child Immunization Tracker').waitFor();
-    await page.goto('/child_record');
-    await page.getByText('Child Record Coming Soon').waitFor();
-    expect(await page.getByText('This feature is under development').isVisible()).toBe(true);
-    await page.getByRole('button', { name: 'Go Back' }).click();
-    await page.getByText('Child Immunization Tracker').waitFor();
-    expect(new URL(page.url()).pathname).toBe('/login');
-    expect(problems).toEqual([]);
-    await context.close();
+  test('shows the placeholder for /child_record without arguments, and "Go Back" returns', async ({ phone }) => {
+    await phone.goto('/login');
+    await new LoginPage(phone).waitUntilShown();
+    await phone.goto('/child_record');
+    const placeholder = await new PlaceholderPage(phone, 'Child Record').waitUntilShown();
+    expect(await placeholder.note().isVisible()).toBe(true);
+    await placeholder.goBack();
+    await new LoginPage(phone).waitUntilShown();
+    expect(phone.path()).toBe('/login');
+    expect(phone.problems).toEqual([]);
   });
 
-  it('slides an alert in and lets it leave after its time', async () => {
-    const { page, context } = await openPhone('/create_account');
-    await page.getByRole('button', { name: 'Send OTP' }).click();
-    const alert = page.getByRole('alert').filter({ hasText: 'Please enter your first name' });
+  test('slides an alert in and lets it leave after its time', async ({ phone }) => {
+    await phone.goto('/create_account');
+    const signUp = await new CreateAccountPage(phone).waitUntilShown();
+    await signUp.sendCode();
+    const alert = signUp.errorAlert('Please enter your first name');
     await alert.waitFor({ state: 'visible' });
     const box = await alert.boundingBox();
     expect(box?.y).toBeGreaterThanOrEqual(55);
     // An error alert stays 5 s, then fades for 0.5 s.
     await alert.waitFor({ state: 'detached', timeout: 9000 });
-    await context.close();
   });
 });

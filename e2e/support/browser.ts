@@ -1,51 +1,85 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
 import { findChromium } from '../../scripts/find_chromium';
-
-let browser: Browser | null = null;
+import { expectAccessible } from './axe';
+import type { SecretBook } from './secrets';
 
 export async function launchBrowser(): Promise<Browser> {
-  browser ??= await chromium.launch({
+  return chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
-  return browser;
 }
 
-export async function closeBrowser(): Promise<void> {
-  await browser?.close();
-  browser = null;
-}
-
-export interface PhoneSession {
-  context: BrowserContext;
-  page: Page;
+/** A phone-sized browser context on the app, motion reduced, with what the app wrote to its console. */
+export class Phone {
   /** Page errors and console errors seen so far. */
-  problems: string[];
+  readonly problems: string[] = [];
   /** Every console line the app wrote. */
-  logs: string[];
-}
+  readonly logs: string[] = [];
+  private readonly cookieReads: Promise<void>[] = [];
+  private closed = false;
 
-/** A fresh phone-sized browser context with motion reduced, opened on the app. */
-export async function openPhone(path = '/'): Promise<PhoneSession> {
-  const context = await (await launchBrowser()).newContext({
-    baseURL: inject('appUrl'),
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    reducedMotion: 'reduce',
-    locale: 'en-US',
-  });
-  const page = await context.newPage();
-  const problems: string[] = [];
-  const logs: string[] = [];
-  page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
-  page.on('console', (message) => {
-    logs.push(message.text());
-    if (message.type() === 'error') problems.push(`console: ${message.text()}`);
-  });
-  await page.goto(path);
-  return { context, page, problems, logs };
+  private constructor(
+    readonly context: BrowserContext,
+    readonly page: Page,
+    /** Whatever secret the journey types or receives goes here; see `SecretBook`. */
+    readonly secrets: SecretBook,
+  ) {
+    page.on('pageerror', (error) => this.problems.push(`pageerror: ${error.message}`));
+    page.on('console', (message) => {
+      this.logs.push(message.text());
+      if (message.type() === 'error') this.problems.push(`console: ${message.text()}`);
+    });
+    // Every session the backend hands out, also those replaced or cleared before the end.
+    page.on('response', (response) => {
+      this.cookieReads.push(
+        response.headerValues('set-cookie').then(
+          (values) => {
+            for (const value of values) {
+              const session = /^PHPSESSID=([^;]*)/.exec(value)?.[1];
+              if (session !== undefined) this.secrets.add(session);
+            }
+          },
+          () => undefined,
+        ),
+      );
+    });
+  }
+
+  static async open(browser: Browser, appUrl: string, secrets: SecretBook): Promise<Phone> {
+    const context = await browser.newContext({
+      baseURL: appUrl,
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      reducedMotion: 'reduce',
+      locale: 'en-US',
+    });
+    return new Phone(context, await context.newPage(), secrets);
+  }
+
+  async goto(path: string): Promise<void> {
+    await this.page.goto(path);
+  }
+
+  /** The screen's path, without its query. */
+  path(): string {
+    return new URL(this.page.url()).pathname;
+  }
+
+  /** Fails on serious or critical accessibility findings on what is shown now. */
+  async expectAccessible(screen: string): Promise<void> {
+    await expectAccessible(this.page, screen);
+  }
+
+  /** Adds the session cookies to the secrets, then closes the context. */
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    await Promise.all(this.cookieReads);
+    for (const cookie of await this.context.cookies()) if (cookie.name === 'PHPSESSID') this.secrets.add(cookie.value);
+    await this.context.close();
+  }
 }

@@ -1,0 +1,65 @@
+import type { Locator, Page } from 'playwright-core';
+import type { Phone } from '../support/browser';
+import { topScreen } from '../support/screen';
+
+/** One screen of the app as a journey sees it. `waitUntilShown` also checks its accessibility. */
+export abstract class AppPage {
+  constructor(protected readonly phone: Phone) {}
+
+  /** What names the screen in accessibility failures. */
+  protected abstract readonly name: string;
+
+  /** Something only this screen shows, in the screen on top. */
+  protected abstract marker(): Locator;
+
+  protected get page(): Page {
+    return this.phone.page;
+  }
+
+  protected get screen(): Locator {
+    return topScreen(this.page);
+  }
+
+  async waitUntilShown(): Promise<this> {
+    await this.marker().waitFor();
+    await this.phone.expectAccessible(this.name);
+    return this;
+  }
+
+  async isShown(): Promise<boolean> {
+    return this.marker().isVisible();
+  }
+
+  /** An error banner of the screen (the animated alert). */
+  errorAlert(text: string): Locator {
+    return this.page.getByRole('alert').filter({ hasText: text });
+  }
+}
+
+/** The app's own modal dialog ("Login Failed", "Success!"). */
+export class AppDialog {
+  constructor(
+    private readonly phone: Phone,
+    private readonly title: string,
+  ) {}
+
+  get root(): Locator {
+    return this.phone.page.getByRole('alertdialog').filter({ hasText: this.title });
+  }
+
+  async waitUntilShown(): Promise<this> {
+    await this.root.getByText(this.title, { exact: true }).waitFor();
+    await this.phone.expectAccessible(`the "${this.title}" dialog`);
+    return this;
+  }
+
+  message(text: string): Locator {
+    return this.root.getByText(text, { exact: true });
+  }
+
+  /** Presses an action and waits for the dialog to go. */
+  async press(action: string): Promise<void> {
+    await this.root.getByRole('button', { name: action, exact: true }).click();
+    await this.root.waitFor({ state: 'detached' });
+  }
+}

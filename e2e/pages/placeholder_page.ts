@@ -1,0 +1,43 @@
+import type { Locator } from 'playwright-core';
+import { AppPage } from './app_page';
+import type { Phone } from '../support/browser';
+
+/** A screen still to be built: "<title> Coming Soon" and a "Go Back" button. */
+export class PlaceholderPage extends AppPage {
+  protected readonly name: string;
+
+  constructor(
+    phone: Phone,
+    private readonly title: string,
+  ) {
+    super(phone);
+    this.name = `the ${title} placeholder`;
+  }
+
+  protected marker(): Locator {
+    return this.screen.getByText(`${this.title} Coming Soon`, { exact: true });
+  }
+
+  note(): Locator {
+    return this.screen.getByText('This feature is under development');
+  }
+
+  async goBack(): Promise<void> {
+    await this.screen.getByRole('button', { name: 'Go Back' }).click();
+  }
+}
+
+/** Where a logged-in parent lands; a placeholder until the dashboard is built. */
+export class DashboardPage extends PlaceholderPage {
+  constructor(phone: Phone) {
+    super(phone, 'Dashboard');
+  }
+}
+
+export class NotFoundPage extends AppPage {
+  protected readonly name = 'the not-found screen';
+
+  protected marker(): Locator {
+    return this.page.getByText('Page not found', { exact: true });
+  }
+}

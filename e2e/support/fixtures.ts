@@ -1,0 +1,49 @@
+import { inject, test as base } from 'vitest';
+import { createParent, JourneyBackend, type Parent } from './backend';
+import { launchBrowser, Phone } from './browser';
+import { SecretBook } from './secrets';
+
+/** The account the dev server starts with; journeys that change an account use `parent`. */
+export const DEMO = { email: 'demo@mirolasta.test', password: 'Demo!2345' } as const;
+
+/**
+ * Journeys: each test gets what it names.
+ * - `phone`: a fresh phone context and page, closed afterwards, its console lines collected.
+ * - `backend`: the dev server's test hooks; faults are cleared afterwards.
+ * - `parent`: an account of its own, signed up through the backend's endpoints.
+ * - `secrets`: what counts as secret in this test (typed passwords, codes from the outbox,
+ *   session cookies); page objects and the other fixtures add to it. After the test, none of
+ *   them may appear in a console line the app wrote, or the test fails.
+ */
+export const test = base
+  // Vitest reads a fixture's needs from its first parameter, which must be a pattern.
+  // eslint-disable-next-line no-empty-pattern
+  .extend('browser', { scope: 'file' }, async ({}, { onCleanup }) => {
+    const browser = await launchBrowser();
+    onCleanup(() => browser.close());
+    return browser;
+  })
+  // Set up before the fixtures that use it, so torn down after them: the phones are closed (their
+  // cookies noted) and the faults cleared before this check can fail the test. A failing
+  // teardown skips the ones after it.
+  // eslint-disable-next-line no-empty-pattern
+  .extend('secrets', ({}, { onCleanup }) => {
+    const secrets = new SecretBook();
+    onCleanup(() => {
+      const leaks = secrets.leaks();
+      if (leaks.length > 0) throw new Error(`The app logged a secret of this test:\n${leaks.join('\n')}`);
+    });
+    return secrets;
+  })
+  .extend('backend', ({ secrets }, { onCleanup }) => {
+    const backend = new JourneyBackend(inject('devServerUrl'), secrets);
+    onCleanup(() => backend.clearFaults());
+    return backend;
+  })
+  .extend('phone', async ({ browser, secrets }, { onCleanup }) => {
+    const phone = await Phone.open(browser, inject('appUrl'), secrets);
+    secrets.watch(phone.logs);
+    onCleanup(() => phone.close());
+    return phone;
+  })
+  .extend('parent', ({ backend, secrets }): Promise<Parent> => createParent(backend, secrets, 'Harvest#2026'));
