@@ -42,7 +42,7 @@ async function main(): Promise<void> {
 
   // The holders live as long as the app: made here once, never by a render.
   const api = ApiClient.instance;
-  const holders = createAppHolders(api);
+  const holders = createAppHolders(api, getPlatform().preferences);
   createRoot(rootElement()).render(
     <StrictMode>
       <MyApp api={api} holders={holders} />

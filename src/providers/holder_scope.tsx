@@ -1,7 +1,11 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import type { PreferencesPort } from '../platform/preferences/preferences_port';
 import type { ApiClient } from '../services/api_client';
 import { AuthProvider } from './auth_provider';
+import { DashboardProvider } from './dashboard_provider';
+import { NotificationProvider } from './notification_provider';
 import { useNotifier } from './use_notifier';
+import { UserProfileProvider } from './user_profile_provider';
 
 /**
  * The state holders that live as long as the app, in the order the root creates them. They are
@@ -10,10 +14,29 @@ import { useNotifier } from './use_notifier';
  */
 export interface AppHolders {
   readonly auth: AuthProvider;
+  readonly dashboard: DashboardProvider;
+  readonly notifications: NotificationProvider;
+  readonly profile: UserProfileProvider;
 }
 
-export function createAppHolders(api: ApiClient): AppHolders {
-  return { auth: new AuthProvider(api) };
+export function createAppHolders(api: ApiClient, preferences: PreferencesPort): AppHolders {
+  return {
+    auth: new AuthProvider(api),
+    dashboard: new DashboardProvider(api),
+    notifications: new NotificationProvider(api),
+    profile: new UserProfileProvider(api, preferences),
+  };
+}
+
+/**
+ * Forgets everything of the parent who was logged in: profile (and its saved copy), dashboard and
+ * messages. Every way to the login screen runs it, so the next parent on this phone sees none of
+ * it. Each step runs whatever the one before did.
+ */
+export async function clearParentData(holders: AppHolders): Promise<void> {
+  holders.dashboard.clear();
+  holders.notifications.clear();
+  await holders.profile.clearProfile();
 }
 
 interface Scope {
@@ -48,4 +71,19 @@ export function useApi(): ApiClient {
 /** The login state, re-rendering the caller on every change. */
 export function useAuth(): AuthProvider {
   return useNotifier(useHolders().auth);
+}
+
+/** The profile holder, re-rendering the caller on every change. */
+export function useUserProfile(): UserProfileProvider {
+  return useNotifier(useHolders().profile);
+}
+
+/** The dashboard holder, re-rendering the caller on every change. */
+export function useDashboard(): DashboardProvider {
+  return useNotifier(useHolders().dashboard);
+}
+
+/** The health office's messages, re-rendering the caller on every change. */
+export function useNotifications(): NotificationProvider {
+  return useNotifier(useHolders().notifications);
 }

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useOnArrival } from '../hooks/use_on_arrival';
-import { useAuth } from '../providers/holder_scope';
-import type { AuthProvider } from '../providers/auth_provider';
+import { clearParentData, useAuth, useHolders, type AppHolders } from '../providers/holder_scope';
 import { AppFlags } from '../services/app_flags';
 import { NotificationService } from '../services/notification_service';
 import { logDebug } from '../platform/logger';
@@ -26,9 +25,15 @@ async function _handleFirstLaunchPermissions(): Promise<void> {
   }
 }
 
-async function _checkAuthStatus(auth: AuthProvider): Promise<void> {
+async function _checkAuthStatus(holders: AppHolders): Promise<void> {
+  const { auth, profile } = holders;
   try {
+    // The saved profile is at hand at once; the backend's copy follows a valid session.
+    await profile.loadProfileFromStorage();
     await auth.checkAuthStatus();
+    if (auth.isLoggedIn) void profile.loadProfileData();
+    // The login screen follows: nothing of the last parent may stay behind it.
+    else await clearParentData(holders);
   } catch (error) {
     logDebug('Auth check failed: ', error);
   }
@@ -37,6 +42,7 @@ async function _checkAuthStatus(auth: AuthProvider): Promise<void> {
 /** The start screen: a splash while the session is checked, then home or login. */
 export function AuthWrapper() {
   const auth = useAuth();
+  const holders = useHolders();
   const [_isInitializing, setInitializing] = useState(true);
   const shown = useRef(false);
 
@@ -52,7 +58,7 @@ export function AuthWrapper() {
     const _handleFirstLaunchAndAuth = async () => {
       try {
         await _handleFirstLaunchPermissions();
-        await _checkAuthStatus(auth);
+        await _checkAuthStatus(holders);
       } catch (error) {
         logDebug('Initialization failed: ', error);
       }

@@ -76,6 +76,12 @@ export function LoginScreen() {
         // As the start screen's content, the splash now takes this screen away and the start
         // screen shows home itself; only the /login route goes on to the battery check.
         auth.whilePreparingHome(async () => {
+          const { profile } = context.holders;
+          await profile.loadProfileData();
+          if (profile.profile == null) {
+            logDebug('LoginScreen: profile null after load, retrying once...');
+            await profile.loadProfileData();
+          }
           if (!context.isMounted()) return;
           await _checkBatteryOptimizationAfterLogin(context, showDialog);
           context.navigator.replace(Routes.home);

@@ -2,10 +2,13 @@ import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig, type Me
 import { getAppConfig } from '../config/app_config';
 import type { CreateAccountRequest } from '../models/create_account_request';
 import { CreateAccountResponse } from '../models/create_account_response';
+import { ChildrenSummaryResponse } from '../models/children_summary_response';
 import { DashboardSummaryResponse } from '../models/dashboard_summary_response';
 import { ForgotPasswordResponse } from '../models/forgot_password_response';
 import { LoginResponse } from '../models/login_response';
+import { NotificationResponse } from '../models/notification_response';
 import { OtpResponse } from '../models/otp_response';
+import { ProfileDataResponse } from '../models/profile_data_response';
 import { ResetPasswordResponse } from '../models/reset_password_response';
 import { VerifyResetOtpResponse } from '../models/verify_reset_otp_response';
 import type { FilesPort } from '../platform/files/files_port';
@@ -201,6 +204,39 @@ export class ApiClient {
       DashboardSummaryResponse.fromJson(json, reply.statusCode),
     );
   }
+
+  // ---- Profile, dashboard and the health office's messages -------------------------------
+
+  getProfileData(): Promise<ProfileDataResponse> {
+    return this.record('get_profile_data', this.get('php/supabase/users/get_profile_data.php'), (json) => ProfileDataResponse.fromJson(json));
+  }
+
+  getChildrenSummary(filter: string): Promise<ChildrenSummaryResponse> {
+    const reply = this.get('php/supabase/users/get_children_summary.php', { filter });
+    return this.record('get_children_summary', reply, (json) => ChildrenSummaryResponse.fromJson(json));
+  }
+
+  /** The dashboard sends it with its load and does not read the reply. */
+  async getAcceptedChildren(): Promise<void> {
+    await this.get('php/supabase/users/get_accepted_child.php');
+  }
+
+  getNotifications(): Promise<NotificationResponse> {
+    const reply = this.get('php/supabase/users/get_user_notifications.php');
+    return this.record('get_user_notifications', reply, (json) => NotificationResponse.fromJson(json));
+  }
+
+  /** Any reply that is not an HTTP error counts as done. */
+  async markNotificationRead(id: string): Promise<void> {
+    await this.postForm('php/supabase/users/mark_notification_read.php', { id });
+  }
+
+  async markAllNotificationsRead(): Promise<void> {
+    await this._ensureInitialized();
+    await this.postEmpty('php/supabase/users/mark_notifications_read_all.php');
+  }
+
+  // ---- Sign-up and recovery ---------------------------------------------------------------
 
   sendOtp(phoneNumber: string): Promise<OtpResponse> {
     logDebug(`📱 Sending OTP to: ${phoneNumber}`);

@@ -8,6 +8,7 @@ import { Route } from 'react-router-dom';
 import { MessengerHost } from './messenger';
 import { useScreenContext, type ScreenContext } from './screen_context';
 import { MemoryFiles } from '../platform/files/memory_files';
+import { getPlatform } from '../platform/platform';
 import { HolderScope, createAppHolders, type AppHolders } from '../providers/holder_scope';
 import { AuthExpiredException } from '../services/api_exception';
 import { suiteBackend } from '../test_support/suite_backend';
@@ -78,7 +79,7 @@ describe('ErrorHandler.handleError', () => {
     ['a thrown text', 'An unexpected error occurred'],
     [{ code: 42 }, 'An unexpected error occurred'],
   ])('shows %s as %j in the red snack bar', async (error, message) => {
-    renderProbe(createAppHolders(backend().client()));
+    renderProbe(createAppHolders(backend().client(), getPlatform().preferences));
     const shown = await waitFor(context);
     act(() => { ErrorHandler.handleError(shown, error); });
     await waitFor(() => { expect(snackBar()).toEqual({ message, action: 'Dismiss' }); });
@@ -88,7 +89,7 @@ describe('ErrorHandler.handleError', () => {
 
   it('logs out, opens login with nothing behind it, and says the session expired', async () => {
     const files = new MemoryFiles();
-    const holders = createAppHolders(backend().client(files));
+    const holders = createAppHolders(backend().client(files), getPlatform().preferences);
     await holders.auth.login('demo@mirolasta.test', 'Demo!2345');
     renderProbe(holders);
     const shown = await waitFor(context);
@@ -101,7 +102,7 @@ describe('ErrorHandler.handleError', () => {
   });
 
   it('shows nothing and raises nothing once the screen has closed, while the app goes on', async () => {
-    renderProbe(createAppHolders(backend().client()));
+    renderProbe(createAppHolders(backend().client(), getPlatform().preferences));
     const stale = await waitFor(context);
     act(() => { stale.navigator.resetTo(Routes.login); });
     await screen.findByText('login screen');
@@ -117,7 +118,7 @@ describe('ErrorHandler.handleError', () => {
   });
 
   it('keeps one screen context for the screen\'s whole life, across changes of route', async () => {
-    renderProbe(createAppHolders(backend().client()));
+    renderProbe(createAppHolders(backend().client(), getPlatform().preferences));
     const first = await waitFor(context);
     const effectsBefore = contextEffects;
     const rendersBefore = captured.length;
@@ -131,7 +132,7 @@ describe('ErrorHandler.handleError', () => {
 
   it('runs the expired-session sequence once when several requests fail with it at once', async () => {
     const api = backend().client();
-    const holders = createAppHolders(api);
+    const holders = createAppHolders(api, getPlatform().preferences);
     await holders.auth.login('demo@mirolasta.test', 'Demo!2345');
     renderProbe(holders, api);
     const shown = await waitFor(context);

@@ -1,3 +1,4 @@
+import { clearParentData } from '../providers/holder_scope';
 import { AuthExpiredException } from '../services/api_exception';
 import { logDebug } from '../platform/logger';
 import { processState } from '../utils/process_state';
@@ -24,7 +25,10 @@ export class ErrorHandler {
     ErrorHandler.showRedBar(context, message);
   }
 
-  /** Logs out (without waiting), returns to login with no route behind it, and says why. */
+  /**
+   * Logs out and forgets the parent's data (without waiting), returns to login with no route
+   * behind it, and says why.
+   */
   static _handleAuthExpired(context: ScreenContext): void {
     const { auth } = context.holders;
     const state = expiry.get();
@@ -32,6 +36,10 @@ export class ErrorHandler {
     state.handledGeneration = auth.sessionGeneration;
     auth.logout().catch((error: unknown) => {
       logDebug('Logout after expired session failed: ', error);
+    });
+    // The next parent to log in on this phone must not see this parent's children.
+    clearParentData(context.holders).catch((error: unknown) => {
+      logDebug('Clearing the parent data after expired session failed: ', error);
     });
     context.navigator.resetTo(Routes.login);
     // The login screen is about to replace this one; the bar belongs to the app's messenger.

@@ -49,6 +49,39 @@ export class JsonReader {
     return this.json[key] == null ? null : this.integer(key);
   }
 
+  /** Any JSON scalar in its text form (the number 12 gives "12"); a list or object fails. */
+  anyAsText(key: string, fallback = ''): string {
+    const value = this.json[key];
+    if (value == null) return fallback;
+    if (typeof value === 'string') return value;
+    if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+    throw new RecordParseException(this.record, key, 'a scalar', value);
+  }
+
+  /** Only the JSON value true counts as true; anything else, the text "true" included, is false. */
+  flag(key: string): boolean {
+    return this.json[key] === true;
+  }
+
+  /** The reader of a nested object; missing or null reads as an empty object. */
+  nested(key: string, record = `${this.record}.${key}`): JsonReader {
+    const value = this.json[key];
+    if (value == null) return new JsonReader(record, {});
+    if (!isJsonObject(value)) throw new RecordParseException(this.record, key, 'an object', value);
+    return new JsonReader(record, value);
+  }
+
+  /** A list whose every element is an object, each parsed in order; missing or null gives []. */
+  objects<T>(key: string, parse: (json: JsonObject) => T): T[] {
+    const value = this.json[key];
+    if (value == null) return [];
+    if (!Array.isArray(value)) throw new RecordParseException(this.record, key, 'a list', value);
+    return value.map((element: unknown, index) => {
+      if (!isJsonObject(element)) throw new RecordParseException(this.record, `${key}[${index}]`, 'an object', element);
+      return parse(element);
+    });
+  }
+
   objectOrNull<T>(key: string, parse: (json: JsonObject) => T): T | null {
     const value = this.json[key];
     if (value == null) return null;

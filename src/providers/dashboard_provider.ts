@@ -1,0 +1,127 @@
+import type { ChildrenSummaryResponse } from '../models/children_summary_response';
+import type { DashboardSummary } from '../models/dashboard_summary';
+import { logDebug } from '../platform/logger';
+import type { ApiClient } from '../services/api_client';
+import { ApiException, AuthExpiredException } from '../services/api_exception';
+import { ChangeNotifier } from './change_notifier';
+
+export type ChildrenFilter = 'upcoming' | 'missed';
+
+export const DASHBOARD_NETWORK_MESSAGE = 'Failed to load dashboard data';
+export const DASHBOARD_UNREADABLE_MESSAGE = 'Failed to load dashboard data. Please try again.';
+
+/** The dashboard could not be loaded; the message is what the parent is told. */
+export class DashboardLoadException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DashboardLoadException';
+  }
+}
+
+/** The dashboard's figures and the parent's children, with the list's filter. */
+export class DashboardProvider extends ChangeNotifier {
+  private _summary: DashboardSummary | null = null;
+  private _childrenSummary: ChildrenSummaryResponse | null = null;
+  private _isLoading = false;
+  private _currentFilter: ChildrenFilter = 'upcoming';
+  // Loads overlap (a refresh, a filter change): only the newest request for the list may fill it,
+  // or a slow reply of the old filter would show its children under the new chip.
+  private _listRequests = 0;
+  // A load still out when the data is cleared (logout, expiry) must not bring it back.
+  private _generation = 0;
+
+  constructor(private readonly api: ApiClient) {
+    super();
+  }
+
+  get summary(): DashboardSummary | null {
+    return this._summary;
+  }
+
+  get childrenSummary(): ChildrenSummaryResponse | null {
+    return this._childrenSummary;
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  get currentFilter(): ChildrenFilter {
+    return this._currentFilter;
+  }
+
+  /**
+   * Fetches the figures and the list for the current filter. Fails with `DashboardLoadException`
+   * (its message for the parent), or with `AuthExpiredException` as it came.
+   */
+  async loadDashboardData(): Promise<void> {
+    this._setLoading(true);
+    const listRequest = ++this._listRequests;
+    const generation = this._generation;
+    try {
+      const [summary, children] = await settleInOrder(
+        this.api.getDashboardSummary(),
+        this.api.getChildrenSummary(this._currentFilter),
+        // Sent with the load, its reply unused: its failure must not fail the dashboard.
+        this.api.getAcceptedChildren().catch((error: unknown) => {
+          logDebug('Accepted children request failed: ', error);
+        }),
+      );
+      if (generation !== this._generation) return;
+      if (summary.success && summary.summary != null) this._summary = summary.summary;
+      if (children.success && listRequest === this._listRequests) this._childrenSummary = children;
+      this.notifyListeners();
+    } catch (error) {
+      throw dashboardFailure(error);
+    } finally {
+      this._setLoading(false);
+    }
+  }
+
+  /** Switches the filter at once and fetches the list again. Never fails. */
+  async loadChildrenByFilter(filter: ChildrenFilter): Promise<void> {
+    this._currentFilter = filter;
+    this._setLoading(true);
+    const listRequest = ++this._listRequests;
+    try {
+      const children = await this.api.getChildrenSummary(filter);
+      if (children.success && listRequest === this._listRequests) {
+        this._childrenSummary = children;
+        this.notifyListeners();
+      }
+    } catch (error) {
+      logDebug('Failed to load children by filter: ', error);
+    } finally {
+      this._setLoading(false);
+    }
+  }
+
+  clear(): void {
+    this._summary = null;
+    this._childrenSummary = null;
+    this._currentFilter = 'upcoming';
+    this._listRequests += 1;
+    this._generation += 1;
+    this.notifyListeners();
+  }
+
+  private _setLoading(value: boolean): void {
+    this._isLoading = value;
+    this.notifyListeners();
+  }
+}
+
+/** Waits for every request; then fails with the first failure in the order given, if any. */
+async function settleInOrder<A, B>(first: Promise<A>, second: Promise<B>, third: Promise<unknown>): Promise<[A, B]> {
+  const [a, b] = await Promise.allSettled([first, second, third]);
+  if (a.status === 'rejected') throw a.reason;
+  if (b.status === 'rejected') throw b.reason;
+  return [a.value, b.value];
+}
+
+function dashboardFailure(error: unknown): unknown {
+  if (error instanceof AuthExpiredException) return error;
+  logDebug('Failed to load dashboard data: ', error);
+  if (error instanceof ApiException && error.kind !== 'unreadable') return new DashboardLoadException(DASHBOARD_NETWORK_MESSAGE);
+  return new DashboardLoadException(DASHBOARD_UNREADABLE_MESSAGE);
+}
