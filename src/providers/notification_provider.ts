@@ -55,10 +55,9 @@ export class NotificationProvider extends ChangeNotifier {
       logDebug('Failed to mark the notification read: ', error);
       return;
     }
-    const index = this._notifications.findIndex((item) => item.id === id);
-    const item = this._notifications[index];
-    if (item === undefined || !item.unread) return;
-    this._notifications = this._notifications.map((each, at) => (at === index ? each.markedRead() : each));
+    const item = this._notifications.find((each) => each.id === id);
+    if (item?.unread !== true) return;
+    this._notifications = this._notifications.map((each) => (each === item ? each.markedRead() : each));
     this._unreadCount = Math.max(0, this._unreadCount - 1);
     this.notifyListeners();
   }
