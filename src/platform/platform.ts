@@ -1,6 +1,7 @@
 import type { AlarmHostPort } from './alarm_host/alarm_host_port';
 import type { ClockPort } from './clock/clock_port';
 import type { FilesPort } from './files/files_port';
+import type { LocalNotificationsPort } from './local_notifications/local_notifications_port';
 import type { PermissionsPort } from './permissions/permissions_port';
 import type { PreferencesPort } from './preferences/preferences_port';
 
@@ -21,6 +22,7 @@ export interface Platform {
   readonly alarmHost: AlarmHostPort;
   readonly clock: ClockPort;
   readonly permissions: PermissionsPort;
+  readonly localNotifications: LocalNotificationsPort;
 }
 
 let installed: Platform | null = null;

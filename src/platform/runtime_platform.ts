@@ -6,6 +6,8 @@ import { nativeMethodChannel } from './alarm_host/method_channel';
 import { systemClock } from './clock/system_clock';
 import { browserFiles } from './files/browser_files';
 import { capacitorFiles } from './files/capacitor_files';
+import { browserLocalNotifications } from './local_notifications/browser_local_notifications';
+import { capacitorLocalNotifications } from './local_notifications/capacitor_local_notifications';
 import { browserPermissions } from './permissions/browser_permissions';
 import { capacitorPermissions } from './permissions/capacitor_permissions';
 import type { Platform } from './platform';
@@ -23,6 +25,7 @@ export function createRuntimePlatform(): Platform {
       alarmHost: channelAlarmHost(nativeMethodChannel(ALARMS_CHANNEL)),
       clock: systemClock,
       permissions: capacitorPermissions,
+      localNotifications: capacitorLocalNotifications,
     };
   }
   return {
@@ -33,5 +36,6 @@ export function createRuntimePlatform(): Platform {
     alarmHost: new BrowserAlarmHost(),
     clock: systemClock,
     permissions: browserPermissions,
+    localNotifications: browserLocalNotifications,
   };
 }

@@ -57,7 +57,7 @@ describe('AuthWrapper session check', () => {
     });
     observer.observe(document.body, { childList: true, subtree: true });
     renderApp('/', backend().client(files));
-    expect(await screen.findByText('Dashboard Coming Soon')).toBeInTheDocument();
+    expect(await screen.findByText('Overview')).toBeInTheDocument();
     observer.disconnect();
     expect([...seen]).toEqual(['splash']);
   });
@@ -75,7 +75,7 @@ describe('AuthWrapper session check', () => {
     await user.type(await findIonInput('Email or Phone Number'), 'demo@mirolasta.test');
     await user.type(await findIonInput('Password'), 'Demo!2345');
     await user.click(await findIonButton('Login'));
-    expect(await screen.findByText('Dashboard Coming Soon')).toBeInTheDocument();
+    expect(await screen.findByText('Overview')).toBeInTheDocument();
     await waitFor(() => { expect(holders.auth.isLoading).toBe(false); });
     // On the start screen the battery dialog is never offered: home takes the screen first.
     expect(screen.queryByRole('alertdialog')).toBeNull();

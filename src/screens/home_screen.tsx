@@ -1,22 +1,151 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  useIonViewDidEnter,
+} from '@ionic/react';
+import { menuOutline } from 'ionicons/icons';
+import { useRef, useState } from 'react';
 import { useOnArrival } from '../hooks/use_on_arrival';
-import { useApi } from '../providers/holder_scope';
+import { logDebug } from '../platform/logger';
+import { useAuth } from '../providers/holder_scope';
+import { AppFlags } from '../services/app_flags';
 import { ErrorHandler } from '../shell/error_handler';
-import { useScreenContext } from '../shell/screen_context';
-import { PlaceholderScreen } from './placeholder_screen';
+import { Routes } from '../shell/route_names';
+import { useScreenContext, type ScreenContext } from '../shell/screen_context';
+import { AppBottomNavigation } from '../widgets/app_bottom_navigation';
+import { AppDrawer } from '../widgets/app_drawer';
+import { DashboardContent } from '../widgets/dashboard_content';
+import { allSettingsRight, FirstRunWizard, readSettingsStatus } from '../widgets/first_run_wizard';
+import './home_screen.css';
 
-/**
- * Where a logged-in parent lands. It shows the placeholder, but it asks for the dashboard summary
- * on arrival, so an expired session found here takes the parent back to login.
- */
+/** Everything the dashboard shows: the profile when there is none yet, then the dashboard and messages. */
+async function _loadData(context: ScreenContext): Promise<void> {
+  const { dashboard, notifications, profile } = context.holders;
+  const loaded = () => profile.profile;
+  if (loaded() == null) {
+    logDebug('HomeScreen: Profile not loaded, loading profile data...');
+    try {
+      await profile.loadProfileData();
+      logDebug(`HomeScreen: Profile loaded - ${loaded()?.fullName ?? 'unknown'}`);
+    } catch (error) {
+      logDebug('HomeScreen: Error loading profile: ', error);
+    }
+  } else {
+    logDebug(`HomeScreen: Profile already loaded - ${loaded()?.fullName ?? ''}`);
+  }
+  try {
+    await waitForBoth(dashboard.loadDashboardData(), notifications.loadNotifications());
+  } catch (error) {
+    if (context.isMounted()) ErrorHandler.handleError(context, error);
+  }
+}
+
+/** Waits for both, then fails with the first failure, if any. */
+async function waitForBoth(first: Promise<void>, second: Promise<void>): Promise<void> {
+  const [a, b] = await Promise.allSettled([first, second]);
+  if (a.status === 'rejected') throw a.reason;
+  if (b.status === 'rejected') throw b.reason;
+}
+
+/** Where a logged-in parent lands: the dashboard, with the drawer, the bell and the bottom bar. */
 export function HomeScreen() {
+  useAuth();
   const context = useScreenContext();
-  const api = useApi();
+  const [_showConfigBanner, setShowConfigBanner] = useState(false);
+  const [_wizardOpen, setWizardOpen] = useState(false);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const wizardClosed = useRef<(() => void) | null>(null);
+  const entered = useRef(false);
+
+  const _refreshConfigBanner = async () => {
+    const ok = allSettingsRight(await readSettingsStatus());
+    if (context.isMounted()) setShowConfigBanner(!ok);
+  };
+
+  const _showFirstRunWizardDialog = async () => {
+    if (wizardClosed.current != null || !context.isMounted()) return;
+    await new Promise<void>((resolve) => {
+      wizardClosed.current = resolve;
+      setWizardOpen(true);
+    });
+  };
+
+  const closeWizard = () => {
+    setWizardOpen(false);
+    const resolve = wizardClosed.current;
+    wizardClosed.current = null;
+    resolve?.();
+  };
+
+  const _maybeShowFirstRunWizard = async () => {
+    const seen = await AppFlags.firstRunSeen();
+    const ok = allSettingsRight(await readSettingsStatus());
+    if (seen || ok || !context.isMounted()) return;
+    await _showFirstRunWizardDialog();
+    await AppFlags.markFirstRunSeen();
+  };
 
   useOnArrival(() => {
-    api.getDashboardSummary().catch((error: unknown) => {
-      ErrorHandler.handleError(context, error);
-    });
+    void _loadData(context);
+    void _maybeShowFirstRunWizard();
+    void _refreshConfigBanner();
   });
 
-  return <PlaceholderScreen title="Dashboard" />;
+  // Coming back from another screen (the settings after "Review"): the settings may have changed.
+  useIonViewDidEnter(() => {
+    if (entered.current) void _refreshConfigBanner();
+    entered.current = true;
+  });
+
+  return (
+    <IonPage className="home-screen">
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Open menu" onClick={() => { setDrawerOpen(true); }}>
+              <IonIcon slot="icon-only" icon={menuOutline} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>Dashboard</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => {
+            void _loadData(context)
+              .then(_refreshConfigBanner)
+              .finally(() => { event.detail.complete(); });
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        {_showConfigBanner && (
+          <div className="home-screen__banner" role="status">
+            <p>Notifications may be delayed while settings are restricted. Review Settings.</p>
+            <div className="home-screen__banner-actions">
+              <IonButton fill="clear" onClick={() => { context.navigator.push(Routes.settings); }}>
+                Review
+              </IonButton>
+              <IonButton fill="clear" onClick={() => { setShowConfigBanner(false); }}>
+                Dismiss
+              </IonButton>
+            </div>
+          </div>
+        )}
+        <DashboardContent />
+      </IonContent>
+      <AppBottomNavigation current="dashboard" />
+      <AppDrawer open={drawerOpen} onClose={() => { setDrawerOpen(false); }} />
+      {_wizardOpen && <FirstRunWizard onClose={closeWizard} onStepChecked={() => { void _refreshConfigBanner(); }} />}
+    </IonPage>
+  );
 }

@@ -95,7 +95,7 @@ describe('LoginScreen', () => {
     renderApp('/login', backend().client());
     await fillAndLogIn(DEMO.email, DEMO.password);
     await waitFor(() => { expect(window.location.pathname).toBe('/home'); });
-    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(screen.queryByText('Battery Optimization')).toBeNull();
     // Optimisation already off: the key stays unset so the check runs after the next login too.
     expect(await platform.preferences.getBool(BATTERY_CHECK_SHOWN_KEY)).toBeNull();
   });

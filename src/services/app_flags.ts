@@ -8,6 +8,9 @@ export const FIRST_LAUNCH_KEY = 'first_launch_completed';
 /** True once the battery optimisation dialog has been shown after a login. */
 export const BATTERY_CHECK_SHOWN_KEY = 'battery_optimization_check_shown';
 
+/** True once the first-run wizard of the home screen has been shown and closed. */
+export const FIRST_RUN_SEEN_KEY = 'first_run_seen';
+
 /** The app's own one-time flags in the preference store. */
 export const AppFlags = {
   /** The first launch is handled only when the key holds false; absent or true asks again. */
@@ -25,5 +28,13 @@ export const AppFlags = {
 
   async markBatteryCheckShown(): Promise<void> {
     await store.get().setBool(BATTERY_CHECK_SHOWN_KEY, true);
+  },
+
+  async firstRunSeen(): Promise<boolean> {
+    return (await store.get().getBool(FIRST_RUN_SEEN_KEY)) === true;
+  },
+
+  async markFirstRunSeen(): Promise<void> {
+    await store.get().setBool(FIRST_RUN_SEEN_KEY, true);
   },
 };

@@ -1,5 +1,6 @@
 import { IANAZone, Settings } from 'luxon';
 import type { AlarmHostPort } from '../platform/alarm_host/alarm_host_port';
+import type { LocalNotificationsPort } from '../platform/local_notifications/local_notifications_port';
 import type { PermissionsPort } from '../platform/permissions/permissions_port';
 import { getPlatform } from '../platform/platform';
 import { logDebug } from '../platform/logger';
@@ -8,12 +9,13 @@ import { processState } from '../utils/process_state';
 interface NotificationServiceState {
   readonly alarmHost: AlarmHostPort;
   readonly permissions: PermissionsPort;
+  readonly localNotifications: LocalNotificationsPort;
 }
 
 // The ports are taken from the installed platform once per process.
 const state = processState<NotificationServiceState>(() => {
-  const { alarmHost, permissions } = getPlatform();
-  return { alarmHost, permissions };
+  const { alarmHost, permissions, localNotifications } = getPlatform();
+  return { alarmHost, permissions, localNotifications };
 });
 
 /**
@@ -31,6 +33,16 @@ export class NotificationService {
     } catch (error) {
       Settings.defaultZone = 'UTC';
       logDebug('⚠️ Could not read the device time zone, using UTC: ', error);
+    }
+  }
+
+  /** Whether the app may post notifications. */
+  static async areNotificationsEnabled(): Promise<boolean> {
+    try {
+      return (await state.get().localNotifications.permissionStatus()) === 'granted';
+    } catch (error) {
+      logDebug('⚠️ Notification permission unknown: ', error);
+      return false;
     }
   }
 

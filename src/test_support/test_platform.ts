@@ -2,6 +2,7 @@ import { Settings } from 'luxon';
 import { MemoryAlarmHost } from '../platform/alarm_host/memory_alarm_host';
 import { FakeClock } from '../platform/clock/fake_clock';
 import { MemoryFiles } from '../platform/files/memory_files';
+import { MemoryLocalNotifications } from '../platform/local_notifications/memory_local_notifications';
 import { MemoryPermissions } from '../platform/permissions/memory_permissions';
 import { installPlatform, type Platform } from '../platform/platform';
 import { MemoryPreferences } from '../platform/preferences/memory_preferences';
@@ -13,6 +14,7 @@ export interface TestPlatform extends Platform {
   readonly alarmHost: MemoryAlarmHost;
   readonly clock: FakeClock;
   readonly permissions: MemoryPermissions;
+  readonly localNotifications: MemoryLocalNotifications;
 }
 
 /**
@@ -28,6 +30,7 @@ export function installTestPlatform(): TestPlatform {
     alarmHost: new MemoryAlarmHost(),
     clock: new FakeClock(),
     permissions: new MemoryPermissions(),
+    localNotifications: new MemoryLocalNotifications(),
   };
   installPlatform(platform);
   resetProcessState();

@@ -7,6 +7,8 @@ export interface DialogAction<T> {
   value: T;
   /** A raised button in the brand green instead of a text button. */
   raised?: boolean;
+  /** A text button in red, for an action that cannot be taken back. */
+  danger?: boolean;
 }
 
 export interface DialogOptions<T> {
@@ -61,7 +63,11 @@ export function useDialog(): { element: ReactNode; show: <T>(options: DialogOpti
               <button
                 key={action.label}
                 type="button"
-                className={action.raised === true ? 'app-dialog__action app-dialog__action--raised' : 'app-dialog__action'}
+                className={[
+                  'app-dialog__action',
+                  action.raised === true ? 'app-dialog__action--raised' : '',
+                  action.danger === true ? 'app-dialog__action--danger' : '',
+                ].join(' ').trim()}
                 onClick={() => { answer(action.value); }}
               >
                 {action.label}

@@ -1,0 +1,191 @@
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { calendarClearOutline, calendarOutline, happyOutline, qrCodeOutline, timeOutline, trendingUpOutline, warningOutline } from 'ionicons/icons';
+import { useState, type ReactNode } from 'react';
+import type { ChildSummaryItem } from '../models/child_summary_item';
+import type { ChildrenFilter } from '../providers/dashboard_provider';
+import { useDashboard } from '../providers/holder_scope';
+import { Routes } from '../shell/route_names';
+import { useScreenContext } from '../shell/screen_context';
+import { formatCardDate } from '../utils/date_text';
+import { childrenForFilter, moreMissedText, sortChildrenByDate } from './children_order';
+import { QrCodeModal } from './qr_code_modal';
+import './dashboard_content.css';
+
+interface KpiCardProps {
+  title: string;
+  value: number;
+  icon: string;
+  tone: 'brand' | 'orange' | 'green' | 'red';
+}
+
+/** One figure: read by a screen reader as the count with its label. */
+function KpiCard({ title, value, icon, tone }: KpiCardProps) {
+  return (
+    <div className={`kpi-card kpi-card--${tone}`}>
+      <div className="kpi-card__line">
+        <IonIcon icon={icon} aria-hidden="true" />
+        <span className="kpi-card__value">{value}</span>
+      </div>
+      <span className="kpi-card__title">{title}</span>
+    </div>
+  );
+}
+
+interface ChildCardProps {
+  item: ChildSummaryItem;
+  onViewSchedule: () => void;
+  onShowQr: () => void;
+}
+
+function ChildHeader({ item, tone, onShowQr, children }: Pick<ChildCardProps, 'item' | 'onShowQr'> & { tone: 'green' | 'red'; children?: ReactNode }) {
+  return (
+    <div className="child-card__header">
+      <span className={`child-card__avatar child-card__avatar--${tone}`} aria-hidden="true">
+        <IonIcon icon={happyOutline} />
+      </span>
+      <h3 className="child-card__name">{item.name}</h3>
+      {children}
+      {item.qrCode != null && item.qrCode !== '' && (
+        <IonButton fill="clear" className="child-card__qr" aria-label={`Show ${item.name}'s QR code`} onClick={onShowQr}>
+          <IonIcon slot="icon-only" icon={qrCodeOutline} aria-hidden="true" />
+        </IonButton>
+      )}
+    </div>
+  );
+}
+
+function ViewScheduleButton({ onViewSchedule, name }: { onViewSchedule: () => void; name: string }) {
+  return (
+    <IonButton expand="block" className="child-card__schedule" aria-label={`View Schedule for ${name}`} onClick={onViewSchedule}>
+      <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
+      View Schedule
+    </IonButton>
+  );
+}
+
+function UpcomingCard({ item, onViewSchedule, onShowQr }: ChildCardProps) {
+  const batchSource = item.scheduleSource?.toLowerCase() === 'batch';
+  return (
+    <li className="child-card">
+      <ChildHeader item={item} tone="green" onShowQr={onShowQr} />
+      {item.upcomingVaccine != null && item.upcomingVaccine !== '' && <p className="child-card__line">{`Vaccine: ${item.upcomingVaccine}`}</p>}
+      {batchSource && item.hasBatchSchedule && (
+        <p className="child-card__line child-card__line--batch">{`Batch Schedule: ${formatCardDate(item.batchScheduleDate)}`}</p>
+      )}
+      {item.upcomingDate != null && item.upcomingDate !== '' && (
+        <p className={batchSource ? 'child-card__line child-card__line--muted' : 'child-card__line'}>
+          {`${batchSource ? 'Guideline Date: ' : 'Date: '}${formatCardDate(item.upcomingDate)}`}
+        </p>
+      )}
+      <ViewScheduleButton onViewSchedule={onViewSchedule} name={item.name} />
+    </li>
+  );
+}
+
+function MissedCard({ item, onViewSchedule, onShowQr }: ChildCardProps) {
+  const missed = item.closestMissed;
+  const more = moreMissedText(item.missedCount);
+  return (
+    <li className="child-card">
+      <ChildHeader item={item} tone="red" onShowQr={onShowQr}>
+        {item.missedCount > 0 && <span className="child-card__badge">{`Missed: ${item.missedCount}`}</span>}
+      </ChildHeader>
+      {missed != null && (
+        <div className="child-card__missed">
+          <p className="child-card__dose">{`${missed.vaccineName} (Dose ${missed.doseNumber})`}</p>
+          {missed.scheduleDate != null && <p className="child-card__line">{`Scheduled: ${formatCardDate(missed.scheduleDate)}`}</p>}
+          {missed.catchUpDate != null && <p className="child-card__line child-card__line--catch-up">{`Catch Up: ${formatCardDate(missed.catchUpDate)}`}</p>}
+        </div>
+      )}
+      <ViewScheduleButton onViewSchedule={onViewSchedule} name={item.name} />
+      {more != null && <p className="child-card__more">{more}</p>}
+    </li>
+  );
+}
+
+function EmptyList({ icon, text }: { icon: string; text: string }) {
+  return (
+    <div className="dashboard-content__empty">
+      <IonIcon icon={icon} aria-hidden="true" />
+      <p>{text}</p>
+    </div>
+  );
+}
+
+const FILTERS: ReadonlyArray<readonly [ChildrenFilter, string]> = [
+  ['upcoming', 'Upcoming'],
+  ['missed', 'Missed'],
+];
+
+/** The dashboard: four figures, the Upcoming/Missed filter and one card per child. */
+export function DashboardContent() {
+  const dashboard = useDashboard();
+  const context = useScreenContext();
+  const [qrFor, setQrFor] = useState<ChildSummaryItem | null>(null);
+  const { summary, childrenSummary, currentFilter } = dashboard;
+
+  if (dashboard.isLoading && summary == null) {
+    return (
+      <div className="dashboard-content__loading">
+        <IonSpinner name="circular" aria-label="Loading dashboard" />
+      </div>
+    );
+  }
+
+  const items = childrenSummary?.items ?? [];
+  const missedTotal = items.reduce((sum, item) => sum + item.missedCount, 0);
+  const shown = sortChildrenByDate(childrenForFilter(items, currentFilter), currentFilter);
+  const open = (item: ChildSummaryItem) => () => { context.navigator.push(Routes.upcomingSchedule, { baby_id: item.babyId }); };
+
+  let list;
+  if (items.length === 0) list = <EmptyList icon={happyOutline} text="No records found" />;
+  else if (shown.length === 0) {
+    list = <EmptyList icon={calendarClearOutline} text={currentFilter === 'missed' ? 'No missed immunizations found' : 'No records found'} />;
+  } else {
+    const Card = currentFilter === 'upcoming' ? UpcomingCard : MissedCard;
+    list = (
+      <section aria-labelledby="dashboard-list-heading">
+        <h2 id="dashboard-list-heading" className="dashboard-content__heading">
+          {`${currentFilter === 'upcoming' ? 'Upcoming' : 'Missed'} Immunizations`}
+        </h2>
+        <ul className="dashboard-content__list">
+          {shown.map((item) => (
+            <Card key={item.babyId} item={item} onViewSchedule={open(item)} onShowQr={() => { setQrFor(item); }} />
+          ))}
+        </ul>
+      </section>
+    );
+  }
+
+  return (
+    <div className="dashboard-content">
+      <h2 className="dashboard-content__heading">Overview</h2>
+      <div className="dashboard-content__kpis">
+        <KpiCard title="Total Children" value={summary?.totalChildren ?? 0} icon={happyOutline} tone="brand" />
+        <KpiCard title="Upcoming Today" value={summary?.upcomingScheduleToday ?? 0} icon={timeOutline} tone="orange" />
+        <KpiCard title="Upcoming" value={childrenSummary?.upcomingCount ?? 0} icon={trendingUpOutline} tone="green" />
+        <KpiCard title="Missed" value={missedTotal} icon={warningOutline} tone="red" />
+      </div>
+
+      <div className="dashboard-content__filters" role="group" aria-labelledby="dashboard-filter-label">
+        <span id="dashboard-filter-label">Children:</span>
+        {FILTERS.map(([filter, label]) => (
+          <button
+            key={filter}
+            type="button"
+            className="dashboard-content__chip"
+            aria-pressed={currentFilter === filter}
+            onClick={() => {
+              if (currentFilter !== filter) void dashboard.loadChildrenByFilter(filter);
+            }}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+
+      {list}
+      {qrFor?.qrCode != null && <QrCodeModal childName={qrFor.name} qrCodeUrl={qrFor.qrCode} onClose={() => { setQrFor(null); }} />}
+    </div>
+  );
+}
