@@ -2,13 +2,20 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../utils/json';
 import { RecordParseException } from '../utils/json_reader';
+import { ChildSummaryItem } from './child_summary_item';
+import { ChildrenSummaryResponse } from './children_summary_response';
+import { ClosestMissed } from './closest_missed';
 import { CreateAccountResponse } from './create_account_response';
 import { DashboardSummaryResponse } from './dashboard_summary_response';
 import { ForgotPasswordResponse } from './forgot_password_response';
 import { LoginResponse } from './login_response';
+import { NotificationItem } from './notification_item';
+import { NotificationResponse } from './notification_response';
 import { OtpResponse } from './otp_response';
+import { ProfileDataResponse } from './profile_data_response';
 import { ResetPasswordResponse } from './reset_password_response';
 import { User } from './user';
+import { UserProfile } from './user_profile';
 import { VerifyResetOtpResponse } from './verify_reset_otp_response';
 
 const RUNS = 300;
@@ -22,6 +29,22 @@ function replies(keys: readonly string[], nested: Record<string, fc.Arbitrary<un
 }
 
 const userJson = replies(['fname', 'lname', 'email', 'profileimg', 'profileImg']);
+const profileJson = replies([
+  'user_id', 'fname', 'lname', 'email', 'phone_number', 'gender', 'place', 'philhealth_no', 'nhts', 'profileimg', 'role', 'created_at', 'updated',
+]);
+const closestMissedJson = replies(['vaccine_name', 'dose_number', 'schedule_date', 'catch_up_date', 'status']);
+const childJson = replies(
+  ['baby_id', 'name', 'upcoming_date', 'upcoming_vaccine', 'batch_schedule_date', 'schedule_source', 'date_source', 'next_is_catch_up', 'missed_count', 'qr_code'],
+  { closest_missed: closestMissedJson },
+);
+const childrenJson = replies(['status'], { data: replies(['upcoming_count', 'missed_count'], { items: fc.array(childJson, { maxLength: 3 }) }) });
+const notificationJson = replies(['id', 'type', 'priority', 'title', 'message', 'action_url', 'timestamp', 'unread', 'icon', 'baby_id']);
+const notificationsJson = replies(['status'], {
+  data: replies(['unread_count', 'total_count'], { notifications: fc.array(notificationJson, { maxLength: 3 }) }),
+});
+const dashboardJson = replies(['status'], {
+  data: replies(['total_children', 'upcoming_schedule_today', 'approved_chr_documents', 'pending_chr_requests']),
+});
 
 const RECORDS: ReadonlyArray<readonly [string, fc.Arbitrary<JsonObject>, (json: JsonObject) => unknown]> = [
   ['LoginResponse', replies(['status', 'message', 'user_type', 'user'], { user: userJson }), (json) => LoginResponse.fromJson(json)],
@@ -35,7 +58,14 @@ const RECORDS: ReadonlyArray<readonly [string, fc.Arbitrary<JsonObject>, (json: 
   ],
   ['VerifyResetOtpResponse', replies(['status', 'message']), (json) => VerifyResetOtpResponse.fromJson(json)],
   ['ResetPasswordResponse', replies(['status', 'message']), (json) => ResetPasswordResponse.fromJson(json)],
-  ['DashboardSummaryResponse', replies(['status', 'message', 'data']), (json) => DashboardSummaryResponse.fromJson(json, 200)],
+  ['DashboardSummaryResponse', dashboardJson, (json) => DashboardSummaryResponse.fromJson(json, 200)],
+  ['UserProfile', profileJson, (json) => UserProfile.fromJson(json)],
+  ['ProfileDataResponse', replies(['status', 'message'], { data: profileJson }), (json) => ProfileDataResponse.fromJson(json)],
+  ['ClosestMissed', closestMissedJson, (json) => ClosestMissed.fromJson(json)],
+  ['ChildSummaryItem', childJson, (json) => ChildSummaryItem.fromJson(json)],
+  ['ChildrenSummaryResponse', childrenJson, (json) => ChildrenSummaryResponse.fromJson(json)],
+  ['NotificationItem', notificationJson, (json) => NotificationItem.fromJson(json)],
+  ['NotificationResponse', notificationsJson, (json) => NotificationResponse.fromJson(json)],
 ];
 
 describe('reply records', () => {

@@ -8,8 +8,11 @@ import { JsonReader } from '../utils/json_reader';
  * gives the current local date-time.
  */
 function readDateTime(text: string): DateTime {
-  const hasOffset = /(Z|[+-]\d\d(:?\d\d)?)$/i.test(text.trim()) && text.includes('T');
-  const parsed = DateTime.fromISO(text, hasOffset ? { zone: 'utc' } : {});
+  const trimmed = text.trim();
+  const hasOffset = /\d[T ]\d.*(Z|[+-]\d\d(:?\d\d)?)$/i.test(trimmed);
+  const options = hasOffset ? { zone: 'utc' } : {};
+  // Databases write the date and time apart with a blank ("2026-03-01 08:15:00"); ISO 8601 allows it.
+  const parsed = DateTime.fromISO(trimmed.replace(/^(\d{4}-\d\d-\d\d) (\d)/, '$1T$2'), options);
   return parsed.isValid ? parsed : DateTime.local();
 }
 
