@@ -110,7 +110,7 @@ export function HomeScreen() {
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label="Open menu" onClick={() => { setDrawerOpen(true); }}>
+            <IonButton className="home-screen__menu" aria-label="Open menu" onClick={() => { setDrawerOpen(true); }}>
               <IonIcon slot="icon-only" icon={menuOutline} aria-hidden="true" />
             </IonButton>
           </IonButtons>
