@@ -10,6 +10,7 @@ import { useScreenContext, type ScreenContext } from './screen_context';
 import { MemoryFiles } from '../platform/files/memory_files';
 import { getPlatform } from '../platform/platform';
 import { HolderScope, createAppHolders, type AppHolders } from '../providers/holder_scope';
+import { PROFILE_KEYS } from '../providers/user_profile_provider';
 import { AuthExpiredException } from '../services/api_exception';
 import { suiteBackend } from '../test_support/suite_backend';
 import { installTestPlatform } from '../test_support/test_platform';
@@ -91,6 +92,8 @@ describe('ErrorHandler.handleError', () => {
     const files = new MemoryFiles();
     const holders = createAppHolders(backend().client(files), getPlatform().preferences);
     await holders.auth.login('demo@mirolasta.test', 'Demo!2345');
+    await getPlatform().preferences.setString(PROFILE_KEYS.data, '{"user_id":"u-1","fname":"Maria"}');
+    await holders.profile.loadProfileFromStorage();
     renderProbe(holders);
     const shown = await waitFor(context);
     act(() => { ErrorHandler.handleError(shown, new AuthExpiredException()); });
@@ -99,6 +102,9 @@ describe('ErrorHandler.handleError', () => {
     await waitFor(() => { expect(snackBar()).toEqual({ message: 'Session expired. Please login again.', action: 'Dismiss' }); });
     await waitFor(() => { expect(holders.auth.isLoggedIn).toBe(false); });
     expect(files.files.size).toBe(0);
+    // The next parent on this phone sees nothing of this one.
+    expect(holders.profile.profile).toBeNull();
+    expect(await getPlatform().preferences.getString(PROFILE_KEYS.data)).toBeNull();
   });
 
   it('shows nothing and raises nothing once the screen has closed, while the app goes on', async () => {
