@@ -184,7 +184,7 @@ describe('CreateAccountScreen', () => {
 
     expect(await screen.findByRole('progressbar')).toHaveAttribute('aria-valuenow', '1');
     expect(stepTitle()).toBe('Personal Information');
-    expect(screen.getByRole('button', { name: 'Country: Philippines' })).toHaveTextContent('🇵🇭 +63');
+    expect(screen.getByRole('button', { name: '+63, country: Philippines' })).toHaveTextContent('🇵🇭 +63');
 
     await fillPersonal(user, { firstName: '  Ana ', lastName: 'Reyes', email: ` ${parent.email} `, mobile: '', gender: 'Female' });
     // Separators never reach the field, and it stops at 11 digits.
@@ -192,12 +192,12 @@ describe('CreateAccountScreen', () => {
     expect(await field('Phone Number')).toHaveValue(parent.local);
 
     // Another country changes the button only: the code still goes to the Philippine number.
-    await user.click(screen.getByRole('button', { name: 'Country: Philippines' }));
+    await user.click(screen.getByRole('button', { name: '+63, country: Philippines' }));
     const picker = screen.getByRole('dialog', { name: 'Select Country' });
     await user.type(within(picker).getByLabelText('Search country or calling code'), 'japan');
     await user.click(within(picker).getByRole('button', { name: /Japan/ }));
     expect(screen.queryByRole('dialog', { name: 'Select Country' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Country: Japan' })).toHaveTextContent('🇯🇵 +81');
+    expect(screen.getByRole('button', { name: '+81, country: Japan' })).toHaveTextContent('🇯🇵 +81');
 
     await press(user, 'Send OTP');
     const modal = await shownOtpModal();

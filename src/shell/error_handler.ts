@@ -7,7 +7,8 @@ import { Routes } from './route_names';
 import type { ScreenContext } from './screen_context';
 
 export const SESSION_EXPIRED_MESSAGE = 'Session expired. Please login again.';
-const ERROR_RED = '#F44336';
+// White text on the lighter #F44336 is 3.7:1; this red gives it 5:1.
+const ERROR_RED = '#D32F2F';
 
 // Several requests can fail with the same expiry at once (a screen's parallel loads, a screen
 // leaving while its request is out): the sequence runs once per session.

@@ -75,10 +75,12 @@ export function PrivacyPolicyConsentCard({
         <IonCheckbox
           className="consent__checkbox"
           checked={consentGiven}
-          aria-labelledby="consent-agreement-text"
+          // A label referenced by id stops at the shadow root around the checkbox's input; a name
+          // of its own reaches it. It says what the sentence beside it says.
+          aria-label="I agree to the Privacy Policy and Terms of Service of Dalmuro Health Center"
           onIonChange={(event) => { onConsentChanged(event.detail.checked); }}
         />
-        <span id="consent-agreement-text" className="consent__text">
+        <span className="consent__text">
           {'I agree to the '}
           <button type="button" className="consent__link" onClick={onPrivacyPolicyTap}>
             Privacy Policy

@@ -57,7 +57,8 @@ export function PersonalStep({ form, onChange, onPickCountry }: PersonalStepProp
           slot="start"
           type="button"
           className="create-account__country"
-          aria-label={`Country: ${country.name}`}
+          // The name starts with the code shown on the button, so voice control finds it by what a parent sees.
+          aria-label={`+${country.callingCode}, country: ${country.name}`}
           onClick={onPickCountry}
         >
           {`${country.flag} +${country.callingCode}`}
