@@ -1,7 +1,7 @@
 import { describe, expect } from 'vitest';
 import { ForgotPasswordRequestPage, ForgotPasswordResetPage, ForgotPasswordVerifyPage } from './pages/forgot_password_pages';
 import { LoginPage } from './pages/login_page';
-import { DashboardPage } from './pages/placeholder_page';
+import { DashboardPage } from './pages/dashboard_page';
 import { uniqueContact, type JourneyBackend, type Parent } from './support/backend';
 import type { Phone } from './support/browser';
 import { DEMO, test } from './support/fixtures';

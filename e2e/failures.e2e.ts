@@ -2,7 +2,7 @@ import { describe, expect } from 'vitest';
 import { CreateAccountPage } from './pages/create_account_page';
 import { ForgotPasswordRequestPage } from './pages/forgot_password_pages';
 import { LoginPage } from './pages/login_page';
-import { DashboardPage } from './pages/placeholder_page';
+import { DashboardPage } from './pages/dashboard_page';
 import { DEMO, test } from './support/fixtures';
 
 describe('login failures', () => {

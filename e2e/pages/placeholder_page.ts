@@ -27,13 +27,6 @@ export class PlaceholderPage extends AppPage {
   }
 }
 
-/** Where a logged-in parent lands; a placeholder until the dashboard is built. */
-export class DashboardPage extends PlaceholderPage {
-  constructor(phone: Phone) {
-    super(phone, 'Dashboard');
-  }
-}
-
 export class NotFoundPage extends AppPage {
   protected readonly name = 'the not-found screen';
 

@@ -47,9 +47,14 @@ export class Phone {
     });
   }
 
-  static async open(browser: Browser, appUrl: string, secrets: SecretBook): Promise<Phone> {
+  /**
+   * A phone-sized context. Notifications are allowed unless asked otherwise: a parent who has not
+   * allowed them meets the first-run wizard over the dashboard.
+   */
+  static async open(browser: Browser, appUrl: string, secrets: SecretBook, { notificationsAllowed = true } = {}): Promise<Phone> {
     const context = await browser.newContext({
       baseURL: appUrl,
+      permissions: notificationsAllowed ? ['notifications'] : [],
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
       isMobile: true,

@@ -9,6 +9,7 @@ export const DEMO = { email: 'demo@mirolasta.test', password: 'Demo!2345' } as c
 /**
  * Journeys: each test gets what it names.
  * - `phone`: a fresh phone context and page, closed afterwards, its console lines collected.
+ * - `mutedPhone`: the same, with the browser's notifications not allowed.
  * - `backend`: the dev server's test hooks; faults are cleared afterwards.
  * - `parent`: an account of its own, signed up through the backend's endpoints.
  * - `secrets`: what counts as secret in this test (typed passwords, codes from the outbox,
@@ -42,6 +43,12 @@ export const test = base
   })
   .extend('phone', async ({ browser, secrets }, { onCleanup }) => {
     const phone = await Phone.open(browser, inject('appUrl'), secrets);
+    secrets.watch(phone.logs);
+    onCleanup(() => phone.close());
+    return phone;
+  })
+  .extend('mutedPhone', async ({ browser, secrets }, { onCleanup }) => {
+    const phone = await Phone.open(browser, inject('appUrl'), secrets, { notificationsAllowed: false });
     secrets.watch(phone.logs);
     onCleanup(() => phone.close());
     return phone;
