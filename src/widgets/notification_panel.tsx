@@ -10,7 +10,7 @@ export interface NotificationPanelProps {
   onClose: () => void;
 }
 
-/** The health office's notifications, newest as the office sends them, with "Mark all read". */
+/** The health office's notifications in the order it sends them, with "Mark all read" while any is unread. */
 export function NotificationPanel({ onClose }: NotificationPanelProps) {
   const notifications = useNotifications();
 
