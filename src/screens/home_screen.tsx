@@ -23,6 +23,7 @@ import { useScreenContext, type ScreenContext } from '../shell/screen_context';
 import { AppBottomNavigation } from '../widgets/app_bottom_navigation';
 import { AppDrawer } from '../widgets/app_drawer';
 import { DashboardContent } from '../widgets/dashboard_content';
+import { NotificationBell } from '../widgets/notification_bell';
 import { allSettingsRight, FirstRunWizard, readSettingsStatus } from '../widgets/first_run_wizard';
 import './home_screen.css';
 
@@ -115,6 +116,9 @@ export function HomeScreen() {
             </IonButton>
           </IonButtons>
           <IonTitle>Dashboard</IonTitle>
+          <IonButtons slot="end">
+            <NotificationBell />
+          </IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent>
