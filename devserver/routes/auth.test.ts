@@ -10,7 +10,12 @@ const LOGOUT = 'php/supabase/users/logout.php';
 const DASHBOARD = 'php/supabase/users/get_dashboard_summary.php';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-const DEMO_USER = { fname: 'Maria', lname: 'Santos', email: DEMO.email, profileimg: null };
+const DEMO_USER = {
+  fname: 'Maria',
+  lname: 'Santos',
+  email: DEMO.email,
+  profileimg: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/php\/supabase\/images\/profile\/[0-9a-f-]{36}\.png\?v=\d+&sig=[\w-]{43}$/) as unknown,
+};
 
 let server: TestServer;
 beforeEach(async () => {
