@@ -11,10 +11,14 @@ import { recordFormFields, recordRequests } from './middleware/request_recording
 import { sessionLoader } from './middleware/session_loader';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
+import { childrenRoutes } from './routes/children';
 import { dashboardRoutes } from './routes/dashboard';
 import { devRoutes } from './routes/dev';
+import { imageRoutes } from './routes/images';
+import { notificationRoutes } from './routes/notifications';
 import { otpRoutes } from './routes/otp';
 import { passwordResetRoutes } from './routes/password_reset';
+import { profileRoutes } from './routes/profile';
 import { systemClock } from './services/clock';
 import type { Clock } from './services/clock';
 import { isDevelopment } from './settings';
@@ -59,6 +63,10 @@ export function createDevServerApp({ db, settings, now = systemClock, log = cons
     accountRoutes(context),
     passwordResetRoutes(context),
     dashboardRoutes(context),
+    childrenRoutes(context),
+    notificationRoutes(context),
+    profileRoutes(context),
+    imageRoutes(context),
   ]) {
     app.route('/php/supabase', routes);
   }

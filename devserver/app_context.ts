@@ -1,11 +1,17 @@
 import type { Database } from 'better-sqlite3';
 import { isDevelopment } from './settings';
 import type { DevServerSettings } from './settings';
+import { ChildRecords } from './services/child_records';
 import type { Clock } from './services/clock';
 import { FaultRegistry } from './services/fault_registry';
+import { ImageLinks } from './services/image_links';
+import { Notifications } from './services/notifications';
+import { OfficeCalendar } from './services/office_calendar';
 import { OneTimeCodes } from './services/one_time_codes';
 import { Outbox, WithheldMessages } from './services/outbox';
 import type { MessageSender } from './services/outbox';
+import { ProfilePictures, Profiles } from './services/profiles';
+import { QrImages } from './services/qr_images';
 import { RequestLog } from './services/request_log';
 import { SessionStore } from './services/session_store';
 import { Throttle } from './services/throttle';
@@ -27,6 +33,14 @@ export interface AppContext {
   /** Development only. */
   requestLog: RequestLog | null;
   faults: FaultRegistry;
+  /** The office's "today", in its zone. */
+  calendar: OfficeCalendar;
+  childRecords: ChildRecords;
+  notifications: Notifications;
+  profiles: Profiles;
+  pictures: ProfilePictures;
+  imageLinks: ImageLinks;
+  qrImages: QrImages;
 }
 
 export function createAppContext(
@@ -50,5 +64,12 @@ export function createAppContext(
     outbox,
     requestLog: development ? new RequestLog(clock) : null,
     faults: new FaultRegistry(),
+    calendar: new OfficeCalendar(clock, settings.zone, settings.today),
+    childRecords: new ChildRecords(db),
+    notifications: new Notifications(db, clock),
+    profiles: new Profiles(db),
+    pictures: new ProfilePictures(db),
+    imageLinks: new ImageLinks(settings.secret),
+    qrImages: new QrImages(),
   };
 }

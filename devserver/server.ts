@@ -7,6 +7,7 @@ import { openDatabase } from './db/open_database';
 import { seedDemoFamily } from './db/seed';
 import { systemClock } from './services/clock';
 import type { Clock } from './services/clock';
+import { OfficeCalendar } from './services/office_calendar';
 import { isDevelopment } from './settings';
 import type { DevServerSettings } from './settings';
 
@@ -25,7 +26,10 @@ export interface RunningDevServer {
   close(): Promise<void>;
 }
 
-/** Opens and migrates the database, seeds the demo family in development, then listens; port 0 picks a free port. */
+/**
+ * Opens and migrates the database, in development writes the demo family as of today (see
+ * seedDemoFamily), then listens; port 0 picks a free port.
+ */
 export async function startDevServer(options: StartDevServerOptions): Promise<RunningDevServer> {
   const { settings, now = systemClock, log = console.log } = options;
   const ownsDb = options.db == null;
@@ -33,7 +37,7 @@ export async function startDevServer(options: StartDevServerOptions): Promise<Ru
   try {
     const app = createDevServerApp({ db, settings, now, log });
     // The demo password is published; outside development it would be a way in.
-    if (isDevelopment(settings)) await seedDemoFamily(db, settings.demo, now);
+    if (isDevelopment(settings)) await seedDemoFamily(db, settings.demo, new OfficeCalendar(now, settings.zone, settings.today));
     const server = await listen(app.fetch, settings);
     const { port } = server.address() as AddressInfo;
     const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;

@@ -33,4 +33,21 @@ describe('loadSettings', () => {
       'DEV_SERVER_SESSION_MAX_DAYS must be between 1 and 3650, got 0',
     );
   });
+
+  it('reads the office zone and a fixed today', () => {
+    expect(loadSettings({ MIROLASTA_ENV: 'development' })).toMatchObject({ zone: 'Asia/Manila', today: null });
+    expect(loadSettings({ MIROLASTA_ENV: 'development', DEV_SERVER_ZONE: 'UTC', DEV_SERVER_TODAY: ' 2026-02-28 ' })).toMatchObject({
+      zone: 'UTC',
+      today: '2026-02-28',
+    });
+  });
+
+  it.each([
+    [{ DEV_SERVER_ZONE: 'Manila' }, 'DEV_SERVER_ZONE must be an IANA time zone such as Asia/Manila, got "Manila"'],
+    [{ DEV_SERVER_TODAY: '2026-02-29' }, 'DEV_SERVER_TODAY must be a date written yyyy-MM-dd, got "2026-02-29"'],
+    [{ DEV_SERVER_TODAY: '15/01/2026' }, 'DEV_SERVER_TODAY must be a date written yyyy-MM-dd, got "15/01/2026"'],
+    [{ DEV_SERVER_TODAY: '2026-1-5' }, 'DEV_SERVER_TODAY must be a date written yyyy-MM-dd, got "2026-1-5"'],
+  ])('refuses %j', (env, message) => {
+    expect(() => loadSettings({ MIROLASTA_ENV: 'development', ...env })).toThrow(message);
+  });
 });

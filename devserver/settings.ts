@@ -1,4 +1,6 @@
 import { randomBytes } from 'node:crypto';
+import { IANAZone } from 'luxon';
+import { parseCalendarDate } from './services/office_calendar';
 
 export interface DemoAccountSettings {
   email: string;
@@ -52,6 +54,10 @@ export interface DevServerSettings {
   /** A session this old is gone, however often it is used. */
   sessionMaxMs: number;
   limits: LimitSettings;
+  /** IANA zone whose calendar date is the office's "today". */
+  zone: string;
+  /** A fixed "today" (yyyy-MM-dd) instead of the clock's date in `zone`; null follows the clock. */
+  today: string | null;
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -79,6 +85,8 @@ export const ACCOUNT_FAILURES_PER_HOUR = 100;
  * - DEV_SERVER_SECRET (random per process: pending codes do not survive a restart)
  * - DEV_SERVER_SESSION_IDLE_DAYS (30), DEV_SERVER_SESSION_MAX_DAYS (90)
  * - DEV_SERVER_ADDRESS_CONTACT_REQUESTS_PER_HOUR (500), DEV_SERVER_ADDRESS_LOGIN_FAILURES_PER_HOUR (100)
+ * - DEV_SERVER_ZONE (Asia/Manila): the zone whose date is "today" for schedules and the demo data
+ * - DEV_SERVER_TODAY (unset: the clock's date in DEV_SERVER_ZONE), yyyy-MM-dd
  */
 export function loadSettings(env: Env = process.env): DevServerSettings {
   return {
@@ -111,6 +119,8 @@ export function loadSettings(env: Env = process.env): DevServerSettings {
       },
       accountFailures: { max: ACCOUNT_FAILURES_PER_HOUR, windowMs: HOUR_MS },
     },
+    zone: readZone(env, 'DEV_SERVER_ZONE', 'Asia/Manila'),
+    today: readDate(env, 'DEV_SERVER_TODAY'),
   };
 }
 
@@ -132,6 +142,20 @@ function readEnvironment(env: Env): Environment {
 function readText(env: Env, name: string, fallback: string): string {
   const value = env[name];
   return value == null || value.trim() === '' ? fallback : value;
+}
+
+function readZone(env: Env, name: string, fallback: string): string {
+  const zone = readText(env, name, fallback).trim();
+  if (!IANAZone.isValidZone(zone)) throw new Error(`${name} must be an IANA time zone such as Asia/Manila, got "${zone}"`);
+  return zone;
+}
+
+function readDate(env: Env, name: string): string | null {
+  const raw = env[name]?.trim() ?? '';
+  if (raw === '') return null;
+  const date = parseCalendarDate(raw);
+  if (date == null) throw new Error(`${name} must be a date written yyyy-MM-dd, got "${raw}"`);
+  return date;
 }
 
 function readInteger(env: Env, name: string, fallback: number, min: number, max: number): number {

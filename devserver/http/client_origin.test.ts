@@ -7,6 +7,7 @@ import type { DevServerApp } from '../app';
 import { loadSettings } from '../settings';
 import type { LimitSettings } from '../settings';
 import { seedDemoFamily } from '../db/seed';
+import { OfficeCalendar } from '../services/office_calendar';
 import { DEMO } from '../test_support/test_server';
 
 const LOGIN = '/php/supabase/login.php';
@@ -31,7 +32,7 @@ beforeEach(async () => {
   const settings = loadSettings({ MIROLASTA_ENV: 'development' });
   const limits: LimitSettings = { ...settings.limits, addressContactRequests: { max: 1, windowMs: 60 * 60 * 1000 } };
   app = createDevServerApp({ db, settings: { ...settings, limits }, log: () => undefined });
-  await seedDemoFamily(db, settings.demo, Date.now);
+  await seedDemoFamily(db, settings.demo, new OfficeCalendar(Date.now, settings.zone));
 });
 afterEach(() => {
   db.close();

@@ -10,7 +10,12 @@ const LOGOUT = 'php/supabase/users/logout.php';
 const DASHBOARD = 'php/supabase/users/get_dashboard_summary.php';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-const DEMO_USER = { fname: 'Maria', lname: 'Santos', email: DEMO.email, profileimg: null };
+const DEMO_USER = {
+  fname: 'Maria',
+  lname: 'Santos',
+  email: DEMO.email,
+  profileimg: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/php\/supabase\/images\/profile\/[0-9a-f-]{36}\.png\?v=\d+&sig=[\w-]{43}$/) as unknown,
+};
 
 let server: TestServer;
 beforeEach(async () => {
@@ -128,21 +133,6 @@ describe('logout.php and the login requirement', () => {
     const reply = await client.post(LOGOUT);
     expect(reply.status).toBe(200);
     expect(reply.body).toEqual({ status: 'error', message: 'Not logged in' });
-  });
-
-  it('serves the dashboard counts of the logged-in parent', async () => {
-    const client = server.client();
-    await client.post(LOGIN, { Email_number: DEMO.email, password: DEMO.password });
-    const reply = await client.get(DASHBOARD);
-    expect(reply.body).toEqual({
-      status: 'success',
-      data: { total_children: 2, upcoming_schedule_today: 0, approved_chr_documents: 0, pending_chr_requests: 0 },
-    });
-
-    await signUp(server);
-    const newcomer = server.client();
-    await newcomer.post(LOGIN, { Email_number: 'ana.reyes@example.ph', password: 'Sunrise#2026' });
-    expect((await newcomer.get(DASHBOARD)).body).toMatchObject({ data: { total_children: 0 } });
   });
 
   it('forgets a session left idle longer than the idle limit, counted from its last use', async () => {

@@ -1,8 +1,10 @@
 import { Hono } from 'hono';
+import type { Context } from 'hono';
 import type { AppContext } from '../app_context';
 import type { AppEnv } from '../http/app_env';
 import { clientAddress } from '../http/client_origin';
 import { FIELD, readForm } from '../http/form_fields';
+import { profileImageUrl } from '../http/image_urls';
 import { TOO_MANY_LOGINS, contactKey, recordAgainst, refusedByLimits } from '../http/limits';
 import type { LimitKey } from '../http/limits';
 import { failure, methodNotAllowed, success } from '../http/replies';
@@ -16,15 +18,14 @@ export const INCORRECT_LOGIN_MESSAGE = 'Incorrect email/phone or password';
 
 const LOGIN_FORM = { Email_number: FIELD.contact, password: FIELD.password } as const;
 
-function userReply(user: UserAccount) {
-  return {
-    user_type: user.role,
-    user: { fname: user.fname, lname: user.lname, email: user.email, profileimg: user.profileimg },
-  };
-}
-
 export function authRoutes(app: AppContext): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
+
+  // The picture's address, as the profile gives it.
+  const userReply = (c: Context<AppEnv>, user: UserAccount) => ({
+    user_type: user.role,
+    user: { fname: user.fname, lname: user.lname, email: user.email, profileimg: profileImageUrl(c, app, user.user_id) },
+  });
 
   routes.post('/login.php', async (c) => {
     const form = await readForm(c, LOGIN_FORM);
@@ -36,7 +37,7 @@ export function authRoutes(app: AppContext): Hono<AppEnv> {
     const currentUser = current?.userId == null ? null : app.users.findById(current.userId);
     // Credentials of another account are a real login, not a reason to report the current one.
     if (currentUser != null && (identifier === '' || sameAccount(app, contact, currentUser))) {
-      return c.json({ status: 'already_logged_in', message: 'Already logged in', ...userReply(currentUser) });
+      return c.json({ status: 'already_logged_in', message: 'Already logged in', ...userReply(c, currentUser) });
     }
 
     if (identifier === '' || password === '') return failure(c, 'Email/phone and password are required');
@@ -63,7 +64,7 @@ export function authRoutes(app: AppContext): Hono<AppEnv> {
 
     app.throttle.forget(attempt);
     startLoggedInSession(c, app, user.user_id);
-    return success(c, 'Login successful', userReply(user));
+    return success(c, 'Login successful', userReply(c, user));
   });
   routes.all('/login.php', methodNotAllowed);
 

@@ -16,6 +16,10 @@ const DEV_REQUESTS: [string, RequestInit][] = [
   ['/__dev/requests', { method: 'DELETE' }],
   ['/__dev/faults', {}],
   ['/__dev/faults', { method: 'POST', body: JSON.stringify({ path: 'php/supabase/login.php', kind: 'status' }) }],
+  ['/__dev/today', {}],
+  ['/__dev/today', { method: 'PUT', body: JSON.stringify({ today: '2026-02-01' }) }],
+  ['/__dev/parents', { method: 'POST' }],
+  ['/__dev/families', { method: 'POST', body: JSON.stringify({ children: 1 }) }],
 ];
 
 /** The bindings node-server would pass for a connection from this address. */

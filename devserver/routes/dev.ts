@@ -5,10 +5,30 @@ import { failure } from '../http/replies';
 import { loopbackOnly } from '../middleware/dev_only';
 import { parseContact } from '../services/contact';
 import { parseFault } from '../services/fault_registry';
+import { parseCalendarDate } from '../services/office_calendar';
 import type { Outbox } from '../services/outbox';
 import type { RequestLog } from '../services/request_log';
+import { parentRoutes } from './dev_parents';
 
-/** Test hooks: the outbox of sent codes, armed faults, the request log, a health check. Mounted in development only. */
+/**
+ * Test hooks, mounted in development only and answering loopback peers only:
+ * - GET /health: `{ok: true}`.
+ * - GET /outbox[?to=contact], DELETE /outbox: messages "sent", oldest first, codes included.
+ * - GET /requests[?path=], DELETE /requests: requests received under /php/, secrets masked.
+ * - GET /faults, POST /faults `{path, kind, delayMs?, status?, times?}`, DELETE /faults.
+ * - GET /today: `{today, zone, fixed}`. PUT /today `{today: "yyyy-MM-dd"}` fixes the office's
+ *   today for every request after it; `{today: null}` follows the clock again. Data already
+ *   written keeps its dates: fix the day before creating the parents that should match it.
+ * - POST /parents `{email?, phone?, password?, fname?, lname?}`: a new parent with the demo
+ *   household as of today (a newborn due today, a 3-month-old due tomorrow on a batch date, a
+ *   7-month-old with a missed dose caught up tomorrow, a 2-year-old complete, one child pending,
+ *   three unread messages), so each journey has its own. Missing values are made up; answers 201
+ *   `{user_id, email, phone_number, password, fname, lname, today, children:[{baby_id, name, status}]}`.
+ * - POST /families `{children: N, email?, phone?, password?, fname?, lname?}`: a new parent with N
+ *   accepted children (1 to 200) of mixed ages, some with missed doses, some on batch dates; the
+ *   same answer. For load figures such as a filter switch on 50 children.
+ * Refusals answer 400 `{status: "error", message}`.
+ */
 export function devRoutes(app: AppContext, outbox: Outbox, requestLog: RequestLog): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
   routes.use('*', loopbackOnly);
@@ -51,6 +71,28 @@ export function devRoutes(app: AppContext, outbox: Outbox, requestLog: RequestLo
     app.faults.clear();
     return c.json({ ok: true });
   });
+
+  const todayReply = () => ({ today: app.calendar.today(), zone: app.calendar.zone, fixed: app.calendar.fixedToday() != null });
+  routes.get('/today', (c) => c.json(todayReply()));
+  routes.put('/today', async (c) => {
+    let body: unknown;
+    try {
+      body = await c.req.json();
+    } catch {
+      return failure(c, 'Body must be JSON', 400);
+    }
+    const today = (body as { today?: unknown } | null)?.today;
+    if (today === null) {
+      app.calendar.fix(null);
+      return c.json(todayReply());
+    }
+    const date = typeof today === 'string' ? parseCalendarDate(today) : null;
+    if (date == null) return failure(c, 'today must be a date written yyyy-MM-dd, or null', 400);
+    app.calendar.fix(date);
+    return c.json(todayReply());
+  });
+
+  routes.route('/', parentRoutes(app));
 
   return routes;
 }

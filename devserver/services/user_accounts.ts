@@ -10,7 +10,6 @@ export interface UserAccount {
   email: string;
   phone_number: string;
   role: string;
-  profileimg: string | null;
   password_hash: string;
 }
 
@@ -28,7 +27,7 @@ export interface NewUserAccount {
   passwordHash: string;
 }
 
-const COLUMNS = 'user_id, fname, lname, email, phone_number, role, profileimg, password_hash';
+const COLUMNS = 'user_id, fname, lname, email, phone_number, role, password_hash';
 
 export class UserAccounts {
   constructor(

@@ -75,14 +75,20 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export async function startTestServer(overrides: Partial<DevServerSettings> = {}): Promise<TestServer> {
+/** The test server's clock starts here unless told otherwise: 16:00 in Manila, 15 January 2026. */
+export const TEST_START_MS = Date.UTC(2026, 0, 15, 8, 0, 0);
+
+export async function startTestServer(
+  overrides: Partial<DevServerSettings> = {},
+  options: { startAt?: number } = {},
+): Promise<TestServer> {
   const settings = {
     ...loadSettings({ MIROLASTA_ENV: 'development', DEV_SERVER_PORT: '0', DEV_SERVER_DB: ':memory:' }),
     ...overrides,
   };
   const db = new BetterSqlite3(':memory:');
   db.pragma('foreign_keys = ON');
-  let now = Date.UTC(2026, 0, 15, 8, 0, 0);
+  let now = options.startAt ?? TEST_START_MS;
   const logs: string[] = [];
   const server = await startDevServer({ settings, db, now: () => now, log: (line) => logs.push(line) });
   const admin = new CookieClient(server.url);

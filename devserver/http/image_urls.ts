@@ -1,0 +1,25 @@
+import type { Context } from 'hono';
+import type { AppContext } from '../app_context';
+import type { AppEnv } from './app_env';
+import { cameOverHttps } from './client_origin';
+
+/**
+ * The origin the parent's request came to. Through the app's dev proxy the Host is the app's, so
+ * images stay same-origin; behind a loopback HTTPS proxy they keep https.
+ */
+export function requestOrigin(c: Context<AppEnv>): string {
+  const url = new URL(c.req.url);
+  if (cameOverHttps(c)) url.protocol = 'https:';
+  return url.origin;
+}
+
+export function qrCodeUrl(c: Context<AppEnv>, app: AppContext): (babyId: string) => string {
+  const origin = requestOrigin(c);
+  return (babyId) => `${origin}${app.imageLinks.qrPath(babyId)}`;
+}
+
+/** Null for a parent without a picture. */
+export function profileImageUrl(c: Context<AppEnv>, app: AppContext, userId: string): string | null {
+  const version = app.pictures.version(userId);
+  return version == null ? null : `${requestOrigin(c)}${app.imageLinks.profilePath(userId, version)}`;
+}

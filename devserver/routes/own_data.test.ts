@@ -1,0 +1,102 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { LOGIN_REQUIRED_MESSAGE } from '../middleware/require_login';
+import { DEMO, signUp, startTestServer } from '../test_support/test_server';
+import type { CookieClient, TestServer } from '../test_support/test_server';
+import { CHILD_LIST, DASHBOARD, MARK_ALL_READ, MARK_READ, NOTIFICATIONS, PROFILE, SUMMARY, demoClient, devParent, loggedIn, userIdOf } from '../test_support/office';
+
+type Body = Record<string, unknown>;
+type Ids = (body: Body) => string[];
+
+const babyIds = (items: unknown): string[] => (items as { baby_id: string | null }[]).flatMap((item) => (item.baby_id == null ? [] : [item.baby_id]));
+const summaryItems = (body: Body) => (body.data as { items: unknown }).items;
+
+// Every id a reply names: children and messages' children, the parent.
+const READS: [string, Ids][] = [
+  [`${SUMMARY}?filter=upcoming`, (body) => babyIds(summaryItems(body))],
+  [`${SUMMARY}?filter=missed`, (body) => babyIds(summaryItems(body))],
+  [DASHBOARD, (body) => babyIds(summaryItems(body.children_summary as Body))],
+  [CHILD_LIST, (body) => babyIds(body.data)],
+  [NOTIFICATIONS, (body) => babyIds((body.data as { notifications: unknown }).notifications)],
+  [PROFILE, (body) => [(body.data as { user_id: string }).user_id]],
+];
+
+let server: TestServer;
+let demo: CookieClient;
+beforeEach(async () => {
+  server = await startTestServer();
+  demo = await demoClient(server);
+});
+afterEach(async () => {
+  await server.close();
+});
+
+function idsOf(userId: string): Set<string> {
+  const rows = server.db.prepare('SELECT baby_id FROM children WHERE user_id = ?').all(userId) as { baby_id: string }[];
+  return new Set([userId, ...rows.map((row) => row.baby_id)]);
+}
+
+describe('each parent sees only their own', () => {
+  it.each(READS)('%s names only the asking parent\'s children', async (path, ids) => {
+    const { parent, client: other } = await devParent(server);
+    for (const [client, userId] of [
+      [demo, userIdOf(server.db, DEMO.email)],
+      [other, parent.user_id],
+    ] as const) {
+      const named = ids((await client.get(path)).body as Body);
+      expect(named.length).toBeGreaterThan(0);
+      const own = idsOf(userId);
+      expect(named.filter((id) => !own.has(id))).toEqual([]);
+    }
+  });
+
+  it('counts only the asking parent\'s doses and requests, whoever else has the same household', async () => {
+    await devParent(server);
+    await devParent(server);
+    const body = (await demo.get(DASHBOARD)).body as { data: unknown; children_summary: { data: { upcoming_count: number; missed_count: number } } };
+    expect(body.data).toEqual({ total_children: 4, upcoming_schedule_today: 2, approved_chr_documents: 1, pending_chr_requests: 0 });
+    expect([body.children_summary.data.upcoming_count, body.children_summary.data.missed_count]).toEqual([3, 1]);
+    expect(((await demo.get(NOTIFICATIONS)).body as { data: { total_count: number } }).data.total_count).toBe(3);
+  });
+
+  it('a parent who just signed up has no children and no messages anywhere', async () => {
+    await signUp(server);
+    const newcomer = await loggedIn(server, 'ana.reyes@example.ph', 'Sunrise#2026');
+    const empty = { upcoming_count: 0, missed_count: 0, items: [] };
+    expect((await newcomer.get(SUMMARY)).body).toEqual({ status: 'success', data: empty });
+    expect((await newcomer.get(DASHBOARD)).body).toEqual({
+      status: 'success',
+      data: { total_children: 0, upcoming_schedule_today: 0, approved_chr_documents: 0, pending_chr_requests: 0 },
+      children_summary: { status: 'success', data: empty },
+    });
+    expect((await newcomer.get(CHILD_LIST)).body).toEqual({ status: 'success', data: [] });
+    expect((await newcomer.get(NOTIFICATIONS)).body).toEqual({ status: 'success', data: { notifications: [], unread_count: 0, total_count: 0 } });
+  });
+
+  it.each([
+    ['GET', `${SUMMARY}?filter=upcoming`],
+    ['GET', DASHBOARD],
+    ['GET', CHILD_LIST],
+    ['GET', NOTIFICATIONS],
+    ['GET', PROFILE],
+    ['POST', MARK_READ],
+    ['POST', MARK_ALL_READ],
+  ])('%s %s answers 401 without a login', async (method, path) => {
+    const reply = await server.client().send(path, { method }, { expectExpiryWording: true });
+    expect(reply.status).toBe(401);
+    expect(reply.body).toEqual({ status: 'error', message: LOGIN_REQUIRED_MESSAGE });
+  });
+
+  it.each([
+    ['POST', SUMMARY],
+    ['POST', CHILD_LIST],
+    ['POST', NOTIFICATIONS],
+    ['POST', PROFILE],
+    ['GET', MARK_READ],
+    ['GET', MARK_ALL_READ],
+  ])('%s %s answers 405', async (method, path) => {
+    const reply = await demo.send(path, { method });
+    expect(reply.status).toBe(405);
+    expect(reply.body).toEqual({ status: 'error', message: 'Method not allowed' });
+  });
+});

@@ -1,0 +1,106 @@
+import type { Database } from 'better-sqlite3';
+import type { Clock } from './clock';
+
+export type NotificationType = 'schedule' | 'registration' | 'document' | 'reminder' | 'announcement';
+
+export interface NewNotification {
+  type: NotificationType;
+  priority: 'high' | 'normal';
+  title: string;
+  message: string;
+  /** App path: `/upcoming_schedule?baby_id=…`, `/request_child`, `/approved_requests`. */
+  action_url: string | null;
+  icon: string;
+  baby_id: string | null;
+  /** ISO 8601. */
+  created_at: string;
+}
+
+export interface NotificationReply {
+  id: number;
+  type: NotificationType;
+  priority: 'high' | 'normal';
+  title: string;
+  message: string;
+  action_url: string | null;
+  timestamp: string;
+  unread: boolean;
+  icon: string;
+  baby_id: string | null;
+}
+
+interface NotificationRow {
+  id: number;
+  type: NotificationType;
+  priority: 'high' | 'normal';
+  title: string;
+  message: string;
+  action_url: string | null;
+  icon: string;
+  baby_id: string | null;
+  created_at: string;
+  read_at: string | null;
+}
+
+/** Messages from the health office to a parent; every call is scoped to one parent. */
+export class Notifications {
+  constructor(
+    private readonly db: Database,
+    private readonly clock: Clock,
+  ) {}
+
+  add(userId: string, notification: NewNotification): number {
+    const result = this.db
+      .prepare(
+        `INSERT INTO notifications (user_id, type, priority, title, message, action_url, icon, baby_id, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        userId,
+        notification.type,
+        notification.priority,
+        notification.title,
+        notification.message,
+        notification.action_url,
+        notification.icon,
+        notification.baby_id,
+        notification.created_at,
+      );
+    return Number(result.lastInsertRowid);
+  }
+
+  /** Newest first. */
+  list(userId: string): NotificationReply[] {
+    const rows = this.db
+      .prepare('SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC')
+      .all(userId) as NotificationRow[];
+    return rows.map((row) => ({
+      id: row.id,
+      type: row.type,
+      priority: row.priority,
+      title: row.title,
+      message: row.message,
+      action_url: row.action_url,
+      timestamp: row.created_at,
+      unread: row.read_at == null,
+      icon: row.icon,
+      baby_id: row.baby_id,
+    }));
+  }
+
+  /** False when the parent has no message with this id. Marking a read message again keeps its first time. */
+  markRead(userId: string, id: number): boolean {
+    const result = this.db
+      .prepare('UPDATE notifications SET read_at = COALESCE(read_at, ?) WHERE id = ? AND user_id = ?')
+      .run(this.stamp(), id, userId);
+    return result.changes > 0;
+  }
+
+  markAllRead(userId: string): void {
+    this.db.prepare('UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL').run(this.stamp(), userId);
+  }
+
+  private stamp(): string {
+    return new Date(this.clock()).toISOString();
+  }
+}
