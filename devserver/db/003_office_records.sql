@@ -53,7 +53,7 @@ CREATE TABLE child_doses (
 CREATE TABLE notifications (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id TEXT NOT NULL REFERENCES users (user_id) ON DELETE CASCADE,
-  type TEXT NOT NULL CHECK (type IN ('schedule', 'registration', 'document', 'reminder', 'announcement')),
+  type TEXT NOT NULL CHECK (type IN ('immunization', 'appointment', 'reminder', 'chr', 'registration', 'announcement')),
   priority TEXT NOT NULL CHECK (priority IN ('high', 'normal')),
   title TEXT NOT NULL,
   message TEXT NOT NULL,

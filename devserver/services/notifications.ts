@@ -1,14 +1,15 @@
 import type { Database } from 'better-sqlite3';
 import type { Clock } from './clock';
 
-export type NotificationType = 'schedule' | 'registration' | 'document' | 'reminder' | 'announcement';
+// The app picks a tile's icon by type: immunization, appointment, reminder and chr have their own.
+export type NotificationType = 'immunization' | 'appointment' | 'reminder' | 'chr' | 'registration' | 'announcement';
 
 export interface NewNotification {
   type: NotificationType;
   priority: 'high' | 'normal';
   title: string;
   message: string;
-  /** App path: `/upcoming_schedule?baby_id=…`, `/request_child`, `/approved_requests`. */
+  /** The office's page address, which the app maps to its screens: `./upcoming_schedule.php?baby_id=…`, `./Request.php`, `./approved_requests.php`, `./home.php`. */
   action_url: string | null;
   icon: string;
   baby_id: string | null;

@@ -71,8 +71,8 @@ describe('AppDrawer', () => {
   });
 
   it('asks for the profile once per opening when the backend cannot give it', async () => {
-    await openHomeLoggedIn();
     await backend().fault({ path: PROFILE_PATH, kind: 'status', status: 500 });
+    await openHomeLoggedIn();
     await backend().clearRequests();
     const drawer = await openDrawer();
     await waitFor(async () => { expect(await backend().requests(PROFILE_PATH)).toHaveLength(1); });
