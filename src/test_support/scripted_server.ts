@@ -8,6 +8,8 @@ export interface ScriptedRequest {
   readonly method: string;
   /** Without the leading "/" or the query, e.g. "php/supabase/users/get_user_notifications.php". */
   readonly path: string;
+  /** The query's parameters. */
+  readonly query: URLSearchParams;
   readonly headers: IncomingMessage['headers'];
   readonly body: string;
 }
@@ -67,8 +69,9 @@ export class ScriptedServer {
   }
 
   private answer(request: IncomingMessage, body: string, response: ServerResponse): void {
-    const path = (request.url ?? '/').replace(/^\//, '').replace(/\?.*$/, '');
-    const entry: ScriptedRequest = { method: request.method ?? '', path, headers: request.headers, body };
+    const url = new URL(request.url ?? '/', 'http://scripted');
+    const path = url.pathname.replace(/^\//, '');
+    const entry: ScriptedRequest = { method: request.method ?? '', path, query: url.searchParams, headers: request.headers, body };
     this.seen.push(entry);
     const handler = this.handlers.get(path);
     if (handler == null) {

@@ -1,0 +1,114 @@
+// @vitest-environment node
+import type { ServerResponse } from 'node:http';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AuthExpiredException } from '../services/api_exception';
+import { ScriptedServer, sendJson } from '../test_support/scripted_server';
+import { suiteBackend } from '../test_support/suite_backend';
+import { AuthProvider } from './auth_provider';
+import { DashboardLoadException, DashboardProvider } from './dashboard_provider';
+
+const DEMO = { email: 'demo@mirolasta.test', password: 'Demo!2345' };
+const SUMMARY = 'php/supabase/users/get_dashboard_summary.php';
+const CHILDREN = 'php/supabase/users/get_children_summary.php';
+const ACCEPTED = 'php/supabase/users/get_accepted_child.php';
+const backend = suiteBackend();
+
+async function loggedInDashboard(): Promise<DashboardProvider> {
+  const api = backend().client();
+  await new AuthProvider(api).login(DEMO.email, DEMO.password);
+  return new DashboardProvider(api);
+}
+
+describe('DashboardProvider against the dev server', () => {
+  it('loads the figures and the children of the logged-in parent', async () => {
+    const dashboard = await loggedInDashboard();
+    await dashboard.loadDashboardData();
+    expect(dashboard.summary?.totalChildren).toBe(4);
+    expect(dashboard.childrenSummary?.items).toHaveLength(4);
+    expect(dashboard.isLoading).toBe(false);
+  });
+
+  it.each([
+    ['a server error on the summary', { path: SUMMARY, kind: 'status', status: 500 } as const, 'Failed to load dashboard data'],
+    ['an HTML page as the children list', { path: CHILDREN, kind: 'html' } as const, 'Failed to load dashboard data. Please try again.'],
+    ['a malformed summary', { path: SUMMARY, kind: 'malformed' } as const, 'Failed to load dashboard data. Please try again.'],
+  ])('fails %s with the message the parent is shown, storing nothing', async (_case, fault, message) => {
+    const dashboard = await loggedInDashboard();
+    await backend().fault(fault);
+    const failure = await dashboard.loadDashboardData().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(DashboardLoadException);
+    expect((failure as Error).message).toBe(message);
+    expect(dashboard.summary).toBeNull();
+    expect(dashboard.isLoading).toBe(false);
+  });
+
+  it('passes an expired session on as it came', async () => {
+    const dashboard = await loggedInDashboard();
+    await backend().fault({ path: CHILDREN, kind: 'expired' });
+    await expect(dashboard.loadDashboardData()).rejects.toBeInstanceOf(AuthExpiredException);
+  });
+
+  it('is not failed by the unused accepted-children request', async () => {
+    const dashboard = await loggedInDashboard();
+    await backend().fault({ path: ACCEPTED, kind: 'status', status: 500 });
+    await dashboard.loadDashboardData();
+    expect(dashboard.summary?.totalChildren).toBe(4);
+  });
+});
+
+describe('DashboardProvider with replies held back', () => {
+  let server: ScriptedServer;
+  const held: { filter: string; response: ServerResponse }[] = [];
+  const listReply = (upcomingCount: number) => ({ status: 'success', data: { upcoming_count: upcomingCount, missed_count: 0, items: [] } });
+
+  beforeAll(async () => {
+    server = await ScriptedServer.start();
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    server.reset();
+    held.length = 0;
+    server.on(CHILDREN, (request, response) => { held.push({ filter: request.query.get('filter') ?? '', response }); });
+    server.on(SUMMARY, (_request, response) => { sendJson(response, 200, { status: 'success', data: { total_children: 1 } }); });
+    server.on(ACCEPTED, (_request, response) => { sendJson(response, 200, { status: 'success', data: [] }); });
+  });
+
+  const release = (filter: string, upcomingCount: number) => {
+    const index = held.findIndex((entry) => entry.filter === filter);
+    const [entry] = held.splice(index, 1);
+    if (entry === undefined) throw new Error(`no ${filter} request held`);
+    sendJson(entry.response, 200, listReply(upcomingCount));
+  };
+
+  const waitForHeld = async (count: number) => {
+    while (held.length < count) await new Promise((resolve) => setImmediate(resolve));
+  };
+
+  it('keeps the list of the filter asked for last, whichever reply arrives last', async () => {
+    const dashboard = new DashboardProvider(server.client());
+    const load = dashboard.loadDashboardData();
+    await waitForHeld(1);
+    const switched = dashboard.loadChildrenByFilter('missed');
+    expect(dashboard.currentFilter).toBe('missed');
+    await waitForHeld(2);
+    release('missed', 2);
+    await switched;
+    release('upcoming', 1);
+    await load;
+    expect(dashboard.childrenSummary?.upcomingCount).toBe(2);
+  });
+
+  it('asks for the upcoming list again after clear', async () => {
+    const dashboard = new DashboardProvider(server.client());
+    const switched = dashboard.loadChildrenByFilter('missed');
+    await waitForHeld(1);
+    release('missed', 0);
+    await switched;
+    dashboard.clear();
+    const load = dashboard.loadDashboardData();
+    await waitForHeld(1);
+    expect(held.map((entry) => entry.filter)).toEqual(['upcoming']);
+    release('upcoming', 0);
+    await load;
+  });
+});
