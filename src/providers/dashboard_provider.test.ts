@@ -75,8 +75,8 @@ describe('DashboardProvider with replies held back', () => {
 
   const release = (filter: string, upcomingCount: number) => {
     const index = held.findIndex((entry) => entry.filter === filter);
+    if (index < 0) throw new Error(`no ${filter} request held`);
     const [entry] = held.splice(index, 1);
-    if (entry === undefined) throw new Error(`no ${filter} request held`);
     sendJson(entry.response, 200, listReply(upcomingCount));
   };
 
