@@ -87,6 +87,66 @@ async function visit(browser: Browser, target: Target): Promise<Visit> {
   }
 }
 
+interface Login {
+  email: string;
+  password: string;
+}
+
+/** A fresh parent on the dev server: the demo household, or a family of `children`. */
+async function newParent(devServerUrl: string, children?: number): Promise<Login> {
+  const path = children === undefined ? '/__dev/parents' : '/__dev/families';
+  const reply = await fetch(`${devServerUrl}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(children === undefined ? {} : { children }),
+  });
+  if (reply.status !== 201) throw new Error(`${path} answered ${reply.status}: ${await reply.text()}`);
+  return (await reply.json()) as Login;
+}
+
+/**
+ * From the login tap to the first frame with a child card, and (for a large family) from a tap on
+ * the "Missed" chip to the first frame that shows the missed list; one fresh context at 4x CPU.
+ */
+async function dashboardVisit(browser: Browser, appUrl: string, login: Login, switchFilter: boolean): Promise<{ dashboardMs: number; filterMs: number | null }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, permissions: ['notifications'] });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${appUrl}/login`);
+    await page.getByText('Child Immunization Tracker').waitFor();
+    await page.getByLabel('Email or Phone Number').fill(login.email);
+    await page.getByLabel('Password', { exact: true }).fill(login.password);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    // Timed in the page: from the tap to the frame in which the condition first holds.
+    const untilFrame = (condition: string) =>
+      `new Promise((resolve) => {
+        const start = performance.now();
+        const check = () => ((${condition}) ? resolve(performance.now() - start) : requestAnimationFrame(check));
+        check();
+      })`;
+    const tapped = page.evaluate<number>(`(() => {
+      const button = [...document.querySelectorAll('ion-button')].find((element) => element.textContent.trim() === 'Login');
+      const result = ${untilFrame("document.querySelector('.child-card') !== null")};
+      button.click();
+      return result;
+    })()`);
+    const dashboardMs = await tapped;
+    let filterMs: number | null = null;
+    if (switchFilter) {
+      filterMs = await page.evaluate<number>(`(() => {
+        const chip = [...document.querySelectorAll('.dashboard-content__chip')].find((element) => element.textContent === 'Missed');
+        const result = ${untilFrame("document.getElementById('dashboard-list-heading')?.textContent === 'Missed Immunizations'")};
+        chip.click();
+        return result;
+      })()`);
+    }
+    return { dashboardMs, filterMs };
+  } finally {
+    await context.close();
+  }
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
@@ -138,6 +198,24 @@ async function main(): Promise<void> {
           ` usable ${result.usable.toFixed(0).padStart(5)} ms`,
       );
     }
+    const household = await newParent(app.devServer.url);
+    const bigFamily = await newParent(app.devServer.url, 50);
+    const dashboards: number[] = [];
+    const filters: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      dashboards.push((await dashboardVisit(browser, app.appUrl, household, false)).dashboardMs);
+      filters.push((await dashboardVisit(browser, app.appUrl, bigFamily, true)).filterMs ?? Number.NaN);
+    }
+    const dashboardMs = median(dashboards);
+    const filterMs = median(filters);
+    console.log(
+      `dashboard with data after the login tap (demo household) ${dashboardMs.toFixed(0)} ms (runs: ${dashboards.map((t) => t.toFixed(0)).join(', ')});` +
+        ` filter switch to "Missed" on 50 children ${filterMs.toFixed(0)} ms (runs: ${filters.map((t) => t.toFixed(0)).join(', ')})`,
+    );
+    console.log(
+      `\napp / empty: dashboard after login ${(dashboardMs / floor.firstScreen).toFixed(2)}x the empty page's first screen;` +
+        ` filter switch ${(filterMs / floor.firstScreen).toFixed(2)}x`,
+    );
     console.log(
       `\napp / empty: initial JS raw ${(appResult.js.raw / floor.js.raw).toFixed(2)}x, gzip ${(appResult.js.gzip / floor.js.gzip).toFixed(2)}x;` +
         ` JS by first screen raw ${(appResult.loaded.raw / floor.loaded.raw).toFixed(2)}x, gzip ${(appResult.loaded.gzip / floor.loaded.gzip).toFixed(2)}x;` +

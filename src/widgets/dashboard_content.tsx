@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { calendarClearOutline, calendarOutline, happyOutline, qrCodeOutline, timeOutline, trendingUpOutline, warningOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import type { ChildSummaryItem } from '../models/child_summary_item';
@@ -46,20 +46,21 @@ function ChildHeader({ item, tone, onShowQr, children }: Pick<ChildCardProps, 'i
       <h3 className="child-card__name">{item.name}</h3>
       {children}
       {item.qrCode != null && item.qrCode !== '' && (
-        <IonButton fill="clear" className="child-card__qr" aria-label={`Show ${item.name}'s QR code`} onClick={onShowQr}>
-          <IonIcon slot="icon-only" icon={qrCodeOutline} aria-hidden="true" />
-        </IonButton>
+        <button type="button" className="child-card__qr" aria-label={`Show ${item.name}'s QR code`} onClick={onShowQr}>
+          <IonIcon icon={qrCodeOutline} aria-hidden="true" />
+        </button>
       )}
     </div>
   );
 }
 
+// Plain buttons: a family's list draws one per child, and Ionic's buttons cost far more to make.
 function ViewScheduleButton({ onViewSchedule, name }: { onViewSchedule: () => void; name: string }) {
   return (
-    <IonButton expand="block" className="child-card__schedule" aria-label={`View Schedule for ${name}`} onClick={onViewSchedule}>
-      <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
+    <button type="button" className="child-card__schedule" aria-label={`View Schedule for ${name}`} onClick={onViewSchedule}>
+      <IonIcon icon={calendarOutline} aria-hidden="true" />
       View Schedule
-    </IonButton>
+    </button>
   );
 }
 
