@@ -64,11 +64,10 @@ function ViewScheduleButton({ onViewSchedule, name }: { onViewSchedule: () => vo
   );
 }
 
-function UpcomingCard({ item, onViewSchedule, onShowQr }: ChildCardProps) {
+function UpcomingLines({ item }: { item: ChildSummaryItem }) {
   const batchSource = item.scheduleSource?.toLowerCase() === 'batch';
   return (
-    <li className="child-card">
-      <ChildHeader item={item} tone="green" onShowQr={onShowQr} />
+    <>
       {item.upcomingVaccine != null && item.upcomingVaccine !== '' && <p className="child-card__line">{`Vaccine: ${item.upcomingVaccine}`}</p>}
       {batchSource && item.hasBatchSchedule && (
         <p className="child-card__line child-card__line--batch">{`Batch Schedule: ${formatCardDate(item.batchScheduleDate)}`}</p>
@@ -78,26 +77,35 @@ function UpcomingCard({ item, onViewSchedule, onShowQr }: ChildCardProps) {
           {`${batchSource ? 'Guideline Date: ' : 'Date: '}${formatCardDate(item.upcomingDate)}`}
         </p>
       )}
-      <ViewScheduleButton onViewSchedule={onViewSchedule} name={item.name} />
-    </li>
+    </>
   );
 }
 
-function MissedCard({ item, onViewSchedule, onShowQr }: ChildCardProps) {
+function MissedLines({ item }: { item: ChildSummaryItem }) {
   const missed = item.closestMissed;
-  const more = moreMissedText(item.missedCount);
+  if (missed == null) return null;
+  return (
+    <div className="child-card__missed">
+      <p className="child-card__dose">{`${missed.vaccineName} (Dose ${missed.doseNumber})`}</p>
+      {missed.scheduleDate != null && <p className="child-card__line">{`Scheduled: ${formatCardDate(missed.scheduleDate)}`}</p>}
+      {missed.catchUpDate != null && <p className="child-card__line child-card__line--catch-up">{`Catch Up: ${formatCardDate(missed.catchUpDate)}`}</p>}
+    </div>
+  );
+}
+
+/**
+ * One child, in the upcoming or the missed form. One component for both, so that a filter switch
+ * keeps the cards of the children both views show instead of building them again.
+ */
+function ChildCard({ item, view, onViewSchedule, onShowQr }: ChildCardProps & { view: ChildrenFilter }) {
+  const missedView = view === 'missed';
+  const more = missedView ? moreMissedText(item.missedCount) : null;
   return (
     <li className="child-card">
-      <ChildHeader item={item} tone="red" onShowQr={onShowQr}>
-        {item.missedCount > 0 && <span className="child-card__badge">{`Missed: ${item.missedCount}`}</span>}
+      <ChildHeader item={item} tone={missedView ? 'red' : 'green'} onShowQr={onShowQr}>
+        {missedView && item.missedCount > 0 && <span className="child-card__badge">{`Missed: ${item.missedCount}`}</span>}
       </ChildHeader>
-      {missed != null && (
-        <div className="child-card__missed">
-          <p className="child-card__dose">{`${missed.vaccineName} (Dose ${missed.doseNumber})`}</p>
-          {missed.scheduleDate != null && <p className="child-card__line">{`Scheduled: ${formatCardDate(missed.scheduleDate)}`}</p>}
-          {missed.catchUpDate != null && <p className="child-card__line child-card__line--catch-up">{`Catch Up: ${formatCardDate(missed.catchUpDate)}`}</p>}
-        </div>
-      )}
+      {missedView ? <MissedLines item={item} /> : <UpcomingLines item={item} />}
       <ViewScheduleButton onViewSchedule={onViewSchedule} name={item.name} />
       {more != null && <p className="child-card__more">{more}</p>}
     </li>
@@ -143,7 +151,6 @@ export function DashboardContent() {
   else if (shown.length === 0) {
     list = <EmptyList icon={calendarClearOutline} text={currentFilter === 'missed' ? 'No missed immunizations found' : 'No records found'} />;
   } else {
-    const Card = currentFilter === 'upcoming' ? UpcomingCard : MissedCard;
     list = (
       <section aria-labelledby="dashboard-list-heading">
         <h2 id="dashboard-list-heading" className="dashboard-content__heading">
@@ -151,7 +158,7 @@ export function DashboardContent() {
         </h2>
         <ul className="dashboard-content__list">
           {shown.map((item) => (
-            <Card key={item.babyId} item={item} onViewSchedule={open(item)} onShowQr={() => { setQrFor(item); }} />
+            <ChildCard key={item.babyId} item={item} view={currentFilter} onViewSchedule={open(item)} onShowQr={() => { setQrFor(item); }} />
           ))}
         </ul>
       </section>
