@@ -3,6 +3,7 @@ import type { DashboardSummary } from '../models/dashboard_summary';
 import { logDebug } from '../platform/logger';
 import type { ApiClient } from '../services/api_client';
 import { ApiException, AuthExpiredException } from '../services/api_exception';
+import { settleAll } from '../utils/settle_all';
 import { ChangeNotifier } from './change_notifier';
 
 export type ChildrenFilter = 'upcoming' | 'missed';
@@ -59,14 +60,14 @@ export class DashboardProvider extends ChangeNotifier {
     const listRequest = ++this._listRequests;
     const generation = this._generation;
     try {
-      const [summary, children] = await settleInOrder(
+      const [summary, children] = await settleAll([
         this.api.getDashboardSummary(),
         this.api.getChildrenSummary(this._currentFilter),
         // Sent with the load, its reply unused: its failure must not fail the dashboard.
         this.api.getAcceptedChildren().catch((error: unknown) => {
           logDebug('Accepted children request failed: ', error);
         }),
-      );
+      ]);
       if (generation !== this._generation) return;
       if (summary.success && summary.summary != null) this._summary = summary.summary;
       if (children.success && listRequest === this._listRequests) this._childrenSummary = children;
@@ -109,14 +110,6 @@ export class DashboardProvider extends ChangeNotifier {
     this._isLoading = value;
     this.notifyListeners();
   }
-}
-
-/** Waits for every request; then fails with the first failure in the order given, if any. */
-async function settleInOrder<A, B>(first: Promise<A>, second: Promise<B>, third: Promise<unknown>): Promise<[A, B]> {
-  const [a, b] = await Promise.allSettled([first, second, third]);
-  if (a.status === 'rejected') throw a.reason;
-  if (b.status === 'rejected') throw b.reason;
-  return [a.value, b.value];
 }
 
 function dashboardFailure(error: unknown): unknown {

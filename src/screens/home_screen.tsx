@@ -20,6 +20,7 @@ import { AppFlags } from '../services/app_flags';
 import { ErrorHandler } from '../shell/error_handler';
 import { Routes } from '../shell/route_names';
 import { useScreenContext, type ScreenContext } from '../shell/screen_context';
+import { settleAll } from '../utils/settle_all';
 import { AppBottomNavigation } from '../widgets/app_bottom_navigation';
 import { AppDrawer } from '../widgets/app_drawer';
 import { DashboardContent } from '../widgets/dashboard_content';
@@ -43,17 +44,10 @@ async function _loadData(context: ScreenContext): Promise<void> {
     logDebug(`HomeScreen: Profile already loaded - ${loaded()?.fullName ?? ''}`);
   }
   try {
-    await waitForBoth(dashboard.loadDashboardData(), notifications.loadNotifications());
+    await settleAll([dashboard.loadDashboardData(), notifications.loadNotifications()]);
   } catch (error) {
     if (context.isMounted()) ErrorHandler.handleError(context, error);
   }
-}
-
-/** Waits for both, then fails with the first failure, if any. */
-async function waitForBoth(first: Promise<void>, second: Promise<void>): Promise<void> {
-  const [a, b] = await Promise.allSettled([first, second]);
-  if (a.status === 'rejected') throw a.reason;
-  if (b.status === 'rejected') throw b.reason;
 }
 
 /** Where a logged-in parent lands: the dashboard, with the drawer, the bell and the bottom bar. */
