@@ -6,6 +6,7 @@ import { LoginPage } from './pages/login_page';
 import { PlaceholderPage } from './pages/placeholder_page';
 import type { OfficeChild } from './support/backend';
 import type { Phone } from './support/browser';
+import { HeldRequests } from './support/held_requests';
 import { pressBack } from './support/history';
 import { Sightings } from './support/sightings';
 import { test } from './support/fixtures';
@@ -194,9 +195,18 @@ describe('the drawer and the bottom bar', () => {
     expect(phone.path()).toBe('/login');
     await sightings.forget();
 
-    // Another parent on the same phone, in the same run of the app.
+    // Another parent on the same phone, in the same run of the app. Their dashboard is held on its
+    // way, so whatever the screen shows before it comes is seen, however fast the backend is.
     const next = await backend.createHousehold({ lname: 'Santos' });
-    await logIn(phone, next);
+    const held = await HeldRequests.hold(phone.page, `**/${DASHBOARD_SUMMARY}`);
+    await new LoginPage(phone).logIn(next.email, next.password);
+    await held.arrived();
+    await dashboard.menuButton().waitFor();
+    expect(await dashboard.childNames(), 'the children while the next parent\'s dashboard is on its way').toEqual([]);
+    await dashboard.loading().waitFor();
+    await phone.expectAccessible('the dashboard while it loads');
+    await held.release();
+    await dashboard.waitUntilShown();
     await expect.poll(() => dashboard.childNames(), { message: 'the next parent\'s children' }).toHaveLength(accepted(next).length);
     expect([...(await dashboard.childNames())].sort()).toEqual([...accepted(next)].sort());
     const seen = await sightings.texts('childName');

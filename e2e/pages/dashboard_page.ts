@@ -18,6 +18,11 @@ export class DashboardPage extends AppPage {
     return this.screen.getByRole('heading', { name: 'Overview' });
   }
 
+  /** The spinner shown while the dashboard has nothing to show yet. */
+  loading(): Locator {
+    return this.screen.getByRole('progressbar', { name: 'Loading dashboard' });
+  }
+
   /** The figure of a card, by its title. */
   async figure(title: string): Promise<string> {
     const card = this.screen.locator('.kpi-card').filter({ has: this.page.getByText(title, { exact: true }) });
@@ -61,8 +66,13 @@ export class DashboardPage extends AppPage {
     return new QrCodeModal(this.phone, childName).waitUntilShown();
   }
 
+  /** The app bar's menu button: there as soon as the screen is, loaded or not. */
+  menuButton(): Locator {
+    return this.screen.getByRole('button', { name: 'Open menu' });
+  }
+
   async openMenu(): Promise<AppDrawerPage> {
-    await this.screen.getByRole('button', { name: 'Open menu' }).click();
+    await this.menuButton().click();
     return new AppDrawerPage(this.phone).waitUntilShown();
   }
 
