@@ -122,8 +122,8 @@ describe('the dashboard', () => {
   }, JOURNEY_MS);
 
   // The app orders the upcoming view by the guideline day of a child's next dose, also when that
-  // dose is a catch-up: the 7-month-old's missed dose of months ago puts him before the newborn
-  // due today. This passes once the app orders a catch-up by its new day.
+  // dose is a catch-up: the 7-month-old's dose missed months ago puts him before the newborn due
+  // today. Marked to fail until a catch-up is ordered by its new day; then the mark goes.
   test.fails('puts a child whose next dose is a catch-up at its catch-up day in the upcoming view', async ({ phone, backend, household }) => {
     const office = await backend.officeDashboard(household);
     const dashboard = await logIn(phone, household);
@@ -133,22 +133,24 @@ describe('the dashboard', () => {
 });
 
 describe('the drawer and the bottom bar', () => {
-  const ENTRIES: ReadonlyArray<readonly [DrawerEntry, string, string]> = [
-    ['My Children', 'My Children', '/my_children'],
-    ['Add Child', 'Add Child', '/request_child'],
-    ['Approved Requests', 'Approved Requests', '/approved_requests'],
-    ['Settings', 'Settings', '/settings'],
+  // Back as the browser's (and a phone's) button, or as the placeholder's own "Go Back".
+  const ENTRIES: ReadonlyArray<readonly [DrawerEntry, string, string, 'browser' | 'screen']> = [
+    ['My Children', 'My Children', '/my_children', 'browser'],
+    ['Add Child', 'Add Child', '/request_child', 'screen'],
+    ['Approved Requests', 'Approved Requests', '/approved_requests', 'browser'],
+    ['Settings', 'Settings', '/settings', 'screen'],
   ];
 
   test('opens each entry\'s screen on top, Back returns; the bottom bar replaces the dashboard', async ({ phone, household }) => {
     const dashboard = await logIn(phone, household);
-    for (const [entry, title, path] of ENTRIES) {
+    for (const [entry, title, path, back] of ENTRIES) {
       const drawer = await dashboard.openMenu();
       await drawer.open(entry);
-      await new PlaceholderPage(phone, title).waitUntilShown();
+      const placeholder = await new PlaceholderPage(phone, title).waitUntilShown();
       expect(phone.path()).toBe(path);
 
-      await pressBack(phone);
+      if (back === 'browser') await pressBack(phone);
+      else await placeholder.goBack();
       await expect.poll(() => phone.path(), { message: `the screen after Back from ${title}` }).toBe('/home');
       await dashboard.waitUntilShown();
       expect(await dashboard.drawer().count()).toBe(0);
