@@ -43,12 +43,13 @@ export class AppDialog {
     private readonly title: string,
   ) {}
 
+  /** The dialog named by its title; an action may carry the same word ("Logout"). */
   get root(): Locator {
-    return this.phone.page.getByRole('alertdialog').filter({ hasText: this.title });
+    return this.phone.page.getByRole('alertdialog', { name: this.title, exact: true });
   }
 
   async waitUntilShown(): Promise<this> {
-    await this.root.getByText(this.title, { exact: true }).waitFor();
+    await this.root.waitFor();
     await this.phone.expectAccessible(`the "${this.title}" dialog`);
     return this;
   }

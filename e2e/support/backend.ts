@@ -1,7 +1,10 @@
-import { DevHooks, type OutboxMessage } from '../../src/test_support/dev_hooks';
+import { DevHooks, type DevParent, type NewParentRequest, type OutboxMessage } from '../../src/test_support/dev_hooks';
 import type { SecretBook } from './secrets';
 
-/** The dev server's test hooks for one journey: every code read from the outbox counts as its secret. */
+/**
+ * The dev server's test hooks for one journey: every code read from the outbox, and the password
+ * of every parent it makes, counts as its secret.
+ */
 export class JourneyBackend extends DevHooks {
   constructor(
     origin: string,
@@ -15,6 +18,78 @@ export class JourneyBackend extends DevHooks {
     for (const message of messages) if (message.code != null) this.secrets.add(message.code);
     return messages;
   }
+
+  override async createHousehold(request: NewParentRequest = {}): Promise<DevParent> {
+    const parent = await super.createHousehold(request);
+    this.secrets.add(parent.password);
+    return parent;
+  }
+
+  override async createFamily(children: number, request: NewParentRequest = {}): Promise<DevParent> {
+    const parent = await super.createFamily(children, request);
+    this.secrets.add(parent.password);
+    return parent;
+  }
+
+  /**
+   * What the dev server itself answers for this parent: the dashboard's figures and children,
+   * read with a login of its own (its session counts as a secret), so a journey compares the
+   * screen with the office's records rather than with numbers it guessed.
+   */
+  async officeDashboard(parent: { email: string; password: string }): Promise<OfficeDashboard> {
+    const form = new FormData();
+    form.append('Email_number', parent.email);
+    form.append('password', parent.password);
+    const login = await fetch(`${this.origin}/php/supabase/login.php`, { method: 'POST', body: form });
+    const session = /^PHPSESSID=([^;]*)/.exec(login.headers.get('set-cookie') ?? '')?.[1];
+    if (session === undefined || session === '' || (await login.json() as { status?: string }).status !== 'success') {
+      throw new Error('The dev server refused the parent\'s login');
+    }
+    const cookie = `PHPSESSID=${this.secrets.add(session)}`;
+    const get = async <T>(path: string): Promise<T> => {
+      const reply = await fetch(`${this.origin}/php/supabase/users/${path}`, { headers: { cookie } });
+      if (!reply.ok) throw new Error(`${path} answered ${reply.status}`);
+      return (await reply.json()) as T;
+    };
+    const dashboard = await get<{ data: { total_children: number; upcoming_schedule_today: number } }>('get_dashboard_summary.php');
+    const children = await get<{ data: { upcoming_count: number; missed_count: number; items: OfficeChild[] } }>(
+      'get_children_summary.php?filter=upcoming',
+    );
+    return {
+      figures: {
+        'Total Children': String(dashboard.data.total_children),
+        'Upcoming Today': String(dashboard.data.upcoming_schedule_today),
+        Upcoming: String(children.data.upcoming_count),
+        Missed: String(children.data.missed_count),
+      },
+      children: children.data.items,
+    };
+  }
+}
+
+/** The four figures of the dashboard, by their titles, as the screen writes them. */
+export interface DashboardFigures {
+  'Total Children': string;
+  'Upcoming Today': string;
+  Upcoming: string;
+  Missed: string;
+}
+
+/** One accepted child as the children summary sends it. */
+export interface OfficeChild {
+  baby_id: string;
+  name: string;
+  upcoming_date: string | null;
+  batch_schedule_date: string | null;
+  schedule_source: 'batch' | 'guideline' | null;
+  next_is_catch_up: boolean;
+  missed_count: number;
+  closest_missed: { vaccine_name: string; dose_number: number; schedule_date: string; catch_up_date: string | null } | null;
+}
+
+export interface OfficeDashboard {
+  figures: DashboardFigures;
+  children: OfficeChild[];
 }
 
 export interface Contact {

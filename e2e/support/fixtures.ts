@@ -1,4 +1,5 @@
 import { inject, test as base } from 'vitest';
+import type { DevParent } from '../../src/test_support/dev_hooks';
 import { createParent, JourneyBackend, type Parent } from './backend';
 import { launchBrowser, Phone } from './browser';
 import { SecretBook } from './secrets';
@@ -12,6 +13,8 @@ export const DEMO = { email: 'demo@mirolasta.test', password: 'Demo!2345' } as c
  * - `mutedPhone`: the same, with the browser's notifications not allowed.
  * - `backend`: the dev server's test hooks; faults are cleared afterwards.
  * - `parent`: an account of its own, signed up through the backend's endpoints.
+ * - `household`: an account of its own with the demo household (children, doses, three unread
+ *   messages) as of the office's today, made through the dev server's hooks.
  * - `secrets`: what counts as secret in this test (typed passwords, codes from the outbox,
  *   session cookies); page objects and the other fixtures add to it. After the test, none of
  *   them may appear in a console line the app wrote, or the test fails.
@@ -53,4 +56,5 @@ export const test = base
     onCleanup(() => phone.close());
     return phone;
   })
-  .extend('parent', ({ backend, secrets }): Promise<Parent> => createParent(backend, secrets, 'Harvest#2026'));
+  .extend('parent', ({ backend, secrets }): Promise<Parent> => createParent(backend, secrets, 'Harvest#2026'))
+  .extend('household', ({ backend }): Promise<DevParent> => backend.createHousehold());

@@ -33,6 +33,47 @@ export interface RecordedRequest {
   at: string;
 }
 
+/** What a new parent may be given; anything left out is made up by the dev server. */
+export interface NewParentRequest {
+  email?: string;
+  phone?: string;
+  password?: string;
+  fname?: string;
+  lname?: string;
+}
+
+/** One child of a parent made through the test hooks, in the order of the child numbers. */
+export interface DevChild {
+  baby_id: string;
+  /** First and last name, as the app shows them. */
+  name: string;
+  status: 'accepted' | 'pending';
+}
+
+/** A parent made through the test hooks, with the password to log in with. */
+export interface DevParent {
+  user_id: string;
+  email: string;
+  /** International form, e.g. "+639171234567". */
+  phone_number: string;
+  password: string;
+  fname: string;
+  lname: string;
+  /** The office's today its household was dated from, yyyy-MM-dd. */
+  today: string;
+  children: DevChild[];
+}
+
+/** The office's today as the dev server sees it. */
+export interface DevToday {
+  /** yyyy-MM-dd. */
+  today: string;
+  /** The office's IANA zone. */
+  zone: string;
+  /** Whether the day was fixed (`setToday`) rather than read from the clock. */
+  fixed: boolean;
+}
+
 /**
  * The dev server's test hooks (outbox, faults, request log), shared by unit tests and journeys.
  * Reached with Node's own HTTP, never a DOM's fetch, which would apply the browser's same-origin
@@ -72,5 +113,35 @@ export class DevHooks {
 
   async clearRequests(): Promise<void> {
     await this.http.delete(`${this.origin}/__dev/requests`);
+  }
+
+  /**
+   * A new parent with the demo household as of the office's today: a newborn due today, a
+   * 3-month-old due tomorrow on a batch date, a 7-month-old with a missed dose caught up
+   * tomorrow, a 2-year-old complete, one child pending, and three unread messages.
+   */
+  async createHousehold(request: NewParentRequest = {}): Promise<DevParent> {
+    const reply = await this.http.post<DevParent>(`${this.origin}/__dev/parents`, request);
+    return reply.data;
+  }
+
+  /** A new parent with `children` accepted children (1 to 200) of mixed ages. */
+  async createFamily(children: number, request: NewParentRequest = {}): Promise<DevParent> {
+    const reply = await this.http.post<DevParent>(`${this.origin}/__dev/families`, { ...request, children });
+    return reply.data;
+  }
+
+  async today(): Promise<DevToday> {
+    const reply = await this.http.get<DevToday>(`${this.origin}/__dev/today`);
+    return reply.data;
+  }
+
+  /**
+   * Fixes the office's today (yyyy-MM-dd) for every request after it, or follows the clock again
+   * with null. Data already written keeps its dates.
+   */
+  async setToday(today: string | null): Promise<DevToday> {
+    const reply = await this.http.put<DevToday>(`${this.origin}/__dev/today`, { today });
+    return reply.data;
   }
 }
