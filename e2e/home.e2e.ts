@@ -121,10 +121,9 @@ describe('the dashboard', () => {
     expect(phone.problems).toEqual([]);
   }, JOURNEY_MS);
 
-  // The app orders the upcoming view by the guideline day of a child's next dose, also when that
-  // dose is a catch-up: the 7-month-old's dose missed months ago puts him before the newborn due
-  // today. Marked to fail until a catch-up is ordered by its new day; then the mark goes.
-  test.fails('puts a child whose next dose is a catch-up at its catch-up day in the upcoming view', async ({ phone, backend, household }) => {
+  // A catch-up dose is due on its new day: the 7-month-old's dose missed months ago must not put
+  // him before the newborn due today.
+  test('puts a child whose next dose is a catch-up at its catch-up day in the upcoming view', async ({ phone, backend, household }) => {
     const office = await backend.officeDashboard(household);
     const dashboard = await logIn(phone, household);
     await expect.poll(() => dashboard.figures(), { message: 'the four figures' }).toEqual(office.figures);

@@ -41,7 +41,8 @@ function demoSummary(ids: Record<string, string>) {
       {
         baby_id: ids.Miguel,
         name: 'Miguel Santos',
-        upcoming_date: '2025-09-18',
+        // Due again on its catch-up day.
+        upcoming_date: '2026-01-16',
         upcoming_vaccine: PENTA,
         batch_schedule_date: null,
         schedule_source: 'guideline',
@@ -144,7 +145,7 @@ describe('the office\'s today', () => {
     server = await startTestServer({ today: '2026-03-02' }, { startAt: Date.parse('2026-01-15T23:30:00Z') });
     const client = await demoClient(server);
     const items = ((await client.get(SUMMARY)).body as { data: { items: { upcoming_date: string | null }[] } }).data.items;
-    expect(items.map((item) => item.upcoming_date)).toEqual(['2026-03-02', '2026-03-04', '2025-11-05', null]);
+    expect(items.map((item) => item.upcoming_date)).toEqual(['2026-03-02', '2026-03-04', '2026-03-03', null]);
   });
 
   it('moves with the clock: the next morning, yesterday\'s doses are overdue and the batch and catch-up days are today', async () => {
@@ -204,7 +205,7 @@ const RULES: [string, RuleCase][] = [
         { vaccine_name: 'A', schedule_date: '2025-12-01', catch_up_date: '2026-01-15', status: 'missed' },
         { vaccine_name: 'B', schedule_date: '2026-01-16', status: 'scheduled' },
       ],
-      next: { upcoming_vaccine: 'A', upcoming_date: '2025-12-01', schedule_source: 'guideline', next_is_catch_up: true, missed_count: 1 },
+      next: { upcoming_vaccine: 'A', upcoming_date: '2026-01-15', schedule_source: 'guideline', next_is_catch_up: true, missed_count: 1 },
       closest: { vaccine_name: 'A', schedule_date: '2025-12-01', catch_up_date: '2026-01-15' },
       upcoming: 1,
       dueToday: 1,

@@ -209,7 +209,9 @@ export class ChildRecords {
       return {
         baby_id: child.baby_id,
         name: fullName(child),
-        upcoming_date: next?.schedule_date ?? null,
+        // A missed dose is due again on its catch-up day: that is the day the parent must come,
+        // and the day the app reminds them of.
+        upcoming_date: next == null ? null : next.status === 'missed' ? (next.catch_up_date ?? next.schedule_date) : next.schedule_date,
         upcoming_vaccine: next?.vaccine_name ?? null,
         batch_schedule_date: next?.batch_schedule_date ?? null,
         schedule_source: next == null ? null : next.batch_schedule_date != null ? 'batch' : 'guideline',
