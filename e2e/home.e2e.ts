@@ -129,6 +129,23 @@ describe('the dashboard', () => {
     await expect.poll(() => dashboard.figures(), { message: 'the four figures' }).toEqual(office.figures);
     expect(await dashboard.childNames()).toEqual(upcomingOrder(office.children));
   });
+
+  // While a pull refreshes the dashboard, the refresher's spinner (Ionic's own, drawn by
+  // IonRefresherContent) is a progressbar without a name: axe's aria-progressbar-name. Marked to
+  // fail until it has one; then the mark goes. The reply is held so the spinner is seen spinning.
+  test.fails('stays accessible while a pull refreshes it', async ({ phone, household }) => {
+    const dashboard = await logIn(phone, household);
+    await expect.poll(() => dashboard.childNames(), { message: 'the children' }).toHaveLength(accepted(household).length);
+    const held = await HeldRequests.hold(phone.page, `**/${DASHBOARD_SUMMARY}`);
+    try {
+      await dashboard.pullToRefresh();
+      await held.arrived();
+      await dashboard.refresherSpinning();
+      await phone.expectAccessible('the dashboard while it refreshes');
+    } finally {
+      await held.release();
+    }
+  });
 });
 
 describe('the drawer and the bottom bar', () => {

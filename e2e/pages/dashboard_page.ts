@@ -137,6 +137,11 @@ export class DashboardPage extends AppPage {
     }
   }
 
+  /** Waits until the refresher spins, its refresh under way. */
+  async refresherSpinning(): Promise<void> {
+    await this.screen.locator('ion-refresher.refresher-refreshing').waitFor({ state: 'attached' });
+  }
+
   /** Waits until the refresher is closed again, its refresh completed. */
   async refresherAtRest(): Promise<void> {
     await this.screen.locator('ion-refresher:not(.refresher-active)').waitFor({ state: 'attached' });
