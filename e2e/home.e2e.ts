@@ -130,10 +130,9 @@ describe('the dashboard', () => {
     expect(await dashboard.childNames()).toEqual(upcomingOrder(office.children));
   });
 
-  // While a pull refreshes the dashboard, the refresher's spinner (Ionic's own, drawn by
-  // IonRefresherContent) is a progressbar without a name: axe's aria-progressbar-name. Marked to
-  // fail until it has one; then the mark goes. The reply is held so the spinner is seen spinning.
-  test.fails('stays accessible while a pull refreshes it', async ({ phone, household }) => {
+  // The refresher's spinner is Ionic's own progress bar, which needs a name of the app's giving.
+  // The reply is held so the spinner is seen spinning.
+  test('stays accessible while a pull refreshes it', async ({ phone, household }) => {
     const dashboard = await logIn(phone, household);
     await expect.poll(() => dashboard.childNames(), { message: 'the children' }).toHaveLength(accepted(household).length);
     const held = await HeldRequests.hold(phone.page, `**/${DASHBOARD_SUMMARY}`);

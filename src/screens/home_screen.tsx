@@ -6,7 +6,6 @@ import {
   IonIcon,
   IonPage,
   IonRefresher,
-  IonRefresherContent,
   IonTitle,
   IonToolbar,
   useIonViewDidEnter,
@@ -25,6 +24,7 @@ import { AppBottomNavigation } from '../widgets/app_bottom_navigation';
 import { AppDrawer } from '../widgets/app_drawer';
 import { DashboardContent } from '../widgets/dashboard_content';
 import { NotificationBell } from '../widgets/notification_bell';
+import { RefresherContent } from '../widgets/refresher_content';
 import { allSettingsRight, FirstRunWizard, readSettingsStatus } from '../widgets/first_run_wizard';
 import './home_screen.css';
 
@@ -124,7 +124,7 @@ export function HomeScreen() {
               .finally(() => { event.detail.complete(); });
           }}
         >
-          <IonRefresherContent />
+          <RefresherContent />
         </IonRefresher>
         {_showConfigBanner && (
           <div className="home-screen__banner" role="status">
