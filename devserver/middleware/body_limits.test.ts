@@ -2,7 +2,7 @@
 import { request } from 'node:http';
 import type { IncomingMessage } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO, startTestServer } from '../test_support/test_server';
+import { DEMO, NEW_PARENT, startTestServer } from '../test_support/test_server';
 import type { CookieClient, TestServer } from '../test_support/test_server';
 import { FORM_BODY_LIMIT } from './body_limits';
 
@@ -139,20 +139,8 @@ describe('form bodies only', () => {
 });
 
 describe('field rules', () => {
-  const parent = {
-    fname: 'Ana',
-    lname: 'Reyes',
-    email: 'ana@example.ph',
-    number: '09181112222',
-    gender: 'Female',
-    province: 'Laguna',
-    city_municipality: 'Calamba',
-    barangay: 'Real',
-    purok: 'Purok 3',
-    password: 'Sunrise#2026',
-    confirm_password: 'Sunrise#2026',
-    agree_terms: 'yes',
-  };
+  const parent = NEW_PARENT;
+
   const NOT_VERIFIED = { status: 'error', message: 'Please verify your phone number first' };
 
   it.each([

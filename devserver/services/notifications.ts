@@ -4,7 +4,8 @@ import type { Clock } from './clock';
 // The app picks a tile's icon by type: immunization, appointment, reminder and chr have their own.
 export type NotificationType = 'immunization' | 'appointment' | 'reminder' | 'chr' | 'registration' | 'announcement';
 
-export interface NewNotification {
+interface NotificationRow {
+  id: number;
   type: NotificationType;
   priority: 'high' | 'normal';
   title: string;
@@ -15,33 +16,13 @@ export interface NewNotification {
   baby_id: string | null;
   /** ISO 8601. */
   created_at: string;
-}
-
-export interface NotificationReply {
-  id: number;
-  type: NotificationType;
-  priority: 'high' | 'normal';
-  title: string;
-  message: string;
-  action_url: string | null;
-  timestamp: string;
-  unread: boolean;
-  icon: string;
-  baby_id: string | null;
-}
-
-interface NotificationRow {
-  id: number;
-  type: NotificationType;
-  priority: 'high' | 'normal';
-  title: string;
-  message: string;
-  action_url: string | null;
-  icon: string;
-  baby_id: string | null;
-  created_at: string;
   read_at: string | null;
 }
+
+export type NewNotification = Omit<NotificationRow, 'id' | 'read_at'>;
+
+/** A message as the app reads it. */
+export type NotificationReply = Omit<NotificationRow, 'created_at' | 'read_at'> & { timestamp: string; unread: boolean };
 
 /** Messages from the health office to a parent; every call is scoped to one parent. */
 export class Notifications {
