@@ -1,13 +1,15 @@
 import { createClient, type SupabaseClient, type SupabaseClientOptions } from '@supabase/supabase-js';
+import { hostedClient, setHostedClient } from './hosted_client_slot';
 
-let client: SupabaseClient | null = null;
-
-/** Creates the hosted authentication and database client once, with the PKCE flow. */
+/** Creates the hosted authentication and database client once per instance, with the PKCE flow. */
 export function initializeHostedClient(
   url: string,
   key: string,
   extra: Omit<SupabaseClientOptions<'public'>, 'auth'> = {},
 ): SupabaseClient {
-  client ??= createClient(url, key, { ...extra, auth: { flowType: 'pkce', persistSession: true } });
+  const existing = hostedClient();
+  if (existing != null) return existing;
+  const client = createClient(url, key, { ...extra, auth: { flowType: 'pkce', persistSession: true } });
+  setHostedClient(client);
   return client;
 }

@@ -32,6 +32,7 @@ export function installTestPlatform(): TestPlatform {
     permissions: new MemoryPermissions(),
     localNotifications: new MemoryLocalNotifications(),
   };
+  platform.localNotifications.nowMillis = () => platform.clock.nowMillis();
   installPlatform(platform);
   resetProcessState();
   Settings.now = () => platform.clock.nowMillis();

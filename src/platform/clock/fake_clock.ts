@@ -1,6 +1,6 @@
 import type { ClockPort } from './clock_port';
 
-/** A clock that moves only when told to. */
+/** A clock that moves only when told to; a delay moves it at once by its length. */
 export class FakeClock implements ClockPort {
   constructor(private millis = Date.UTC(2026, 0, 15, 8, 0, 0)) {}
 
@@ -14,5 +14,10 @@ export class FakeClock implements ClockPort {
 
   advance(ms: number): void {
     this.millis += ms;
+  }
+
+  delay(ms: number): Promise<void> {
+    this.millis += ms;
+    return Promise.resolve();
   }
 }
