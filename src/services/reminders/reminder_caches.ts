@@ -3,6 +3,7 @@ import type { ChildrenSummaryResponse } from '../../models/children_summary_resp
 import { logDebug } from '../../platform/logger';
 import { isJsonObject, type JsonObject } from '../../utils/json';
 import { datePart, todayText, tomorrowText } from '../../utils/local_dates';
+import { LAST_NOTIFICATION_CHECK_TIME_KEY } from './daily_check_alarms';
 import { todayPayload, tomorrowPayload } from './notification_ids';
 import { buildScheduleMessage, getEffectiveUpcomingInfo } from './reminder_composition';
 import { reminderContext } from './reminder_context';
@@ -11,7 +12,6 @@ export const CHILDREN_SUMMARY_CACHE_KEY = 'children_summary_cache';
 export const CHILDREN_SUMMARY_CACHE_TS_KEY = 'children_summary_cache_ts';
 /** Whose children the cached summary lists, so that the next parent on the phone is never reminded of them. */
 export const CHILDREN_SUMMARY_CACHE_USER_KEY = 'children_summary_cache_user';
-export const LAST_NOTIFICATION_CHECK_TIME_KEY = 'last_notification_check_time';
 /** Read by the native alarm host, which shows these while the app is closed. */
 export const NATIVE_CACHE_DATE_KEY = 'native_cache_date';
 export const NATIVE_TODAY_NOTIFICATIONS_KEY = 'native_today_notifications';
