@@ -83,6 +83,11 @@ describe('what is posted, and how it is worded', () => {
     ]);
   });
 
+  it('reminds of the next dose alone when the missed dose has no catch-up date yet', async () => {
+    await check(summary({ baby_id: '1', name: 'Ana', upcoming_date: '2026-03-05', closest_missed: missed(null) }));
+    expect(posted()).toEqual(['Immunization Due Today | immunization_today_1']);
+  });
+
   it('reminds of a missed dose both as the next dose and as the missed one for a child with no next date', async () => {
     await check(
       summary(
@@ -107,6 +112,7 @@ describe('what is posted, and how it is worded', () => {
     ['the day after tomorrow', { upcoming_date: '2026-03-07' }],
     ['yesterday', { upcoming_date: '2026-03-04' }],
     ['a missed dose with an empty catch-up date', { closest_missed: missed('') }],
+    ['a missed dose without a catch-up date', { closest_missed: missed(null) }],
     ['a missed dose caught up next week', { upcoming_date: '2026-03-20', closest_missed: missed('2026-03-12') }],
     ['no date at all', {}],
   ])('posts nothing for %s', async (_case, json) => {
