@@ -267,13 +267,13 @@ describe('the demo household of the dev server', () => {
     const api = backend().client();
     await api.login(parent.email, parent.password);
     useReminderApi(api);
-    const reply = await api.getDashboardSummary();
-    if (reply.childrenSummary == null) throw new Error('The dashboard summary carries the children');
+    const children = (await api.getDashboardSummary()).readChildrenSummary();
+    if (children == null) throw new Error('The dashboard summary carries the children');
     const names = new Map(parent.children.map((child) => [child.baby_id, child.name.split(' ')[0]]));
     const byName = () => platform.localNotifications.history.map((n) => `${n.title} | ${names.get(n.payload.slice(n.payload.lastIndexOf('_') + 1)) ?? n.payload}`);
 
-    await check(reply.childrenSummary, parent.user_id);
-    await check(reply.childrenSummary, parent.user_id);
+    await check(children, parent.user_id);
+    await check(children, parent.user_id);
     expect(byName()).toEqual([
       'Immunization Due Today | Gabriel',
       'Batch Immunization Tomorrow | Althea',
