@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { createClient } from '@supabase/supabase-js';
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClientOptions } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DevHooks } from '../../src/test_support/dev_hooks';
@@ -20,14 +20,19 @@ afterEach(async () => {
   await server.close();
 });
 
-/** The hosted client as the app makes it, on Node. */
-function hostedClient(key = server.settings.hostedAnonKey, schema = 'public'): SupabaseClient<unknown, string> {
-  return createClient(server.url, key, {
-    realtime: { transport: WebSocket },
-    db: { schema, retry: false },
+// ws differs from the browser's WebSocket only in types the realtime client never touches here.
+type Transport = NonNullable<NonNullable<SupabaseClientOptions<'public'>['realtime']>['transport']>;
+
+/** The hosted client as the app makes it, on Node, at `url` (the test server's unless given). */
+function hostedClient(key = server.settings.hostedAnonKey, url = server.url) {
+  return createClient(url, key, {
+    realtime: { transport: WebSocket as unknown as Transport },
+    db: { retry: false },
     auth: { persistSession: false, autoRefreshToken: false },
   });
 }
+
+type HostedClient = ReturnType<typeof hostedClient>;
 
 interface LogRow {
   baby_id: string;
@@ -52,7 +57,7 @@ const ROW: LogRow = {
 };
 
 /** The app's look-up: was this reminder already posted? */
-function findSent(client: SupabaseClient<unknown, string>, row: Pick<LogRow, 'baby_id' | 'user_id' | 'type' | 'notification_date'>) {
+function findSent(client: HostedClient, row: Pick<LogRow, 'baby_id' | 'user_id' | 'type' | 'notification_date'>) {
   return client
     .from('notification_logs')
     .select('id')
@@ -64,7 +69,7 @@ function findSent(client: SupabaseClient<unknown, string>, row: Pick<LogRow, 'ba
 }
 
 /** The app's record of a posted reminder. */
-function logSent(client: SupabaseClient<unknown, string>, row: Record<string, unknown>) {
+function logSent(client: HostedClient, row: Record<string, unknown>) {
   return client.from('notification_logs').insert(row);
 }
 
@@ -152,11 +157,7 @@ describe('the key', () => {
   it('is the one the settings give, in production too', async () => {
     const production = await startTestServer({ environment: 'production', hostedAnonKey: 'production-client-key' });
     try {
-      const client = createClient(production.url, 'production-client-key', {
-        realtime: { transport: WebSocket },
-        db: { retry: false },
-        auth: { persistSession: false, autoRefreshToken: false },
-      });
+      const client = hostedClient('production-client-key', production.url);
       expect(await logSent(client, { ...ROW })).toMatchObject({ error: null, status: 201 });
       expect((await findSent(client, ROW)).data).toHaveLength(1);
       const withDevelopmentKey = await fetch(`${production.url}/${TABLE}?select=id`, { headers: { apikey: server.settings.hostedAnonKey } });
@@ -168,8 +169,8 @@ describe('the key', () => {
 });
 
 describe('refusals, in the hosted database\'s error shape', () => {
-  type Call = (client: SupabaseClient<unknown, string>) => PromiseLike<{ error: unknown; status: number }>;
-  const table = (client: SupabaseClient<unknown, string>) => client.from('notification_logs');
+  type Call = (client: HostedClient) => PromiseLike<{ error: unknown; status: number }>;
+  const table = (client: HostedClient) => client.from('notification_logs');
 
   it.each<[string, Call, number, Record<string, unknown>]>([
     ['an unknown column in select', (c) => table(c).select('id, colour'), 400, { code: '42703', message: 'column notification_logs.colour does not exist' }],
