@@ -1,13 +1,12 @@
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import {
-  GENERATED_COLUMNS,
   INTEGER_COLUMNS,
   NOTIFICATION_LOG_COLUMNS,
   NOTIFICATION_LOGS_TABLE,
   REQUIRED_COLUMNS,
   WRITABLE_COLUMNS,
 } from '../services/notification_logs';
-import type { LogFilter, LogOrder, LogQuery, NewNotificationLog, NotificationLogColumn } from '../services/notification_logs';
+import type { LogFilter, LogOrder, LogQuery, NewNotificationLog, NotificationLogColumn, WritableColumn } from '../services/notification_logs';
 
 /**
  * A refusal in the hosted database's own shape, `{code, details, hint, message}`, which its
@@ -119,19 +118,18 @@ export function parseReadQuery(params: URLSearchParams): LogQuery {
   return { columns: parseSelect(params.get('select')), filters, order, limit };
 }
 
-function writableColumn(name: string): NotificationLogColumn {
-  const column = knownColumn(name);
-  if (column == null) {
-    throw new RestError(400, 'PGRST204', `Could not find the '${name}' column of '${NOTIFICATION_LOGS_TABLE}' in the schema cache`);
+function writableColumn(name: string): WritableColumn {
+  const writable = WRITABLE_COLUMNS.find((column) => column === name);
+  if (writable != null) return writable;
+  const generated = knownColumn(name);
+  if (generated != null) {
+    throw new RestError(400, '428C9', `cannot insert a non-DEFAULT value into column "${generated}"`, `Column "${generated}" is filled in by the table.`);
   }
-  if (GENERATED_COLUMNS.includes(column)) {
-    throw new RestError(400, '428C9', `cannot insert a non-DEFAULT value into column "${column}"`, `Column "${column}" is filled in by the table.`);
-  }
-  return column;
+  throw new RestError(400, 'PGRST204', `Could not find the '${name}' column of '${NOTIFICATION_LOGS_TABLE}' in the schema cache`);
 }
 
 /** `"baby_id","user_id"` as the client library sends it for a list of rows. */
-function parseColumnsParameter(raw: string): NotificationLogColumn[] {
+function parseColumnsParameter(raw: string): WritableColumn[] {
   return raw.split(',').map((item) => writableColumn(item.trim().replace(/^"(.*)"$/, '$1')));
 }
 
@@ -147,7 +145,7 @@ function isObject(value: unknown): value is Record<string, unknown> {
 export function parseInsertRows(body: unknown, columnsParameter: string | null): NewNotificationLog[] {
   const objects = Array.isArray(body) ? body : [body];
   if (!objects.every(isObject)) throw new RestError(400, 'PGRST102', 'Empty or invalid json');
-  let columns: NotificationLogColumn[];
+  let columns: WritableColumn[];
   if (columnsParameter != null) {
     columns = parseColumnsParameter(columnsParameter);
   } else {
@@ -162,10 +160,10 @@ export function parseInsertRows(body: unknown, columnsParameter: string | null):
       if (value !== null && typeof value !== 'string') {
         throw new RestError(400, '22P02', `column "${column}" of relation "${NOTIFICATION_LOGS_TABLE}" takes text, got ${JSON.stringify(value)}`);
       }
-      row[column as keyof NewNotificationLog] = value;
+      row[column] = value;
     }
     for (const column of REQUIRED_COLUMNS) {
-      if (row[column as keyof NewNotificationLog] == null) {
+      if (row[column] == null) {
         throw new RestError(400, '23502', `null value in column "${column}" of relation "${NOTIFICATION_LOGS_TABLE}" violates not-null constraint`);
       }
     }

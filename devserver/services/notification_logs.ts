@@ -19,12 +19,6 @@ export const NOTIFICATION_LOG_COLUMNS = [
 
 export type NotificationLogColumn = (typeof NOTIFICATION_LOG_COLUMNS)[number];
 
-/** Filled in by the table itself; a client may read them but not write them. */
-export const GENERATED_COLUMNS: readonly NotificationLogColumn[] = ['id', 'created_at'];
-export const REQUIRED_COLUMNS: readonly NotificationLogColumn[] = ['baby_id', 'user_id', 'type', 'notification_date'];
-/** Every other column holds text. */
-export const INTEGER_COLUMNS: readonly NotificationLogColumn[] = ['id'];
-
 /** One reminder the app posted. */
 export interface NotificationLogRow {
   id: number;
@@ -41,8 +35,8 @@ export interface NotificationLogRow {
   created_at: string;
 }
 
+/** `id` and `created_at` are filled in by the table itself: a client may read them, not write them. */
 export type WritableColumn = Exclude<NotificationLogColumn, 'id' | 'created_at'>;
-/** What a client may write: every column but the generated ones. */
 export const WRITABLE_COLUMNS: readonly WritableColumn[] = [
   'baby_id',
   'user_id',
@@ -54,6 +48,10 @@ export const WRITABLE_COLUMNS: readonly WritableColumn[] = [
   'message',
 ];
 export type NewNotificationLog = Record<WritableColumn, string | null>;
+
+export const REQUIRED_COLUMNS: readonly WritableColumn[] = ['baby_id', 'user_id', 'type', 'notification_date'];
+/** Every other column holds text. */
+export const INTEGER_COLUMNS: readonly NotificationLogColumn[] = ['id'];
 
 export interface LogFilter {
   column: NotificationLogColumn;
