@@ -221,7 +221,7 @@ describe('a background run that does not complete', () => {
   it("is ended after its time-out, and the host shows today's cached reminders itself, each once", async () => {
     await cacheForTheHost(TODAY);
     await hangingRun();
-    await vi.advanceTimersByTimeAsync(119 * HOST_TICK_MS);
+    await vi.advanceTimersByTimeAsync(59 * HOST_TICK_MS);
     expect(firstRun().ended).toBe(false);
     await vi.advanceTimersByTimeAsync(HOST_TICK_MS);
     expect(firstRun().ended).toBe(true);
@@ -234,8 +234,8 @@ describe('a background run that does not complete', () => {
     await expect(host.wasNotificationShownByNative('B1', 'immunization_today_B1', TODAY)).resolves.toBe(true);
     await expect(host.wasNotificationShownByNative('B2', 'immunization_tomorrow_B2', TOMORROW)).resolves.toBe(true);
 
-    await host.scheduleDailyCheckAlarms([slot(910991, T0 + 200 * HOST_TICK_MS)]);
-    await vi.advanceTimersByTimeAsync(400 * HOST_TICK_MS);
+    await host.scheduleDailyCheckAlarms([slot(910991, T0 + 100 * HOST_TICK_MS)]);
+    await vi.advanceTimersByTimeAsync(200 * HOST_TICK_MS);
     expect(readTray().posted).toHaveLength(2);
   });
 

@@ -62,8 +62,8 @@ export const ALARM_HOST_KEY = 'mirolasta.alarm_host';
 export const HOST_TICK_MS = 1_000;
 // Counted in ticks rather than by the clock: a journey that jumps the clock forward a day at once
 // gives one tick, and must not find its background run timed out by the jump.
-const READY_TICKS = 120;
-const COMPLETE_TICKS = 900;
+const READY_TICKS = 60;
+const COMPLETE_TICKS = 600;
 /** Days of the shown record kept: enough for a reminder's day and the check the night before. */
 const SHOWN_KEEP_DAYS = 7;
 /** Background runs listed for journeys; older ones are dropped. */

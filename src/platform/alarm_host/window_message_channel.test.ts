@@ -69,15 +69,18 @@ describe('the background channel between the page and its frame', () => {
   });
 
   it.each([
-    ['another origin', 'http://evil.example'],
-    ['another window of the same origin', ORIGIN],
-  ])('ignores a call from %s', async (_case, origin) => {
-    const { page, host } = linked();
+    // The frame's window is the peer, but what it now shows came from elsewhere.
+    ['the frame showing another origin', 'http://evil.example', true],
+    ['another window of the same origin', ORIGIN, false],
+  ])('ignores a call from %s', async (_case, senderOrigin, fromThePeer) => {
+    const page = new FakeWindow(ORIGIN);
+    const sender = new FakeWindow(senderOrigin);
+    const peer = fromThePeer ? sender.handleHeldBy(page) : new FakeWindow(ORIGIN).handleHeldBy(page);
+    const host = windowMessageChannel({ self: page as unknown as Window, peer, origin: ORIGIN });
     const handler = vi.fn(() => Promise.resolve(null));
     host.setMethodCallHandler(handler);
-    const stranger = new FakeWindow(origin);
     const call = { channel: ALARM_BACKGROUND_CHANNEL, kind: 'call', callId: 'x-1', method: 'alarmComplete', arguments: null };
-    page.handleHeldBy(stranger).postMessage(call, '*');
+    page.handleHeldBy(sender).postMessage(call, ORIGIN);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(handler).not.toHaveBeenCalled();
   });
