@@ -10,6 +10,7 @@ import { useReminderApi } from './reminder_context';
 import { scheduleUpcomingImmunizationNotifications } from './reminder_scheduling';
 
 const SUMMARY = 'php/supabase/users/get_dashboard_summary.php';
+const LATE_MS = 180_000;
 const DASHBOARD = { status: 'success', data: { total_children: 1, upcoming_schedule_today: 0, approved_chr_documents: 0, pending_chr_requests: 0 } };
 
 let server: ScriptedServer;
@@ -156,6 +157,17 @@ describe('a reminder due today whose time has passed', () => {
     }
     expect(await pending()).toEqual([]);
     expect(platform.localNotifications.history.map((n) => n.payload)).toEqual(['immunization_today_1']);
+  });
+
+  it('stays in the tray once shown when a later run withdraws the last run', async () => {
+    at('2026-03-05T10:00', 'Asia/Manila');
+    await reminderTime('8:0');
+    const ana = summary(child('1', 'Ana', '2026-03-05'));
+    await scheduleUpcomingImmunizationNotifications(ana);
+    platform.clock.advance(LATE_MS);
+    platform.localNotifications.deliverDue(platform.clock.nowMillis());
+    await scheduleUpcomingImmunizationNotifications(ana);
+    expect([...platform.localNotifications.tray.values()].map((n) => n.payload)).toEqual(['immunization_today_1']);
   });
 
   it('is owed again on the child next dose day', async () => {

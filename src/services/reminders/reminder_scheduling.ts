@@ -77,13 +77,19 @@ async function scheduleRun(summary: ChildrenSummaryResponse): Promise<void> {
   }
 }
 
+/**
+ * Withdraws what the last run scheduled and has not fired yet. A reminder already shown stays in
+ * the tray: cancelling its id would take it away from a parent who may not have read it.
+ */
 async function withdrawPreviousRun(): Promise<void> {
-  await reminderContext()
-    .alarmHost.cancelNativeNotificationsRange(REMINDER_FIRST_ID, REMINDER_LAST_ID)
-    .catch((error: unknown) => {
-      logDebug('⚠️ Host could not cancel the reminder backups: ', error);
-    });
-  for (let id = REMINDER_FIRST_ID; id <= REMINDER_LAST_ID; id += 1) await cancelNotification(id);
+  const { alarmHost, localNotifications } = reminderContext();
+  await alarmHost.cancelNativeNotificationsRange(REMINDER_FIRST_ID, REMINDER_LAST_ID).catch((error: unknown) => {
+    logDebug('⚠️ Host could not cancel the reminder backups: ', error);
+  });
+  const waiting = new Set((await localNotifications.pending()).map((n) => n.id));
+  for (let id = REMINDER_FIRST_ID; id <= REMINDER_LAST_ID; id += 1) {
+    if (waiting.has(id)) await cancelNotification(id);
+  }
 }
 
 /** Schedules the child's reminder under `id`; answers its instant, or null when nothing is due in the window. */
