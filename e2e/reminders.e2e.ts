@@ -190,54 +190,57 @@ describe('reminders on the phone', () => {
     { table: 'down', onePerChild: false },
   ] as const;
 
-  test.for(MORNING_CASES)(
-    'the 08:00 check runs in the background with the app left open (hosted table $table): tomorrow\'s reminders come, the alarms are armed again',
-    async ({ table, onePerChild }, { officePhone: phone, officeDay: today, backend, household }) => {
-      const tray = new NotificationTray(phone);
-      const host = new AlarmHost(phone);
-      const clock = new PhoneClock(phone.page);
-      const newborn = childNamed(household, 'Gabriel');
-      const daily = await backend.officeDailyNotifications(household);
-      const tomorrow = firstPerChild(daily.tomorrow);
-      expect(tomorrow.length, 'children due tomorrow in the office\'s list').toBeGreaterThan(0);
-      await logInAndSchedule(phone, household);
-      if (table === 'down') await backend.fault({ path: NOTIFICATION_LOGS, kind: 'status', status: 500, times: 1_000 });
+  for (const { table, onePerChild } of MORNING_CASES) {
+    test(
+      `the 08:00 check runs in the background with the app left open (hosted table ${table}): tomorrow's reminders come, the alarms are armed again`,
+      async ({ officePhone: phone, officeDay: today, backend, household }) => {
+        const tray = new NotificationTray(phone);
+        const host = new AlarmHost(phone);
+        const clock = new PhoneClock(phone.page);
+        const newborn = childNamed(household, 'Gabriel');
+        const daily = await backend.officeDailyNotifications(household);
+        const tomorrow = firstPerChild(daily.tomorrow);
+        expect(tomorrow.length, 'children due tomorrow in the office\'s list').toBeGreaterThan(0);
+        await logInAndSchedule(phone, household);
+        if (table === 'down') await backend.fault({ path: NOTIFICATION_LOGS, kind: 'status', status: 500, times: 1_000 });
 
-      const fetched = (await backend.requests(DAILY_NOTIFICATIONS)).length;
-      const logged = (await backend.requests(NOTIFICATION_LOGS)).length;
-      expect((await host.state()).runsStarted).toBe(0);
-      await clock.advanceTo(localInstant(today, '08:00') + 1_000);
+        const fetched = (await backend.requests(DAILY_NOTIFICATIONS)).length;
+        const logged = (await backend.requests(NOTIFICATION_LOGS)).length;
+        expect((await host.state()).runsStarted).toBe(0);
+        await clock.advanceTo(localInstant(today, '08:00') + 1_000);
 
-      await expect.poll(() => host.runs(), { ...WAIT, message: 'the host\'s background runs' }).toMatchObject([
-        { requestCode: MORNING_CHECK, outcome: 'completed' },
-      ]);
-      expect(await host.state()).toMatchObject({ runsStarted: 1, runsCompleted: 1 });
-      expect((await backend.requests(DAILY_NOTIFICATIONS)).length, 'fetches of the daily list').toBeGreaterThan(fetched);
-      expect((await backend.requests(NOTIFICATION_LOGS)).length, 'requests to the hosted table').toBeGreaterThan(logged);
+        await expect.poll(() => host.runs(), { ...WAIT, message: 'the host\'s background runs' }).toMatchObject([
+          { requestCode: MORNING_CHECK, outcome: 'completed' },
+        ]);
+        expect(await host.state()).toMatchObject({ runsStarted: 1, runsCompleted: 1 });
+        expect((await backend.requests(DAILY_NOTIFICATIONS)).length, 'fetches of the daily list').toBeGreaterThan(fetched);
+        expect((await backend.requests(NOTIFICATION_LOGS)).length, 'requests to the hosted table').toBeGreaterThan(logged);
 
-      for (const entry of tomorrow) {
-        const posted = await tray.postedWith(tomorrowPayload(entry.baby_id));
-        const want = postedFromDailyList(entry, 'Tomorrow');
-        expect(posted.length, `${entry.child_name}'s reminders of tomorrow`).toBeGreaterThan(0);
-        if (onePerChild) expect(posted).toMatchObject([want]);
-        else expect(posted).toContainEqual(expect.objectContaining(want));
-      }
-      // The newborn's dose of today was shown at its time (before the check); the check does not show it again.
-      expect(await tray.postedWith(todayPayload(newborn.baby_id))).toHaveLength(1);
-      if (table === 'down') {
-        const rows = (await backend.notificationLogs()).filter((row) => row.user_id === household.user_id);
-        expect(rows, 'rows written while the table was down').toEqual([]);
-      }
+        for (const entry of tomorrow) {
+          const posted = await tray.postedWith(tomorrowPayload(entry.baby_id));
+          const want = postedFromDailyList(entry, 'Tomorrow');
+          expect(posted.length, `${entry.child_name}'s reminders of tomorrow`).toBeGreaterThan(0);
+          if (onePerChild) expect(posted).toMatchObject([want]);
+          else expect(posted).toContainEqual(expect.objectContaining(want));
+        }
+        // The newborn's dose of today was shown at its time (before the check); the check does not show it again.
+        expect(await tray.postedWith(todayPayload(newborn.baby_id))).toHaveLength(1);
+        if (table === 'down') {
+          const rows = (await backend.notificationLogs()).filter((row) => row.user_id === household.user_id);
+          expect(rows, 'rows written while the table was down').toEqual([]);
+        }
 
-      // The run armed the three checks again, each at its next time.
-      expect(await host.armedSlots()).toEqual([
-        [MORNING_CHECK, localInstant(addDays(today, 1), '08:00')],
-        [NIGHT_CHECK, localInstant(today, '23:59')],
-        [REMINDER_TIME_CHECK, localInstant(addDays(today, 1), '00:00')],
-      ]);
-      expect(problemsBeyond(phone, ['500 (Internal Server Error)'])).toEqual([]);
-    },
-  );
+        // The run armed the three checks again, each at its next time.
+        expect(await host.armedSlots()).toEqual([
+          [MORNING_CHECK, localInstant(addDays(today, 1), '08:00')],
+          [NIGHT_CHECK, localInstant(today, '23:59')],
+          [REMINDER_TIME_CHECK, localInstant(addDays(today, 1), '00:00')],
+        ]);
+        expect(problemsBeyond(phone, ['500 (Internal Server Error)'])).toEqual([]);
+      },
+      JOURNEY_MS,
+    );
+  }
 
   test('a tapped reminder opens its child\'s record', async ({ officePhone: phone, household }) => {
     const tray = new NotificationTray(phone);
