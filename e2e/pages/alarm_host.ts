@@ -1,14 +1,13 @@
-import type { BackgroundRun, ShownByNative } from '../../src/platform/alarm_host/browser_alarm_host';
+import type { BackgroundRun } from '../../src/platform/alarm_host/browser_alarm_host';
 import type { DailyCheckSlotArgs, NativeNotificationArgs } from '../../src/platform/alarm_host/alarm_host_port';
 import type { Phone } from '../support/browser';
 
-export type { BackgroundRun, DailyCheckSlotArgs, NativeNotificationArgs, ShownByNative };
+export type { BackgroundRun, DailyCheckSlotArgs, NativeNotificationArgs };
 
 /** What the simulated native host holds and did, as the app's page publishes it (`window.__mirolastaAlarmHost`). */
 export interface AlarmHostState {
   armedSlots: DailyCheckSlotArgs[];
   nativeBackups: NativeNotificationArgs[];
-  shownByNative: ShownByNative[];
   runs: BackgroundRun[];
   runsStarted: number;
   runsCompleted: number;
@@ -25,7 +24,6 @@ export class AlarmHost {
       return {
         armedSlots: [...host.armedSlots],
         nativeBackups: [...host.nativeBackups],
-        shownByNative: [...host.shownByNative],
         runs: [...host.runs],
         runsStarted: host.runsStarted,
         runsCompleted: host.runsCompleted,

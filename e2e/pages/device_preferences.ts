@@ -15,8 +15,4 @@ export class DevicePreferences {
       { wanted: [...keys], prefix: PREFIX },
     );
   }
-
-  get(key: string): Promise<string | null> {
-    return this.phone.page.evaluate((name) => localStorage.getItem(name), PREFIX + key);
-  }
 }
