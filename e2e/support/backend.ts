@@ -37,20 +37,7 @@ export class JourneyBackend extends DevHooks {
    * screen with the office's records rather than with numbers it guessed.
    */
   async officeDashboard(parent: { email: string; password: string }): Promise<OfficeDashboard> {
-    const form = new FormData();
-    form.append('Email_number', parent.email);
-    form.append('password', parent.password);
-    const login = await fetch(`${this.origin}/php/supabase/login.php`, { method: 'POST', body: form });
-    const session = /^PHPSESSID=([^;]*)/.exec(login.headers.get('set-cookie') ?? '')?.[1];
-    if (session === undefined || session === '' || (await login.json() as { status?: string }).status !== 'success') {
-      throw new Error('The dev server refused the parent\'s login');
-    }
-    const cookie = `PHPSESSID=${this.secrets.add(session)}`;
-    const get = async <T>(path: string): Promise<T> => {
-      const reply = await fetch(`${this.origin}/php/supabase/users/${path}`, { headers: { cookie } });
-      if (!reply.ok) throw new Error(`${path} answered ${reply.status}`);
-      return (await reply.json()) as T;
-    };
+    const get = await this.officeSession(parent);
     const dashboard = await get<{ data: { total_children: number; upcoming_schedule_today: number } }>('get_dashboard_summary.php');
     const children = await get<{ data: { upcoming_count: number; missed_count: number; items: OfficeChild[] } }>(
       'get_children_summary.php?filter=upcoming',
@@ -63,6 +50,30 @@ export class JourneyBackend extends DevHooks {
         Missed: String(children.data.missed_count),
       },
       children: children.data.items,
+    };
+  }
+
+  /** What the office's daily list holds for this parent today, read as `officeDashboard` reads. */
+  async officeDailyNotifications(parent: { email: string; password: string }): Promise<OfficeDailyNotifications> {
+    const get = await this.officeSession(parent);
+    return (await get<{ data: OfficeDailyNotifications }>('get_daily_notifications.php')).data;
+  }
+
+  /** A login of its own for the parent (its session counts as a secret), and a GET under `users/` with it. */
+  private async officeSession(parent: { email: string; password: string }): Promise<<T>(path: string) => Promise<T>> {
+    const form = new FormData();
+    form.append('Email_number', parent.email);
+    form.append('password', parent.password);
+    const login = await fetch(`${this.origin}/php/supabase/login.php`, { method: 'POST', body: form });
+    const session = /^PHPSESSID=([^;]*)/.exec(login.headers.get('set-cookie') ?? '')?.[1];
+    if (session === undefined || session === '' || (await login.json() as { status?: string }).status !== 'success') {
+      throw new Error('The dev server refused the parent\'s login');
+    }
+    const cookie = `PHPSESSID=${this.secrets.add(session)}`;
+    return async <T>(path: string): Promise<T> => {
+      const reply = await fetch(`${this.origin}/php/supabase/users/${path}`, { headers: { cookie } });
+      if (!reply.ok) throw new Error(`${path} answered ${reply.status}`);
+      return (await reply.json()) as T;
     };
   }
 }
@@ -85,6 +96,25 @@ export interface OfficeChild {
   next_is_catch_up: boolean;
   missed_count: number;
   closest_missed: { vaccine_name: string; dose_number: number; schedule_date: string; catch_up_date: string | null } | null;
+}
+
+/** One entry of the office's daily list, as the endpoint sends it. */
+export interface OfficeDailyEntry {
+  baby_id: string;
+  child_name: string;
+  vaccine_name: string;
+  guideline_date: string;
+  batch_schedule_date: string | null;
+  target_date: string;
+  date_source: 'batch' | 'guideline';
+  message: string;
+  dose_number: number;
+}
+
+export interface OfficeDailyNotifications {
+  today: OfficeDailyEntry[];
+  tomorrow: OfficeDailyEntry[];
+  missed: OfficeDailyEntry[];
 }
 
 export interface OfficeDashboard {

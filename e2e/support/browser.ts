@@ -49,9 +49,15 @@ export class Phone {
 
   /**
    * A phone-sized context. Notifications are allowed unless asked otherwise: a parent who has not
-   * allowed them meets the first-run wizard over the dashboard.
+   * allowed them meets the first-run wizard over the dashboard. `timezoneId` is the phone's zone
+   * (an IANA name); the machine's when not given.
    */
-  static async open(browser: Browser, appUrl: string, secrets: SecretBook, { notificationsAllowed = true } = {}): Promise<Phone> {
+  static async open(
+    browser: Browser,
+    appUrl: string,
+    secrets: SecretBook,
+    { notificationsAllowed = true, timezoneId }: { notificationsAllowed?: boolean; timezoneId?: string } = {},
+  ): Promise<Phone> {
     const context = await browser.newContext({
       baseURL: appUrl,
       permissions: notificationsAllowed ? ['notifications'] : [],
@@ -61,6 +67,7 @@ export class Phone {
       hasTouch: true,
       reducedMotion: 'reduce',
       locale: 'en-US',
+      timezoneId,
     });
     return new Phone(context, await context.newPage(), secrets);
   }
