@@ -180,6 +180,7 @@ describe('reminders on the phone', () => {
     ).toEqual([]);
     const again = await tray.postedWith(todayPayload(newborn.baby_id));
     expect(again.filter((entry) => entry.shownAtMillis > first.shownAtMillis), 'the newborn\'s reminders posted after the second load').toEqual([]);
+    expect(again, 'the reminder already shown, still in the tray after the second load').toContainEqual(first);
     expect(phone.problems).toEqual([]);
   }, JOURNEY_MS);
 
