@@ -40,6 +40,15 @@ async function main(): Promise<void> {
   const { initializeHostedClient } = await hostedClientModule;
   initializeHostedClient(config.hostedServiceUrl, config.hostedServiceKey);
 
+  // Reminders: the plug-in and its permission, then the daily check alarms armed afresh. A
+  // failure of the plug-in is logged; the app still starts without reminders.
+  try {
+    await NotificationService.initialize();
+  } catch (error) {
+    logDebug('⚠️ Notifications could not be prepared: ', error);
+  }
+  await NotificationService.scheduleDailyNotificationCheck();
+
   // The holders live as long as the app: made here once, never by a render.
   const api = ApiClient.instance;
   const holders = createAppHolders(api, getPlatform().preferences);

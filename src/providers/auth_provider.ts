@@ -3,6 +3,7 @@ import type { ApiClient } from '../services/api_client';
 import { AuthExpiredException } from '../services/api_exception';
 import { logDebug } from '../platform/logger';
 import { ChangeNotifier } from './change_notifier';
+import { NotificationService } from '../services/notification_service';
 
 export interface LoginOptions {
   /** Show the start screen's splash while the login runs (default true). */
@@ -113,6 +114,12 @@ export class AuthProvider extends ChangeNotifier {
       await this.api.logout();
     } catch (error) {
       logDebug('Logout API call failed: ', error);
+    }
+    // No reminder of this parent may stay; a failure here must not keep the session alive.
+    try {
+      await NotificationService.cancelAllNotifications();
+    } catch (error) {
+      logDebug('Cancelling notifications on logout failed: ', error);
     }
     await this.api.clearCookies();
     this._user = null;

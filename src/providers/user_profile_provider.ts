@@ -4,6 +4,7 @@ import type { PreferencesPort } from '../platform/preferences/preferences_port';
 import type { ApiClient } from '../services/api_client';
 import { isJsonObject } from '../utils/json';
 import { ChangeNotifier } from './change_notifier';
+import { NotificationService } from '../services/notification_service';
 
 export const PROFILE_KEYS = {
   data: 'user_profile_data',
@@ -77,6 +78,7 @@ export class UserProfileProvider extends ChangeNotifier {
   /** Forgets the profile here and in the preference store. */
   async clearProfile(): Promise<void> {
     this._profile = null;
+    await NotificationService.cancelAllNotifications();
     for (const key of [PROFILE_KEYS.data, PROFILE_KEYS.image, PROFILE_KEYS.name, PROFILE_KEYS.email, PROFILE_KEYS.phone]) {
       try {
         await this.preferences.remove(key);

@@ -16,6 +16,7 @@ async function _handleFirstLaunchPermissions(): Promise<void> {
   try {
     if (await AppFlags.firstLaunchHandled()) return;
     logDebug('First launch detected - requesting permissions...');
+    await NotificationService.requestPermissions();
     await NotificationService.requestBatteryOptimizationExemption();
     if (!(await NotificationService.canScheduleExactAlarms())) await NotificationService.requestExactAlarmPermission();
     await AppFlags.markFirstLaunchHandled();

@@ -16,6 +16,7 @@ import { useOnArrival } from '../hooks/use_on_arrival';
 import { logDebug } from '../platform/logger';
 import { useAuth } from '../providers/holder_scope';
 import { AppFlags } from '../services/app_flags';
+import { NotificationService } from '../services/notification_service';
 import { ErrorHandler } from '../shell/error_handler';
 import { Routes } from '../shell/route_names';
 import { useScreenContext, type ScreenContext } from '../shell/screen_context';
@@ -45,6 +46,14 @@ async function _loadData(context: ScreenContext): Promise<void> {
   }
   try {
     await settleAll([dashboard.loadDashboardData(), notifications.loadNotifications()]);
+    // The reminders follow the data just loaded: a check the alarms missed, the alarms re-armed,
+    // and the coming week's reminders rebuilt from the children list.
+    await NotificationService.checkForMissedNotifications();
+    await NotificationService.scheduleDailyNotificationCheck();
+    const summary = dashboard.childrenSummary;
+    if (summary != null) {
+      await NotificationService.scheduleUpcomingImmunizationNotifications(summary, { userId: profile.profile?.userId ?? null });
+    }
   } catch (error) {
     if (context.isMounted()) ErrorHandler.handleError(context, error);
   }

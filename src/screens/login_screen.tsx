@@ -82,6 +82,7 @@ export function LoginScreen() {
             logDebug('LoginScreen: profile null after load, retrying once...');
             await profile.loadProfileData();
           }
+          await NotificationService.scheduleDailyNotificationCheck();
           if (!context.isMounted()) return;
           await _checkBatteryOptimizationAfterLogin(context, showDialog);
           context.navigator.replace(Routes.home);

@@ -1,45 +1,59 @@
-import { IANAZone, Settings } from 'luxon';
-import type { AlarmHostPort } from '../platform/alarm_host/alarm_host_port';
-import type { LocalNotificationsPort } from '../platform/local_notifications/local_notifications_port';
-import type { PermissionsPort } from '../platform/permissions/permissions_port';
-import { getPlatform } from '../platform/platform';
+import type { ChildrenSummaryResponse } from '../models/children_summary_response';
 import { logDebug } from '../platform/logger';
-import { processState } from '../utils/process_state';
-
-interface NotificationServiceState {
-  readonly alarmHost: AlarmHostPort;
-  readonly permissions: PermissionsPort;
-  readonly localNotifications: LocalNotificationsPort;
-}
-
-// The ports are taken from the installed platform once per process.
-const state = processState<NotificationServiceState>(() => {
-  const { alarmHost, permissions, localNotifications } = getPlatform();
-  return { alarmHost, permissions, localNotifications };
-});
+import { getPlatform } from '../platform/platform';
+import { handleDailyAlarmInBackground, triggerDailyNotificationCheck, type DailyAlarmDetails } from './reminders/daily_check';
+import {
+  getCustomNotificationTime,
+  nextInstanceOfTime,
+  scheduleDailyNotificationCheck,
+  setCustomNotificationTime,
+  type TimeOfDay,
+} from './reminders/daily_check_alarms';
+import { checkNotificationsFromDashboardData } from './reminders/dashboard_notification_check';
+import { initializeTimezone } from './reminders/local_zone';
+import { checkForMissedNotifications } from './reminders/missed_notification_check';
+import {
+  cancelNotification,
+  ensureNotificationsInitialized,
+  initializeNotifications,
+  onReminderTapped,
+  requestPermissions,
+  showNotification,
+  type ReminderTapListener,
+} from './reminders/notification_core';
+import { forgetParentReminders } from './reminders/parent_reminders_reset';
+import { reminderContext } from './reminders/reminder_context';
+import { scheduleUpcomingImmunizationNotifications, type ReminderRunOptions } from './reminders/reminder_scheduling';
 
 /**
- * Everything the app does with reminders and the device settings they depend on. Operations
- * never raise: they log and answer a safe value, so an absent native host never stops the app.
+ * Everything the app does with reminders and the device settings they depend on, under the names
+ * the rest of the app knows. Each operation lives in a module of `services/reminders/`; this face
+ * only delegates. Operations never raise unless their comment says so: they log and answer a safe
+ * value, so an absent native host never stops the app.
  */
 export class NotificationService {
-  /** Sets the local zone to the device's zone, or UTC when it cannot be had. */
-  static async initializeTimezone(): Promise<void> {
-    try {
-      const name = (await state.get().alarmHost.getDeviceTimeZone()) ?? 'UTC';
-      if (!IANAZone.isValidZone(name)) throw new Error(`Unknown time zone: ${name}`);
-      Settings.defaultZone = name;
-      logDebug(`🕒 Local time zone: ${name}`);
-    } catch (error) {
-      Settings.defaultZone = 'UTC';
-      logDebug('⚠️ Could not read the device time zone, using UTC: ', error);
-    }
+  // ---- Set-up, permissions and device settings ------------------------------------------
+
+  static initializeTimezone(): Promise<void> {
+    return initializeTimezone();
   }
 
-  /** Whether the app may post notifications. */
+  /** Start-up: the plug-in, its channel, the permission to post. A plug-in failure reaches the caller. */
+  static initialize(): Promise<void> {
+    return initializeNotifications();
+  }
+
+  static _ensureNotificationsInitialized(background: boolean): Promise<void> {
+    return ensureNotificationsInitialized(background);
+  }
+
+  static requestPermissions(): Promise<boolean> {
+    return requestPermissions();
+  }
+
   static async areNotificationsEnabled(): Promise<boolean> {
     try {
-      return (await state.get().localNotifications.permissionStatus()) === 'granted';
+      return (await reminderContext().localNotifications.permissionStatus()) === 'granted';
     } catch (error) {
       logDebug('⚠️ Notification permission unknown: ', error);
       return false;
@@ -48,7 +62,7 @@ export class NotificationService {
 
   static async requestBatteryOptimizationExemption(): Promise<boolean> {
     try {
-      const { permissions } = state.get();
+      const { permissions } = getPlatform();
       const status = await permissions.requestBatteryOptimizationExemption();
       if (status === 'granted') return true;
       if (status === 'permanentlyDenied') await permissions.openAppSettings();
@@ -61,7 +75,7 @@ export class NotificationService {
 
   static async isBatteryOptimizationDisabled(): Promise<boolean> {
     try {
-      return (await state.get().permissions.batteryOptimizationStatus()) === 'granted';
+      return (await reminderContext().permissions.batteryOptimizationStatus()) === 'granted';
     } catch (error) {
       logDebug('⚠️ Battery optimisation status unknown: ', error);
       return false;
@@ -70,7 +84,7 @@ export class NotificationService {
 
   static async canScheduleExactAlarms(): Promise<boolean> {
     try {
-      return (await state.get().alarmHost.canScheduleExactAlarms()) ?? false;
+      return (await reminderContext().alarmHost.canScheduleExactAlarms()) ?? false;
     } catch (error) {
       logDebug('⚠️ Exact alarm check failed: ', error);
       return false;
@@ -79,7 +93,7 @@ export class NotificationService {
 
   static async requestExactAlarmPermission(): Promise<void> {
     try {
-      await state.get().alarmHost.requestScheduleExactAlarms();
+      await reminderContext().alarmHost.requestScheduleExactAlarms();
     } catch (error) {
       logDebug('⚠️ Exact alarm permission request failed: ', error);
     }
@@ -87,7 +101,7 @@ export class NotificationService {
 
   static async openSystemBatterySettings(): Promise<void> {
     try {
-      await state.get().alarmHost.openSystemBatterySettings();
+      await reminderContext().alarmHost.openSystemBatterySettings();
     } catch (error) {
       logDebug('⚠️ Could not open battery settings: ', error);
     }
@@ -95,9 +109,74 @@ export class NotificationService {
 
   static async openSystemNotificationSettings(): Promise<void> {
     try {
-      await state.get().alarmHost.openSystemNotificationSettings();
+      await reminderContext().alarmHost.openSystemNotificationSettings();
     } catch (error) {
       logDebug('⚠️ Could not open notification settings: ', error);
     }
+  }
+
+  // ---- Posting and cancelling -----------------------------------------------------------
+
+  /** Posts at once; a refusal of the plug-in reaches the caller. */
+  static showNotification(title: string, body: string, payload?: string | null): Promise<void> {
+    return showNotification(title, body, payload);
+  }
+
+  /** A failure reaches the caller. */
+  static cancelNotification(id: number): Promise<void> {
+    return cancelNotification(id);
+  }
+
+  /**
+   * Logout and clearing the profile: every notification of the plug-in (a failure reaches the
+   * caller), the host's backups, and the caches and lists that would remind of this parent's children.
+   */
+  static cancelAllNotifications(): Promise<void> {
+    return forgetParentReminders();
+  }
+
+  /** A tap on a child's reminder; the listener opens the child's record. */
+  static onReminderTapped(listener: ReminderTapListener): () => void {
+    return onReminderTapped(listener);
+  }
+
+  // ---- Reminders --------------------------------------------------------------------------
+
+  static scheduleUpcomingImmunizationNotifications(summary: ChildrenSummaryResponse, options?: ReminderRunOptions): Promise<void> {
+    return scheduleUpcomingImmunizationNotifications(summary, options);
+  }
+
+  static checkNotificationsFromDashboardData(summary: ChildrenSummaryResponse, options?: { userId?: string | null }): Promise<void> {
+    return checkNotificationsFromDashboardData(summary, options);
+  }
+
+  static checkForMissedNotifications(): Promise<void> {
+    return checkForMissedNotifications();
+  }
+
+  // ---- Daily checks -------------------------------------------------------------------------
+
+  static getCustomNotificationTime(): Promise<TimeOfDay> {
+    return getCustomNotificationTime();
+  }
+
+  static setCustomNotificationTime(time: TimeOfDay): Promise<void> {
+    return setCustomNotificationTime(time);
+  }
+
+  static scheduleDailyNotificationCheck(): Promise<void> {
+    return scheduleDailyNotificationCheck();
+  }
+
+  static _nextInstanceOfTime(time: TimeOfDay) {
+    return nextInstanceOfTime(time);
+  }
+
+  static handleDailyAlarmInBackground(requestCode: number, details?: DailyAlarmDetails): Promise<void> {
+    return handleDailyAlarmInBackground(requestCode, details);
+  }
+
+  static _triggerDailyNotificationCheck(): Promise<void> {
+    return triggerDailyNotificationCheck();
   }
 }

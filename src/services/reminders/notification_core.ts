@@ -22,11 +22,9 @@ interface CoreState {
   tapListener: ReminderTapListener | null;
   /** A tap that came before the app could show a screen (a cold start from the tray). */
   heldTap: string | null;
-  /** Runs the daily check when a "daily_check" notification is tapped; set by the daily check module. */
-  dailyCheck: (() => Promise<void>) | null;
 }
 
-const state = processState<CoreState>(() => ({ initialized: false, tapListener: null, heldTap: null, dailyCheck: null }));
+const state = processState<CoreState>(() => ({ initialized: false, tapListener: null, heldTap: null }));
 
 const VISIBILITY_LEAD_DAYS = 180;
 
@@ -123,10 +121,6 @@ export function onReminderTapped(listener: ReminderTapListener): () => void {
   };
 }
 
-export function setDailyCheckOnTap(run: () => Promise<void>): void {
-  state.get().dailyCheck = run;
-}
-
 export function notificationTapBackground(tap: NotificationTap): void {
   logDebug('Background notification received: ', tap.payload);
 }
@@ -141,7 +135,8 @@ async function handleNotificationResponse(payload: string | null): Promise<void>
     if (payload == null) return;
     const current = state.get();
     if (payload === PAYLOAD_DAILY_CHECK) {
-      await current.dailyCheck?.();
+      const { triggerDailyNotificationCheck } = await import('./daily_check');
+      await triggerDailyNotificationCheck();
       return;
     }
     if (payload.startsWith(PAYLOAD_TODAY) || payload.startsWith(PAYLOAD_TOMORROW)) {

@@ -1,0 +1,27 @@
+import { logDebug } from '../../platform/logger';
+import { forgetLateReminders } from './late_reminders';
+import { cancelAllNotifications } from './notification_core';
+import { REMINDER_FIRST_ID, REMINDER_LAST_ID } from './notification_ids';
+import { clearReminderCaches } from './reminder_caches';
+import { reminderContext } from './reminder_context';
+
+/**
+ * Nothing of a parent who leaves may remind anyone: the plug-in's notifications (a failure
+ * reaches the caller), the host's backups of the coming week, the cached summary and the lists
+ * the host reads. The daily check alarms stay armed; without a login they find nothing to do.
+ */
+export async function forgetParentReminders(): Promise<void> {
+  await cancelAllNotifications();
+  const { alarmHost } = reminderContext();
+  await alarmHost.cancelNativeNotificationsRange(REMINDER_FIRST_ID, REMINDER_LAST_ID).catch((error: unknown) => {
+    logDebug('⚠️ Host could not cancel the reminder backups: ', error);
+  });
+  for (const [name, clear] of [
+    ['caches', clearReminderCaches],
+    ['late reminder record', forgetLateReminders],
+  ] as const) {
+    await clear().catch((error: unknown) => {
+      logDebug(`⚠️ Could not clear the ${name}: `, error);
+    });
+  }
+}

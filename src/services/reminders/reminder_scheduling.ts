@@ -1,0 +1,136 @@
+import { DateTime, Settings } from 'luxon';
+import type { ChildrenSummaryResponse } from '../../models/children_summary_response';
+import type { ChildSummaryItem } from '../../models/child_summary_item';
+import { logDebug } from '../../platform/logger';
+import { calendarDaysFromToday, parseLocalDate, todayText } from '../../utils/local_dates';
+import { processState } from '../../utils/process_state';
+import { getCustomNotificationTime, type TimeOfDay } from './daily_check_alarms';
+import { lateRemindersOf } from './late_reminders';
+import { cancelNotification } from './notification_core';
+import { REMINDER_FIRST_ID, REMINDER_LAST_ID, todayPayload } from './notification_ids';
+import { IMMUNIZATION_CHANNEL_ID, SCHEDULED_PRESENTATION } from './notification_presentation';
+import { isUserLoggedIn } from './reminder_account';
+import { primeNativeDailyNotificationsCache } from './reminder_caches';
+import { buildScheduleMessage, getEffectiveUpcomingInfo } from './reminder_composition';
+import { reminderContext } from './reminder_context';
+import { SerialQueue } from './serial_queue';
+
+/** Days ahead, today included, for which reminders are scheduled. */
+export const REMINDER_WINDOW_DAYS = 7;
+/** A reminder due today whose time has passed fires this long after the run. */
+export const LATE_REMINDER_DELAY_MS = 180_000;
+
+export interface ReminderRunOptions {
+  /** Does not change what is scheduled; kept for the callers' symmetry with the check. */
+  userId?: string | null;
+}
+
+// Home load, refresh and the missed check may all run at once; each run withdraws the last one's
+// reminders before scheduling its own, so they take turns.
+const queue = processState(() => new SerialQueue());
+
+/** Replaces the pending reminders with one per child whose next dose is 0 to 7 days away. */
+export function scheduleUpcomingImmunizationNotifications(summary: ChildrenSummaryResponse, options: ReminderRunOptions = {}): Promise<void> {
+  void options;
+  return queue.get().run(() => scheduleRun(summary));
+}
+
+async function scheduleRun(summary: ChildrenSummaryResponse): Promise<void> {
+  try {
+    if (!(await isUserLoggedIn())) {
+      logDebug('📅 Not logged in: reminders left as they are');
+      return;
+    }
+    await primeNativeDailyNotificationsCache(summary);
+    const reminderTime = await getCustomNotificationTime();
+    await withdrawPreviousRun();
+    const late = await lateRemindersOf(todayText());
+    let id = REMINDER_FIRST_ID;
+    let earliest: number | null = null;
+    for (const item of summary.items) {
+      if (id > REMINDER_LAST_ID) {
+        logDebug(`⚠️ More reminders due this week than ids in the range; ${item.name} and the rest wait for the next run`);
+        break;
+      }
+      try {
+        const at = await scheduleOne(item, id, reminderTime, late);
+        if (at == null) continue;
+        if (earliest == null || at < earliest) earliest = at;
+        id += 1;
+      } catch (error) {
+        logDebug(`⚠️ Reminder for ${item.name} not scheduled: `, error);
+      }
+    }
+    const count = id - REMINDER_FIRST_ID;
+    logDebug(count > 0 ? `📅 ${count} reminder(s) scheduled` : '📅 No reminder due in the coming week');
+    if (earliest != null) {
+      await reminderContext()
+        .alarmHost.scheduleNativeAlarm(earliest, reminderTime.hour, reminderTime.minute)
+        .catch((error: unknown) => {
+          logDebug('⚠️ Host could not take the earliest reminder time: ', error);
+        });
+    }
+  } catch (error) {
+    logDebug('⚠️ Reminder scheduling stopped: ', error);
+  }
+}
+
+async function withdrawPreviousRun(): Promise<void> {
+  await reminderContext()
+    .alarmHost.cancelNativeNotificationsRange(REMINDER_FIRST_ID, REMINDER_LAST_ID)
+    .catch((error: unknown) => {
+      logDebug('⚠️ Host could not cancel the reminder backups: ', error);
+    });
+  for (let id = REMINDER_FIRST_ID; id <= REMINDER_LAST_ID; id += 1) await cancelNotification(id);
+}
+
+/** Schedules the child's reminder under `id`; answers its instant, or null when nothing is due in the window. */
+async function scheduleOne(
+  item: ChildSummaryItem,
+  id: number,
+  reminderTime: TimeOfDay,
+  late: Awaited<ReturnType<typeof lateRemindersOf>>,
+): Promise<number | null> {
+  const info = getEffectiveUpcomingInfo(item);
+  if (info == null) {
+    logDebug(`📅 ${item.name}: no upcoming or catch-up date`);
+    return null;
+  }
+  const day = parseLocalDate(info.date);
+  const days = calendarDaysFromToday(info.date);
+  if (day == null || days == null) throw new Error(`date "${info.date}" is not a date`);
+  if (days < 0 || days > REMINDER_WINDOW_DAYS) return null;
+
+  let at = DateTime.local(day.year, day.month, day.day, reminderTime.hour, reminderTime.minute).toMillis();
+  const now = reminderContext().clock.nowMillis();
+  let newLateReminder = false;
+  if (days === 0 && at <= now) {
+    const given = late.atMillis[item.babyId];
+    if (given != null && given <= now) return null; // today's late reminder already fired
+    at = given ?? now + LATE_REMINDER_DELAY_MS;
+    newLateReminder = given == null;
+  }
+
+  const title = info.isCatchUp ? 'Catch-up Immunization Today' : 'Immunization Due Today';
+  const phrase = info.isCatchUp ? 'scheduled for today' : 'scheduled today';
+  const body = buildScheduleMessage(info.batchDate, info.guidelineDate, info.source === 'batch', info.isCatchUp, item, phrase, info.vaccine);
+  const payload = todayPayload(item.babyId);
+  const { localNotifications, alarmHost } = reminderContext();
+  await localNotifications.schedule({
+    id,
+    title,
+    body,
+    payload,
+    presentation: SCHEDULED_PRESENTATION,
+    atMillis: at,
+    zone: Settings.defaultZone.name,
+    exactWhileIdle: true,
+  });
+  await alarmHost
+    .scheduleNativeNotification({ id, triggerAtMillis: at, title, body, channelId: IMMUNIZATION_CHANNEL_ID, payload })
+    .catch((error: unknown) => {
+      logDebug(`⚠️ Host could not take the backup of ${item.name}'s reminder: `, error);
+    });
+  if (newLateReminder) await late.remember(item.babyId, at);
+  return at;
+}
