@@ -47,10 +47,10 @@ function requestBody(data: unknown, headers: Headers): BodyInit | undefined {
     if (data instanceof FormData) headers.delete('content-type');
     return data;
   }
-  if (data instanceof Uint8Array) return data;
+  if (data instanceof Uint8Array) return new Uint8Array(data);
   if (isNodeFormData(data)) {
     for (const [name, value] of Object.entries(data.getHeaders())) headers.set(name, value);
-    return data.getBuffer();
+    return new Uint8Array(data.getBuffer());
   }
   return JSON.stringify(data);
 }

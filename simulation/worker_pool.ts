@@ -1,0 +1,41 @@
+import { Worker } from 'node:worker_threads';
+import type { FamilyTask } from './family_worker';
+import type { FamilyResult } from './family_simulation';
+
+export type TaskOutcome = { ok: true; result: FamilyResult & { logTail: string[] } } | { ok: false; index: number; error: string };
+
+/** Runs the tasks on `size` worker threads, one family per worker at a time; answers the outcomes in task order. */
+export async function runPool(tasks: readonly FamilyTask[], size: number, onDone?: (done: number) => void): Promise<TaskOutcome[]> {
+  const outcomes: TaskOutcome[] = new Array<TaskOutcome>(tasks.length);
+  let next = 0;
+  let done = 0;
+  const workerCount = Math.max(1, Math.min(size, tasks.length));
+  await Promise.all(
+    Array.from({ length: workerCount }, async () => {
+      const worker = new Worker(new URL('./family_worker.ts', import.meta.url));
+      try {
+        while (next < tasks.length) {
+          const at = next++;
+          outcomes[at] = await new Promise<TaskOutcome>((resolve, reject) => {
+            const onMessage = (message: TaskOutcome) => {
+              worker.off('error', onError);
+              resolve(message);
+            };
+            const onError = (error: Error) => {
+              worker.off('message', onMessage);
+              reject(error);
+            };
+            worker.once('message', onMessage);
+            worker.once('error', onError);
+            worker.postMessage(tasks[at]);
+          });
+          done += 1;
+          onDone?.(done);
+        }
+      } finally {
+        await worker.terminate();
+      }
+    }),
+  );
+  return outcomes;
+}
