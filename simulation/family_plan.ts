@@ -105,6 +105,7 @@ export interface PlanOptions {
 }
 
 export const PROBE_SIZES = [1, 5, 10, 25, 50] as const;
+const PROBE_DAYS = 28;
 
 const REMINDER_TIMES: readonly (readonly [TimeOfDay | null, number])[] = [
   [null, 25],
@@ -165,23 +166,6 @@ export function planChild(random: Random, key: string, fname: string, birthDate:
     remarks: null,
   }));
   const visits: PlannedVisit[] = [];
-
-  // An older child may have missed its last visit before the span: with a catch-up date early in
-  // the span (a due day), or with none yet (never due, only listed as missed).
-  const past = doses.filter((dose) => dose.status === 'taken');
-  if (past.length > 0 && random.chance(0.12)) {
-    const lastDate = past[past.length - 1].schedule_date;
-    const withCatchUp = random.chance(0.6) ? addDays(start, random.int(1, 30)) : null;
-    doses.forEach((dose, index) => {
-      if (dose.schedule_date !== lastDate) return;
-      doses[index] = { ...dose, status: 'missed', date_given: null, catch_up_date: withCatchUp };
-    });
-    if (withCatchUp != null) {
-      const indexes = doses.flatMap((dose, index) => (dose.schedule_date === lastDate ? [index] : []));
-      visits.push({ date: withCatchUp, doses: indexes, source: 'catch_up', missedUntil: null });
-    }
-  }
-
   const groups = new Map<string, number[]>();
   doses.forEach((dose, index) => {
     if (dose.status !== 'scheduled' || dose.schedule_date >= end) return;
@@ -190,7 +174,21 @@ export function planChild(random: Random, key: string, fname: string, birthDate:
     else group.push(index);
   });
   const dates = [...groups.keys()].sort();
-  const firstDue = visits.length > 0 ? visits[0].date : null;
+  // A child's due days stay apart, so that each reminder can only be about one of them.
+  const clear = (date: string) => visits.every((v) => Math.abs(dayDiff(v.date, date)) >= 10) && dates.every((d) => Math.abs(dayDiff(d, date)) >= 10);
+
+  // An older child may have missed its last visit before the span: with a catch-up date early in
+  // the span (a due day), or with none yet (never due, only listed as missed).
+  const past = doses.filter((dose) => dose.status === 'taken');
+  if (past.length > 0 && random.chance(0.12)) {
+    const lastDate = past[past.length - 1].schedule_date;
+    let catchUp: string | null = random.chance(0.6) ? addDays(start, random.int(1, 30)) : null;
+    if (catchUp != null && !clear(catchUp)) catchUp = null;
+    const indexes = doses.flatMap((dose, index) => (dose.schedule_date === lastDate ? [index] : []));
+    for (const index of indexes) doses[index] = { ...doses[index], status: 'missed', date_given: null, catch_up_date: catchUp };
+    if (catchUp != null) visits.push({ date: catchUp, doses: indexes, source: 'catch_up', missedUntil: null });
+  }
+
   dates.forEach((guideline, at) => {
     const indexes = groups.get(guideline) ?? [];
     let date = guideline;
@@ -203,16 +201,13 @@ export function planChild(random: Random, key: string, fname: string, birthDate:
         for (const index of indexes) doses[index] = { ...doses[index], batch_schedule_date: shifted };
       }
     }
-    // Keep a child's due days apart, so that each reminder can only be about one of them.
-    if (firstDue != null && Math.abs(dayDiff(firstDue, date)) < 10) {
-      for (const index of indexes) doses[index] = { ...doses[index], batch_schedule_date: null };
-      return;
-    }
     let missedUntil: string | null = null;
     const next = dates[at + 1];
     if (random.chance(0.15)) {
       const catchUp = addDays(date, random.int(7, 21));
-      if (catchUp < end && (next == null || dayDiff(catchUp, next) >= 10)) missedUntil = catchUp;
+      if (catchUp < end && (next == null || dayDiff(catchUp, next) >= 10) && visits.every((v) => Math.abs(dayDiff(v.date, catchUp)) >= 10)) {
+        missedUntil = catchUp;
+      }
     }
     visits.push({ date, doses: indexes, source, missedUntil });
     if (missedUntil != null) visits.push({ date: missedUntil, doses: indexes, source: 'catch_up', missedUntil: null });
@@ -350,8 +345,10 @@ export function planFamilies(options: PlanOptions): { families: FamilyPlan[]; pr
   const random = new Random(options.seed);
   const start = options.start ?? DEFAULT_START;
   const families = Array.from({ length: options.families }, (_, index) => planFamily(index, random.fork(), options.days, start));
+  // Four weeks give each size a few hundred checks; a year of fifty children would only take longer.
+  const probeDays = Math.min(options.days, PROBE_DAYS);
   const probes = (options.probeSizes ?? PROBE_SIZES).map((size, at) =>
-    planProbeFamily(options.families + at, random.fork(), options.days, size, start),
+    planProbeFamily(options.families + at, random.fork(), probeDays, size, start),
   );
   return { families, probes };
 }

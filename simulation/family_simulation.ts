@@ -149,7 +149,7 @@ export class FamilySimulation {
       return await work();
     } finally {
       // Work an instance started without waiting still belongs to it.
-      for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setImmediate(resolve));
+      for (let i = 0; i < 2; i += 1) await new Promise((resolve) => setImmediate(resolve));
       this.running = null;
       enterProcessStateSpace(this.idle);
     }

@@ -313,7 +313,10 @@ function countDuplicates(
         day: localDateOf(notification.atMillis, plan.zone),
         time: localTime(notification.atMillis, plan.zone),
         childKey: kind.babyId,
-        what: `"${notification.title}" twice in ${notification.instance ?? '?'}`,
+        what: `"${notification.title}" after ${group
+          .filter((n) => n.instance === notification.instance)
+          .map((n) => `"${n.title}"`)
+          .join(', ')} in ${notification.instance ?? '?'}`,
       });
     }
     group.push(notification);

@@ -2,6 +2,15 @@ import { Worker } from 'node:worker_threads';
 import type { FamilyTask } from './family_worker';
 import type { FamilyResult } from './family_simulation';
 
+// Loader hooks given to the main thread do not reach a worker's entry module on Node 20, so the
+// worker registers the TypeScript loader itself before importing its module.
+const WORKER_ENTRY = new URL('./family_worker.ts', import.meta.url).href;
+const BOOTSTRAP = `import('tsx/esm/api').then((tsx) => { tsx.register(); return import(${JSON.stringify(WORKER_ENTRY)}); });`;
+
+function startWorker(): Worker {
+  return new Worker(BOOTSTRAP, { eval: true });
+}
+
 export type TaskOutcome = { ok: true; result: FamilyResult & { logTail: string[] } } | { ok: false; index: number; error: string };
 
 /** Runs the tasks on `size` worker threads, one family per worker at a time; answers the outcomes in task order. */
@@ -12,7 +21,7 @@ export async function runPool(tasks: readonly FamilyTask[], size: number, onDone
   const workerCount = Math.max(1, Math.min(size, tasks.length));
   await Promise.all(
     Array.from({ length: workerCount }, async () => {
-      const worker = new Worker(new URL('./family_worker.ts', import.meta.url));
+      const worker = startWorker();
       try {
         while (next < tasks.length) {
           const at = next++;
