@@ -184,21 +184,26 @@ function timeText(time: TimeOfDay): string {
   return `${String(time.hour).padStart(2, '0')}:${String(time.minute).padStart(2, '0')}`;
 }
 
-const FAILURE_SAMPLE = 40;
+const FAILURE_SAMPLE = 20;
 
 /** Judges one family's year: what was owed against what the parent saw. */
 export function judgeFamily(plan: FamilyPlan, babyIds: ReadonlyMap<string, string>, seen: readonly SeenNotification[]): Figures {
   const figures = emptyFigures();
   const fail = (detail: Omit<FailureDetail, 'family' | 'seed' | 'zone'>) => {
-    if (figures.failures.length < FAILURE_SAMPLE) figures.failures.push({ ...detail, family: plan.index, seed: plan.seed, zone: plan.zone });
+    if (figures.failures.filter((f) => f.kind === detail.kind).length < FAILURE_SAMPLE) {
+      figures.failures.push({ ...detail, family: plan.index, seed: plan.seed, zone: plan.zone });
+    }
   };
   figures.families = 1;
+  const spanEnd = addDays(plan.start, plan.days);
   const childOf = new Map<string, { parent: ParentPlan; childKey: string; visitDays: Set<string> }>();
   for (const parent of plan.parents) {
     figures.children += parent.children.length;
     for (const child of parent.children) {
       const babyId = babyIds.get(child.key);
-      if (babyId != null) childOf.set(babyId, { parent, childKey: child.key, visitDays: new Set(child.visits.map((v) => v.date)) });
+      // Doses due after the span count too: a "Tomorrow" on its last day is about one of them.
+      const later = child.doses.flatMap((d) => (d.status === 'scheduled' && d.schedule_date >= spanEnd ? [d.batch_schedule_date ?? d.schedule_date] : []));
+      if (babyId != null) childOf.set(babyId, { parent, childKey: child.key, visitDays: new Set([...child.visits.map((v) => v.date), ...later]) });
     }
   }
 
@@ -323,14 +328,16 @@ function countDuplicates(
   }
 }
 
-/** Adds `more` into `total` (failure samples are kept up to a bound). */
-export function addFigures(total: Figures, more: Figures, failureCap = 200): void {
+/** Adds `more` into `total` (failure samples are kept up to a bound for each kind). */
+export function addFigures(total: Figures, more: Figures, failureCap = 50): void {
   for (const key of Object.keys(total) as (keyof Figures)[]) {
     const value = total[key];
     if (typeof value === 'number') (total[key] as number) = value + (more[key] as number);
   }
   for (const cause of DUPLICATE_CAUSES) total.duplicates[cause] += more.duplicates[cause];
-  for (const failure of more.failures) if (total.failures.length < failureCap) total.failures.push(failure);
+  for (const failure of more.failures) {
+    if (total.failures.filter((f) => f.kind === failure.kind).length < failureCap) total.failures.push(failure);
+  }
 }
 
 /** The goal figures; each missed one is named. */

@@ -1,6 +1,8 @@
 import { DUPLICATE_CAUSES, missedGoals, type Figures } from './oracle';
 import type { CpuSample } from './family_simulation';
 
+const FAILURES_SHOWN = 8;
+
 export interface CpuRow {
   children: number;
   kind: CpuSample['kind'];
@@ -91,10 +93,12 @@ export function formatReport(report: RunReport): string {
   if (report.problems.length > 0) {
     out.push('', `Simulation problems (${report.problems.length}, first 10):`, ...report.problems.slice(0, 10).map((p) => `  ${p.split('\n')[0]}`));
   }
-  if (f.failures.length > 0) {
-    out.push('', `Failures (first ${Math.min(30, f.failures.length)} of those kept):`);
-    for (const failure of f.failures.slice(0, 30)) {
-      out.push(`  ${failure.kind} family ${failure.family} seed ${failure.seed} ${failure.zone} ${failure.day} ${failure.time} ${failure.childKey}: ${failure.what}`);
+  const kinds = [...new Set(f.failures.map((failure) => failure.kind))];
+  for (const kind of kinds) {
+    const of = f.failures.filter((failure) => failure.kind === kind);
+    out.push('', `Failures: ${kind.replaceAll('_', ' ')} (first ${Math.min(FAILURES_SHOWN, of.length)} kept; --json has more):`);
+    for (const failure of of.slice(0, FAILURES_SHOWN)) {
+      out.push(`  family ${failure.family} seed ${failure.seed} ${failure.zone} ${failure.day} ${failure.time} ${failure.childKey}: ${failure.what}`);
     }
   }
   const missed = missedGoals(f);

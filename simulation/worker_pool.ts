@@ -2,10 +2,14 @@ import { Worker } from 'node:worker_threads';
 import type { FamilyTask } from './family_worker';
 import type { FamilyResult } from './family_simulation';
 
+// The hosted client's library warns once per thread that it wants a newer Node; the project runs
+// Node 20 on purpose, so the worker drops that one line.
+const QUIET_NODE_WARNING = `const warn = console.warn; console.warn = (...parts) => { if (!String(parts[0]).includes('Node.js 20 and below')) warn(...parts); };`;
+
 // Loader hooks given to the main thread do not reach a worker's entry module on Node 20, so the
 // worker registers the TypeScript loader itself before importing its module.
 const WORKER_ENTRY = new URL('./family_worker.ts', import.meta.url).href;
-const BOOTSTRAP = `import('tsx/esm/api').then((tsx) => { tsx.register(); return import(${JSON.stringify(WORKER_ENTRY)}); });`;
+const BOOTSTRAP = `${QUIET_NODE_WARNING} import('tsx/esm/api').then((tsx) => { tsx.register(); return import(${JSON.stringify(WORKER_ENTRY)}); });`;
 
 function startWorker(): Worker {
   return new Worker(BOOTSTRAP, { eval: true });
