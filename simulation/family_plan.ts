@@ -202,7 +202,7 @@ export function planChild(random: Random, key: string, fname: string, birthDate:
       }
     }
     let missedUntil: string | null = null;
-    const next = dates[at + 1];
+    const next = at + 1 < dates.length ? dates[at + 1] : null;
     if (random.chance(0.15)) {
       const catchUp = addDays(date, random.int(7, 21));
       if (catchUp < end && (next == null || dayDiff(catchUp, next) >= 10) && visits.every((v) => Math.abs(dayDiff(v.date, catchUp)) >= 10)) {

@@ -12,7 +12,8 @@ import { ApiClient } from '../src/services/api_client';
 import { initializeHostedClient } from '../src/services/hosted_client';
 import { NotificationService } from '../src/services/notification_service';
 import { alarmBackgroundDispatcher } from '../src/services/reminders/alarm_background_dispatcher';
-import { useReminderApi } from '../src/services/reminders/reminder_context';
+// Named as a hook by the app, it is a plain setter: the simulation hands each instance its client.
+import { useReminderApi as handReminderApi } from '../src/services/reminders/reminder_context';
 import { enterProcessStateSpace, ProcessStateSpace } from '../src/utils/process_state';
 import { settleAll } from '../src/utils/settle_all';
 import { loadTimeZoneDatabase } from '../src/utils/time_zone_database';
@@ -145,7 +146,7 @@ export class FamilySimulation {
     enterProcessStateSpace(instance.space);
     this.running = instance;
     try {
-      useReminderApi(instance.api);
+      handReminderApi(instance.api);
       return await work();
     } finally {
       // Work an instance started without waiting still belongs to it.
@@ -159,7 +160,7 @@ export class FamilySimulation {
     const client = initializeHostedClient(OFFICE_ORIGIN, this.hostedKey, {
       global: { fetch: inProcessFetch(this.office.app) },
       realtime: { transport: WebSocket as never },
-      db: { retry: false } as never,
+      db: { retry: false },
     });
     void client.auth.stopAutoRefresh().catch(() => undefined);
   }

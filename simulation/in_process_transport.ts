@@ -25,7 +25,7 @@ function requestUrl(config: AdapterConfig): string {
   const params = config.params as Record<string, unknown> | undefined;
   if (params != null) {
     for (const [name, value] of Object.entries(params)) {
-      if (value != null) full.searchParams.append(name, String(value as string | number | boolean));
+      if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') full.searchParams.append(name, String(value));
     }
   }
   return full.toString();
@@ -35,8 +35,8 @@ function requestHeaders(config: AdapterConfig): Headers {
   const headers = new Headers();
   const raw = (config.headers as { toJSON?: () => Record<string, unknown> } | undefined)?.toJSON?.() ?? {};
   for (const [name, value] of Object.entries(raw)) {
-    if (value == null || value === false) continue;
-    headers.set(name, Array.isArray(value) ? value.join(', ') : String(value as string | number));
+    if (typeof value === 'string' || typeof value === 'number' || value === true) headers.set(name, String(value));
+    else if (Array.isArray(value)) headers.set(name, value.map(String).join(', '));
   }
   return headers;
 }
