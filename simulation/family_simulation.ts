@@ -43,6 +43,14 @@ export interface FamilyResult {
   wallMillis: number;
 }
 
+export interface SimulationOptions {
+  /** The hosted table answers every request with a server error, as when it cannot be reached. */
+  hostedDown?: boolean;
+}
+
+const hostedOutage: typeof fetch = () =>
+  Promise.resolve(new Response(JSON.stringify({ message: 'Service unavailable' }), { status: 500, headers: { 'content-type': 'application/json' } }));
+
 interface Instance extends RunningInstance {
   readonly space: ProcessStateSpace;
   readonly api: ApiClient;
@@ -88,6 +96,7 @@ export class FamilySimulation {
   constructor(
     private readonly plan: FamilyPlan,
     private readonly hostedKey: string,
+    private readonly options: SimulationOptions = {},
   ) {
     this.clock = new FakeClock(plan.startMillis);
     this.office = new SimOffice(() => this.clock.nowMillis(), hostedKey);
@@ -158,7 +167,7 @@ export class FamilySimulation {
 
   private hostedClientFor(): void {
     const client = initializeHostedClient(OFFICE_ORIGIN, this.hostedKey, {
-      global: { fetch: inProcessFetch(this.office.app) },
+      global: { fetch: this.options.hostedDown === true ? hostedOutage : inProcessFetch(this.office.app) },
       realtime: { transport: WebSocket as never },
       db: { retry: false },
     });
@@ -367,8 +376,8 @@ export class FamilySimulation {
   }
 }
 
-export async function simulateFamily(plan: FamilyPlan, hostedKey: string): Promise<FamilyResult & { logTail: string[] }> {
-  const simulation = new FamilySimulation(plan, hostedKey);
+export async function simulateFamily(plan: FamilyPlan, hostedKey: string, options: SimulationOptions = {}): Promise<FamilyResult & { logTail: string[] }> {
+  const simulation = new FamilySimulation(plan, hostedKey, options);
   const result = await simulation.run();
   return { ...result, logTail: simulation.logTail };
 }

@@ -17,6 +17,7 @@ const { values } = parseArgs({
     workers: { type: 'string', default: String(availableParallelism()) },
     json: { type: 'boolean', default: false },
     'no-probes': { type: 'boolean', default: false },
+    'hosted-down': { type: 'boolean', default: false },
   },
 });
 
@@ -36,7 +37,7 @@ const plans = planFamilies({ families, seed, days, start: values.start, probeSiz
 const progress = (label: string, total: number) => (done: number) => {
   if (!values.json && process.stderr.isTTY) process.stderr.write(`\r${label} ${done}/${total}`);
 };
-const task = (plan: (typeof plans.families)[number]): FamilyTask => ({ plan, hostedKey, keepLog: true });
+const task = (plan: (typeof plans.families)[number]): FamilyTask => ({ plan, hostedKey, keepLog: true, hostedDown: values['hosted-down'] });
 const outcomes = await runPool(plans.families.map(task), workers, progress('families', plans.families.length));
 // The CPU figure comes from families run one at a time: process.cpuUsage counts every thread.
 const probeOutcomes = await runPool(plans.probes.map(task), 1, progress('cpu families', plans.probes.length));
