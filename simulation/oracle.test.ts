@@ -138,6 +138,8 @@ describe('judgeFamily', () => {
       seen('2026-03-10T08:00:00Z', 'Missed Immunization - Catch Up Today', payload, { instance: 'bg#2' }),
       seen('2026-03-10T09:00:00Z', 'Immunization Due Today', payload, { instance: 'fg#3', instanceKind: 'foreground' }),
       seen('2026-03-10T23:59:00Z', 'Immunization Due Today', payload, { instance: 'bg#4' }),
+      // A later scheduling run puts today's reminder in again after it fired.
+      seen('2026-03-10T23:59:30Z', 'Immunization Due Today', payload, { source: 'scheduled', instance: 'fg#5', instanceKind: 'system', id: 100000 }),
       // Another kind on the same day is no duplicate.
       seen('2026-03-10T23:59:00Z', 'Immunization Due Tomorrow', 'immunization_tomorrow_baby-p0-c0', { instance: 'bg#4' }),
     ]);
@@ -146,7 +148,9 @@ describe('judgeFamily', () => {
       foreground_and_background: 2,
       two_background_runs: 0,
       two_foreground_instances: 0,
-      posted_and_scheduled: 1,
+      scheduled_again_after_one_fired: 1,
+      scheduled_after_posted: 0,
+      posted_after_scheduled: 1,
       native_backup_again: 0,
       native_backup_replaced_in_tray: 1,
     });

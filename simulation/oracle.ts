@@ -39,7 +39,9 @@ export const DUPLICATE_CAUSES = [
   'foreground_and_background',
   'two_background_runs',
   'two_foreground_instances',
-  'posted_and_scheduled',
+  'scheduled_again_after_one_fired',
+  'scheduled_after_posted',
+  'posted_after_scheduled',
   'native_backup_again',
   'native_backup_replaced_in_tray',
 ] as const;
@@ -286,12 +288,12 @@ function nearDays(days: ReadonlySet<string>, day: string): string {
 
 function duplicateCause(current: SeenNotification, earlier: readonly SeenNotification[]): DuplicateCause {
   if (current.source === 'native') return current.replacedInTray ? 'native_backup_replaced_in_tray' : 'native_backup_again';
-  if (current.source === 'scheduled') return 'posted_and_scheduled';
+  if (current.source === 'scheduled') return earlier.some((n) => n.source !== 'posted') ? 'scheduled_again_after_one_fired' : 'scheduled_after_posted';
   const posted = earlier.filter((n) => n.source === 'posted');
   if (posted.some((n) => n.instance === current.instance)) return 'same_kind_same_instance';
   if (posted.some((n) => n.instanceKind !== current.instanceKind)) return 'foreground_and_background';
   if (posted.length > 0) return current.instanceKind === 'background' ? 'two_background_runs' : 'two_foreground_instances';
-  return 'posted_and_scheduled';
+  return 'posted_after_scheduled';
 }
 
 function countDuplicates(

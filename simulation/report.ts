@@ -3,6 +3,11 @@ import type { CpuSample } from './family_simulation';
 
 const FAILURES_SHOWN = 8;
 
+const DUPLICATE_NOTES: Partial<Record<(typeof DUPLICATE_CAUSES)[number], string>> = {
+  native_backup_replaced_in_tray: 'not seen twice: same id replaced in the tray',
+  scheduled_again_after_one_fired: "a later run's reminder for a time already passed (now + 3 min)",
+};
+
 export interface CpuRow {
   children: number;
   kind: CpuSample['kind'];
@@ -79,7 +84,7 @@ export function formatReport(report: RunReport): string {
     line('other notifications seen (placeholder and such)', f.otherNotifications),
     '',
     'Duplicates per child, kind and day, by cause:',
-    ...DUPLICATE_CAUSES.map((cause) => line(`  ${cause.replaceAll('_', ' ')}`, f.duplicates[cause], cause === 'native_backup_replaced_in_tray' ? 'not seen twice: same id replaced in the tray' : '')),
+    ...DUPLICATE_CAUSES.map((cause) => line(`  ${cause.replaceAll('_', ' ')}`, f.duplicates[cause], DUPLICATE_NOTES[cause] ?? '')),
     '',
     `App instances: ${report.foregroundInstances} foreground opens, ${report.backgroundRuns} background runs`,
     '',
