@@ -6,6 +6,9 @@ import { ChildSummaryItem } from './child_summary_item';
 import { ChildrenSummaryResponse } from './children_summary_response';
 import { ClosestMissed } from './closest_missed';
 import { CreateAccountResponse } from './create_account_response';
+import { DailyNotificationEntry } from './daily_notification_entry';
+import { DailyNotificationsPayload } from './daily_notifications_payload';
+import { DailyNotificationsResponse } from './daily_notifications_response';
 import { DashboardSummaryResponse } from './dashboard_summary_response';
 import { ForgotPasswordResponse } from './forgot_password_response';
 import { LoginResponse } from './login_response';
@@ -44,7 +47,14 @@ const notificationsJson = replies(['status'], {
 });
 const dashboardJson = replies(['status'], {
   data: replies(['total_children', 'upcoming_schedule_today', 'approved_chr_documents', 'pending_chr_requests']),
+  children_summary: childrenJson,
 });
+const dailyEntryJson = replies([
+  'baby_id', 'child_name', 'vaccine_name', 'guideline_date', 'batch_schedule_date', 'target_date', 'date_source', 'message', 'dose_number', 'type',
+]);
+const dailyList = fc.oneof(fc.array(dailyEntryJson, { maxLength: 3 }), fc.jsonValue());
+const dailyPayloadJson = replies(['today', 'tomorrow', 'missed'], { today: dailyList, tomorrow: dailyList, missed: dailyList });
+const dailyJson = replies(['status'], { data: fc.oneof(dailyPayloadJson, fc.jsonValue()) });
 
 const RECORDS: ReadonlyArray<readonly [string, fc.Arbitrary<JsonObject>, (json: JsonObject) => unknown]> = [
   ['LoginResponse', replies(['status', 'message', 'user_type', 'user'], { user: userJson }), (json) => LoginResponse.fromJson(json)],
@@ -66,6 +76,9 @@ const RECORDS: ReadonlyArray<readonly [string, fc.Arbitrary<JsonObject>, (json: 
   ['ChildrenSummaryResponse', childrenJson, (json) => ChildrenSummaryResponse.fromJson(json)],
   ['NotificationItem', notificationJson, (json) => NotificationItem.fromJson(json)],
   ['NotificationResponse', notificationsJson, (json) => NotificationResponse.fromJson(json)],
+  ['DailyNotificationEntry', dailyEntryJson, (json) => DailyNotificationEntry.fromJson(json)],
+  ['DailyNotificationsPayload', dailyPayloadJson, (json) => DailyNotificationsPayload.fromJson(json)],
+  ['DailyNotificationsResponse', dailyJson, (json) => DailyNotificationsResponse.fromJson(json)],
 ];
 
 describe('reply records', () => {

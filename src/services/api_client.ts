@@ -3,6 +3,7 @@ import { getAppConfig } from '../config/app_config';
 import type { CreateAccountRequest } from '../models/create_account_request';
 import { CreateAccountResponse } from '../models/create_account_response';
 import { ChildrenSummaryResponse } from '../models/children_summary_response';
+import { DailyNotificationsResponse } from '../models/daily_notifications_response';
 import { DashboardSummaryResponse } from '../models/dashboard_summary_response';
 import { ForgotPasswordResponse } from '../models/forgot_password_response';
 import { LoginResponse } from '../models/login_response';
@@ -224,6 +225,12 @@ export class ApiClient {
   getNotifications(): Promise<NotificationResponse> {
     const reply = this.get('php/supabase/users/get_user_notifications.php');
     return this.record('get_user_notifications', reply, (json) => NotificationResponse.fromJson(json));
+  }
+
+  /** What the backend says is due today and tomorrow, and what was missed, per child. */
+  getDailyNotifications(): Promise<DailyNotificationsResponse> {
+    const reply = this.get('php/supabase/users/get_daily_notifications.php');
+    return this.record('get_daily_notifications', reply, (json) => DailyNotificationsResponse.fromJson(json));
   }
 
   /** Any reply that is not an HTTP error counts as done. */

@@ -1,0 +1,173 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import type { ChildSummaryItem } from '../../models/child_summary_item';
+import type { ChildrenSummaryResponse } from '../../models/children_summary_response';
+import { logDebug } from '../../platform/logger';
+import { datePart, todayText, tomorrowText } from '../../utils/local_dates';
+import { hostedClient } from '../hosted_client_slot';
+import { showNotification } from './notification_core';
+import { todayPayload, tomorrowPayload } from './notification_ids';
+import { getCurrentUserId, isUserLoggedIn } from './reminder_account';
+import { primeNativeDailyNotificationsCache } from './reminder_caches';
+import { buildScheduleMessage, getEffectiveUpcomingInfo, type EffectiveUpcomingInfo } from './reminder_composition';
+import { reminderContext } from './reminder_context';
+import { isNotificationAlreadySent, logNotificationEvent, type NotificationLogType } from './sent_notification_log';
+
+/** One reminder the check may post: a child's next dose, or the catch-up day of the nearest missed one. */
+interface CheckEntry {
+  item: ChildSummaryItem;
+  isCatchUp: boolean;
+  info: EffectiveUpcomingInfo;
+  isMissed: boolean;
+}
+
+type CheckDay = 'today' | 'tomorrow';
+
+interface Wording {
+  title: string;
+  /** What an earlier post of the same reminder was logged under. */
+  lookedUp: NotificationLogType;
+  written: NotificationLogType;
+}
+
+const WORDING: Record<CheckDay, Record<'missed' | 'catchUp' | 'batch' | 'other', Wording>> = {
+  today: {
+    missed: { title: 'Missed Immunization - Catch Up Today', lookedUp: 'catch_up_same_day', written: 'missed_catch_up_same_day' },
+    catchUp: { title: 'Catch-up Immunization Today', lookedUp: 'catch_up_same_day', written: 'catch_up_same_day' },
+    batch: { title: 'Batch Immunization Today', lookedUp: 'schedule_same_day', written: 'schedule_same_day' },
+    other: { title: 'Immunization Due Today', lookedUp: 'schedule_same_day', written: 'schedule_same_day' },
+  },
+  tomorrow: {
+    missed: { title: 'Missed Immunization - Catch Up Tomorrow', lookedUp: 'catch_up_reminder', written: 'missed_catch_up_reminder' },
+    catchUp: { title: 'Catch-up Immunization Tomorrow', lookedUp: 'catch_up_reminder', written: 'catch_up_reminder' },
+    batch: { title: 'Batch Immunization Tomorrow', lookedUp: 'schedule_reminder', written: 'schedule_reminder' },
+    other: { title: 'Immunization Due Tomorrow', lookedUp: 'schedule_reminder', written: 'schedule_reminder' },
+  },
+};
+
+function wordingFor(day: CheckDay, entry: CheckEntry, source: string): Wording {
+  const table = WORDING[day];
+  if (entry.isMissed) return table.missed;
+  if (entry.isCatchUp) return table.catchUp;
+  return source === 'batch' ? table.batch : table.other;
+}
+
+/** Today's and tomorrow's entries of the summary, each in the summary's order; a child's upcoming entry before its missed one. */
+function entriesByDay(summary: ChildrenSummaryResponse, today: string, tomorrow: string): Record<CheckDay, CheckEntry[]> {
+  const lists: Record<CheckDay, CheckEntry[]> = { today: [], tomorrow: [] };
+  const dayOf = (date: string): CheckDay | null => (date === today ? 'today' : date === tomorrow ? 'tomorrow' : null);
+  for (const item of summary.items) {
+    const info = getEffectiveUpcomingInfo(item);
+    const upcomingDay = info == null ? null : dayOf(datePart(info.date));
+    if (info != null && upcomingDay != null) lists[upcomingDay].push({ item, isCatchUp: info.isCatchUp, info, isMissed: false });
+
+    const catchUpDate = item.closestMissed?.catchUpDate;
+    if (item.closestMissed != null && catchUpDate != null) {
+      const date = datePart(catchUpDate);
+      const missedDay = dayOf(date);
+      if (missedDay != null) {
+        const missedInfo: EffectiveUpcomingInfo = {
+          date,
+          isCatchUp: true,
+          vaccine: item.closestMissed.vaccineName,
+          source: 'guideline',
+          batchDate: null,
+          guidelineDate: date,
+        };
+        lists[missedDay].push({ item, isCatchUp: true, info: missedInfo, isMissed: true });
+      }
+    }
+  }
+  return lists;
+}
+
+/** The hosted table's client, or null when it cannot be had: reminders are then posted without the log. */
+function reachHostedTable(): SupabaseClient | null {
+  try {
+    return hostedClient();
+  } catch (error) {
+    logDebug('⚠️ Hosted table not reachable, posting without the sent-notification log: ', error);
+    return null;
+  }
+}
+
+async function wasShownByNative(babyId: string, payload: string, date: string): Promise<boolean> {
+  try {
+    return (await reminderContext().alarmHost.wasNotificationShownByNative(babyId, payload, date)) === true;
+  } catch (error) {
+    logDebug('⚠️ Native host did not say whether it showed the reminder: ', error);
+    return false;
+  }
+}
+
+async function postEntry(day: CheckDay, entry: CheckEntry, log: { client: SupabaseClient; userId: string } | null): Promise<void> {
+  const { item, info } = entry;
+  const source = info.source;
+  const date = datePart(info.date);
+  const wording = wordingFor(day, entry, source);
+  const phrase = day === 'today' ? 'scheduled today' : 'scheduled tomorrow';
+  const body = buildScheduleMessage(info.batchDate, info.guidelineDate, source === 'batch', entry.isCatchUp, item, phrase, info.vaccine);
+  const payload = day === 'today' ? todayPayload(item.babyId) : tomorrowPayload(item.babyId);
+  const writeLog = async () => {
+    if (log == null) return;
+    await logNotificationEvent({
+      client: log.client,
+      babyId: item.babyId,
+      userId: log.userId,
+      type: wording.written,
+      date,
+      dateSource: source,
+      guidelineDate: info.guidelineDate,
+      batchDate: info.batchDate,
+      message: body,
+    });
+  };
+
+  if (await wasShownByNative(item.babyId, payload, date)) {
+    logDebug(`⏭️ Duplicate skipped, the native host showed it: ${payload} on ${date}`);
+    await writeLog();
+    return;
+  }
+  if (log != null) {
+    // A missed-dose reminder is written under its own type but was once looked up only under the
+    // catch-up type, so a row of either kind means it was posted.
+    const types = wording.lookedUp === wording.written ? [wording.written] : [wording.written, wording.lookedUp];
+    for (const type of types) {
+      if (await isNotificationAlreadySent(log.client, item.babyId, log.userId, type, date)) return;
+    }
+  }
+  await showNotification(wording.title, body, payload);
+  await writeLog();
+}
+
+/**
+ * Posts at once every reminder of the summary that falls today or tomorrow, unless the native
+ * host already showed it or the sent-notification log holds it. Never raises; a failure ends the
+ * check where it happened.
+ */
+export async function checkNotificationsFromDashboardData(summary: ChildrenSummaryResponse, options: { userId?: string | null } = {}): Promise<void> {
+  try {
+    if (!(await isUserLoggedIn())) {
+      logDebug('🔒 Not logged in: no reminders from the dashboard data');
+      return;
+    }
+    // Only once the backend has confirmed the parent: the native host must never be handed the
+    // children of a parent who has left.
+    await primeNativeDailyNotificationsCache(summary);
+    let userId = options.userId;
+    if (userId == null || userId === '') userId = await getCurrentUserId();
+    const today = todayText();
+    const tomorrow = tomorrowText();
+    const lists = entriesByDay(summary, today, tomorrow);
+    const client = reachHostedTable();
+    const log = client != null && userId != null && userId !== '' ? { client, userId } : null;
+    for (const day of ['today', 'tomorrow'] as const) {
+      for (const entry of lists[day]) await postEntry(day, entry, log);
+    }
+    const missed = (day: CheckDay) => lists[day].filter((entry) => entry.isMissed).length;
+    logDebug(
+      `🔔 Dashboard check: ${lists.today.length} today (${missed('today')} missed), ${lists.tomorrow.length} tomorrow (${missed('tomorrow')} missed)`,
+    );
+  } catch (error) {
+    logDebug('⚠️ Dashboard notification check stopped: ', error);
+  }
+}

@@ -1,0 +1,68 @@
+import { logDebug } from '../../platform/logger';
+import { isJsonObject } from '../../utils/json';
+import { hostedClient } from '../hosted_client_slot';
+import { reminderContext } from './reminder_context';
+
+// The profile copy the profile holder keeps for the next start.
+const PROFILE_DATA_KEY = 'user_profile_data';
+
+/** Whether the backend still knows the parent: the dashboard summary answers 200 with success. */
+export async function isUserLoggedIn(): Promise<boolean> {
+  try {
+    const reply = await reminderContext().api.getDashboardSummary();
+    return reply.statusCode === 200 && reply.success;
+  } catch (error) {
+    logDebug('⚠️ Login check failed, treating the parent as logged out: ', error instanceof Error ? error.message : error);
+    return false;
+  }
+}
+
+function nonEmpty(id: string | null | undefined): string | null {
+  return id == null || id.trim() === '' ? null : id;
+}
+
+async function userIdFromSavedProfile(): Promise<string | null> {
+  const raw = await reminderContext().preferences.getString(PROFILE_DATA_KEY);
+  if (raw == null) return null;
+  const json: unknown = JSON.parse(raw);
+  if (!isJsonObject(json)) throw new Error('the saved profile is not an object');
+  const id = json.user_id;
+  if (id == null) return null;
+  if (typeof id !== 'string') throw new Error(`the saved profile's user_id is not text (${typeof id})`);
+  return nonEmpty(id);
+}
+
+async function userIdFromProfileEndpoint(): Promise<string | null> {
+  const reply = await reminderContext().api.getProfileData();
+  return reply.success && reply.data != null ? nonEmpty(reply.data.userId) : null;
+}
+
+async function userIdFromHostedSession(): Promise<string | null> {
+  const client = hostedClient();
+  if (client == null) return null;
+  const { data } = await client.auth.getSession();
+  return nonEmpty(data.session?.user.id);
+}
+
+const SOURCES: ReadonlyArray<readonly [string, () => Promise<string | null>]> = [
+  ['saved profile', userIdFromSavedProfile],
+  ['profile endpoint', userIdFromProfileEndpoint],
+  ['hosted session', userIdFromHostedSession],
+];
+
+/**
+ * The parent's user id for the sent-notification log: the saved profile, else the backend's
+ * profile, else the hosted service's session. A source that fails only hands over to the next.
+ */
+export async function getCurrentUserId(): Promise<string | null> {
+  for (const [name, source] of SOURCES) {
+    try {
+      const id = await source();
+      if (id != null) return id;
+    } catch (error) {
+      logDebug(`⚠️ No user id from the ${name}: `, error instanceof Error ? error.message : error);
+    }
+  }
+  logDebug('⚠️ No user id from any source');
+  return null;
+}
