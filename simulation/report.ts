@@ -21,6 +21,8 @@ export interface RunReport {
   span: { start: string; days: number; zones: string[] };
   seed: number;
   workers: number;
+  /** Of `figures.families`, those that measure CPU time (four weeks each). */
+  probeFamilies: number;
   wallSeconds: number;
   foregroundInstances: number;
   backgroundRuns: number;
@@ -64,7 +66,7 @@ export function formatReport(report: RunReport): string {
     `Reminder simulation: ${report.span.days} days from ${report.span.start}, seed ${report.seed}, ${report.workers} workers, ${report.wallSeconds.toFixed(1)} s wall`,
     `Zones: ${report.span.zones.join(', ')}`,
     '',
-    line('families', f.families),
+    line('families', f.families, report.probeFamilies > 0 ? `of them ${report.probeFamilies} CPU families of four weeks` : ''),
     line('children', f.children),
     line('due doses (not taken, on their effective or catch-up date)', f.dueDoses),
     line('due days (child and day)', f.dueDays),

@@ -72,6 +72,7 @@ const report: RunReport = {
   span: { start: values.start, days, zones: [...ZONES] },
   seed,
   workers,
+  probeFamilies: plans.probes.length,
   wallSeconds: (performance.now() - started) / 1000,
   foregroundInstances,
   backgroundRuns,
