@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
@@ -6,6 +7,12 @@ import { checkReleaseSettings } from './src/config/app_config';
 // Ionic declares its components side-effect free only in a nested package.json that the
 // bundler does not read; without this every Ionic component lands in the bundle.
 const ionicComponents = /@ionic[\\/]core[\\/]components[\\/]/;
+
+// Two pages: the app, and the page a background run loads when a daily check alarm fires.
+const pages = {
+  main: fileURLToPath(new URL('./index.html', import.meta.url)),
+  alarm_background: fileURLToPath(new URL('./alarm_background.html', import.meta.url)),
+};
 
 // A release with a plain http:// backend would only be refused when a phone starts it: refuse it
 // when it is built.
@@ -35,6 +42,7 @@ export default defineConfig(({ mode }) => {
       // The entry holds React, Ionic and the first screens; the rest is split off on demand.
       chunkSizeWarningLimit: 1200,
       rolldownOptions: {
+        input: pages,
         treeshake: {
           moduleSideEffects: (id: string) => !ionicComponents.test(id),
         },

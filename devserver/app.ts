@@ -5,15 +5,20 @@ import { migrate } from './db/migrations';
 import type { AppEnv } from './http/app_env';
 import { BadRequestError } from './http/form_fields';
 import { failure } from './http/replies';
+import { RestError } from './http/rest_query';
 import { bodyLimits, formBodiesOnly } from './middleware/body_limits';
 import { faultInjection } from './middleware/fault_injection';
-import { recordFormFields, recordRequests } from './middleware/request_recording';
+import { hostedCors } from './middleware/hosted_cors';
+import { hostedKeyCheck } from './middleware/hosted_key';
+import { recordFormFields, recordQueryFields, recordRequests } from './middleware/request_recording';
 import { sessionLoader } from './middleware/session_loader';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { childrenRoutes } from './routes/children';
+import { dailyNotificationRoutes } from './routes/daily_notifications';
 import { dashboardRoutes } from './routes/dashboard';
 import { devRoutes } from './routes/dev';
+import { hostedTableRoutes } from './routes/hosted_table';
 import { imageRoutes } from './routes/images';
 import { notificationRoutes } from './routes/notifications';
 import { otpRoutes } from './routes/otp';
@@ -43,18 +48,29 @@ export function createDevServerApp({ db, settings, now = systemClock, log = cons
   app.notFound((c) => failure(c, 'Not found', 404));
   app.onError((error, c) => {
     if (error instanceof BadRequestError) return failure(c, error.message, 400);
+    if (error instanceof RestError) return c.json(error.body(), error.status);
     log(`[error] ${c.req.method} ${c.req.path}: ${error.stack ?? String(error)}`);
     return failure(c, 'Internal server error', 500);
   });
 
   // Order matters: a request is listed before anything can refuse it, and its body is limited
-  // before anything reads it. The log and the outbox exist in development only.
-  if (requestLog != null) app.use('/php/*', recordRequests(requestLog));
+  // before anything reads it. The log and the outbox exist in development only. The hosted
+  // table (/rest/) takes JSON and its own key instead of forms and the session.
+  if (requestLog != null) {
+    app.use('/php/*', recordRequests(requestLog));
+    app.use('/rest/*', recordRequests(requestLog), recordQueryFields);
+  }
   app.use('*', bodyLimits());
   if (outbox != null && requestLog != null) app.route('/__dev', devRoutes(context, outbox, requestLog));
   app.use('/php/*', formBodiesOnly);
   if (requestLog != null) app.use('/php/*', recordFormFields);
-  if (isDevelopment(settings)) app.use('*', faultInjection(context.faults));
+  if (isDevelopment(settings)) {
+    app.use('/rest/*', hostedCors());
+    app.use('*', faultInjection(context.faults));
+  }
+
+  app.use('/rest/*', hostedKeyCheck(settings.hostedAnonKey));
+  app.route('/rest/v1', hostedTableRoutes(context));
 
   app.use('/php/*', sessionLoader(context));
   for (const routes of [
@@ -64,6 +80,7 @@ export function createDevServerApp({ db, settings, now = systemClock, log = cons
     passwordResetRoutes(context),
     dashboardRoutes(context),
     childrenRoutes(context),
+    dailyNotificationRoutes(context),
     notificationRoutes(context),
     profileRoutes(context),
     imageRoutes(context),

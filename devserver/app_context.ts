@@ -5,6 +5,7 @@ import { ChildRecords } from './services/child_records';
 import type { Clock } from './services/clock';
 import { FaultRegistry } from './services/fault_registry';
 import { ImageLinks } from './services/image_links';
+import { NotificationLogs } from './services/notification_logs';
 import { Notifications } from './services/notifications';
 import { OfficeCalendar } from './services/office_calendar';
 import { OneTimeCodes } from './services/one_time_codes';
@@ -37,6 +38,8 @@ export interface AppContext {
   calendar: OfficeCalendar;
   childRecords: ChildRecords;
   notifications: Notifications;
+  /** The hosted table of reminders the app posted. */
+  notificationLogs: NotificationLogs;
   profiles: Profiles;
   pictures: ProfilePictures;
   imageLinks: ImageLinks;
@@ -51,6 +54,7 @@ export function createAppContext(
 ): AppContext {
   const development = isDevelopment(settings);
   const outbox = development ? new Outbox(db, clock, log) : null;
+  const calendar = new OfficeCalendar(clock, settings.zone, settings.today);
   return {
     db,
     settings,
@@ -64,9 +68,10 @@ export function createAppContext(
     outbox,
     requestLog: development ? new RequestLog(clock) : null,
     faults: new FaultRegistry(),
-    calendar: new OfficeCalendar(clock, settings.zone, settings.today),
+    calendar,
     childRecords: new ChildRecords(db),
     notifications: new Notifications(db, clock),
+    notificationLogs: new NotificationLogs(db, () => calendar.now()),
     profiles: new Profiles(db),
     pictures: new ProfilePictures(db),
     imageLinks: new ImageLinks(settings.secret),

@@ -1,6 +1,16 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { loadEnv } from 'vite';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loadSettings } from './settings';
+
+const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+const HOSTED_KEY = 'hosted-client-key';
+const PRODUCTION = { MIROLASTA_ENV: 'production', VITE_SUPABASE_ANON_KEY: HOSTED_KEY };
 
 describe('loadSettings', () => {
   it.each([
@@ -13,12 +23,12 @@ describe('loadSettings', () => {
   });
 
   it.each(['development', 'production', ' production '])('takes MIROLASTA_ENV=%j', (value) => {
-    expect(loadSettings({ MIROLASTA_ENV: value }).environment).toBe(value.trim());
+    expect(loadSettings({ MIROLASTA_ENV: value, VITE_SUPABASE_ANON_KEY: HOSTED_KEY }).environment).toBe(value.trim());
   });
 
   it('reads the session lifetimes and the per-address limits', () => {
     const settings = loadSettings({
-      MIROLASTA_ENV: 'production',
+      ...PRODUCTION,
       DEV_SERVER_SESSION_IDLE_DAYS: '7',
       DEV_SERVER_SESSION_MAX_DAYS: '30',
       DEV_SERVER_ADDRESS_CONTACT_REQUESTS_PER_HOUR: '40',
@@ -28,8 +38,8 @@ describe('loadSettings', () => {
     expect(settings.sessionMaxMs).toBe(30 * 86_400_000);
     expect(settings.limits.addressContactRequests.max).toBe(40);
     expect(settings.limits.addressLoginFailures.max).toBe(20);
-    expect(loadSettings({ MIROLASTA_ENV: 'production' }).sessionMaxMs).toBe(90 * 86_400_000);
-    expect(() => loadSettings({ MIROLASTA_ENV: 'production', DEV_SERVER_SESSION_MAX_DAYS: '0' })).toThrow(
+    expect(loadSettings(PRODUCTION).sessionMaxMs).toBe(90 * 86_400_000);
+    expect(() => loadSettings({ ...PRODUCTION, DEV_SERVER_SESSION_MAX_DAYS: '0' })).toThrow(
       'DEV_SERVER_SESSION_MAX_DAYS must be between 1 and 3650, got 0',
     );
   });
@@ -49,5 +59,58 @@ describe('loadSettings', () => {
     [{ DEV_SERVER_TODAY: '2026-1-5' }, 'DEV_SERVER_TODAY must be a date written yyyy-MM-dd, got "2026-1-5"'],
   ])('refuses %j', (env, message) => {
     expect(() => loadSettings({ MIROLASTA_ENV: 'development', ...env })).toThrow(message);
+  });
+});
+
+describe('the hosted key', () => {
+  let root: string;
+  beforeEach(() => {
+    root = mkdtempSync(join(tmpdir(), 'mirolasta-env-'));
+  });
+  afterEach(() => {
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  function write(files: Record<string, string>): void {
+    for (const [name, content] of Object.entries(files)) writeFileSync(join(root, name), content);
+  }
+
+  it.each(['development', 'e2e'])('is, in development, the key the app built in mode %s carries', (mode) => {
+    const built = loadEnv(mode, PROJECT_ROOT, 'VITE_').VITE_SUPABASE_ANON_KEY;
+    expect(built).toMatch(/^\S{20,}$/);
+    expect(loadSettings({ MIROLASTA_ENV: 'development' }, { appMode: mode }).hostedAnonKey).toBe(built);
+  });
+
+  it.each([
+    ['the mode file', { '.env.e2e': 'VITE_SUPABASE_ANON_KEY=from-mode\n' }, 'from-mode'],
+    ['the mode file over .env', { '.env': 'VITE_SUPABASE_ANON_KEY=from-base\n', '.env.e2e': '# key\nVITE_SUPABASE_ANON_KEY="from-mode"\n' }, 'from-mode'],
+    ['.env alone', { '.env': 'VITE_SUPABASE_ANON_KEY=from-base\n', '.env.development': 'VITE_SUPABASE_ANON_KEY=other-mode\n' }, 'from-base'],
+    ['a local file over the mode file', { '.env.e2e': 'VITE_SUPABASE_ANON_KEY=from-mode\n', '.env.e2e.local': 'VITE_SUPABASE_ANON_KEY=from-local\n' }, 'from-local'],
+  ])('follows the build: %s', (_case, files, expected) => {
+    write(files);
+    expect(loadEnv('e2e', root, 'VITE_').VITE_SUPABASE_ANON_KEY).toBe(expected);
+    expect(loadSettings({ MIROLASTA_ENV: 'development' }, { appMode: 'e2e', root }).hostedAnonKey).toBe(expected);
+  });
+
+  it('is the environment\'s when it gives one, in either environment', () => {
+    write({ '.env.development': 'VITE_SUPABASE_ANON_KEY=from-file\n' });
+    expect(loadSettings({ MIROLASTA_ENV: 'development', VITE_SUPABASE_ANON_KEY: ' from-env ' }, { root }).hostedAnonKey).toBe('from-env');
+    expect(loadSettings({ ...PRODUCTION }, { root }).hostedAnonKey).toBe(HOSTED_KEY);
+  });
+
+  it('must be set outside development, whatever the files say', () => {
+    write({ '.env.development': 'VITE_SUPABASE_ANON_KEY=from-file\n', '.env': 'VITE_SUPABASE_ANON_KEY=from-base\n' });
+    for (const key of [undefined, '  ']) {
+      expect(() => loadSettings({ MIROLASTA_ENV: 'production', VITE_SUPABASE_ANON_KEY: key }, { root })).toThrow(
+        "VITE_SUPABASE_ANON_KEY must be set outside development: the hosted table accepts only the key the app's build carries",
+      );
+    }
+  });
+
+  it('refuses to start in development when no file gives one', () => {
+    write({ '.env.development': 'VITE_API_BASE_URL=/\nVITE_SUPABASE_ANON_KEY=\n' });
+    expect(() => loadSettings({ MIROLASTA_ENV: 'development' }, { root })).toThrow(
+      "VITE_SUPABASE_ANON_KEY is not set, and the app's .env files for mode development give none",
+    );
   });
 });

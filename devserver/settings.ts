@@ -1,4 +1,8 @@
 import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseEnv } from 'node:util';
 import { IANAZone } from 'luxon';
 import { parseCalendarDate } from './services/office_calendar';
 
@@ -58,6 +62,18 @@ export interface DevServerSettings {
   zone: string;
   /** A fixed "today" (yyyy-MM-dd) instead of the clock's date in `zone`; null follows the clock. */
   today: string | null;
+  /** The key the app's hosted client sends; the hosted table answers no other. */
+  hostedAnonKey: string;
+}
+
+export interface LoadSettingsOptions {
+  /**
+   * The build mode of the app this server serves (`development` for `npm start`, `e2e` for the
+   * journeys): in development the hosted key defaults to the one that build carries.
+   */
+  appMode?: string;
+  /** Where the app's `.env` files are; the project's root unless given. */
+  root?: string;
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -87,13 +103,17 @@ export const ACCOUNT_FAILURES_PER_HOUR = 100;
  * - DEV_SERVER_ADDRESS_CONTACT_REQUESTS_PER_HOUR (500), DEV_SERVER_ADDRESS_LOGIN_FAILURES_PER_HOUR (100)
  * - DEV_SERVER_ZONE (Asia/Manila): the zone whose date is "today" for schedules and the demo data
  * - DEV_SERVER_TODAY (unset: the clock's date in DEV_SERVER_ZONE), yyyy-MM-dd
+ * - VITE_SUPABASE_ANON_KEY: the key the hosted table accepts. Required outside development; in
+ *   development it defaults to the value the app's build of `options.appMode` reads from its
+ *   `.env` files, so the server accepts whatever key that build carries.
  */
-export function loadSettings(env: Env = process.env): DevServerSettings {
+export function loadSettings(env: Env = process.env, options: LoadSettingsOptions = {}): DevServerSettings {
+  const environment = readEnvironment(env);
   return {
     port: readInteger(env, 'DEV_SERVER_PORT', 8787, 0, 65535),
     host: readText(env, 'DEV_SERVER_HOST', '127.0.0.1'),
     dbPath: readText(env, 'DEV_SERVER_DB', '.devserver-data/dev.sqlite'),
-    environment: readEnvironment(env),
+    environment,
     demo: {
       email: readText(env, 'DEMO_EMAIL', 'demo@mirolasta.test'),
       phone: readText(env, 'DEMO_PHONE', '09171234567'),
@@ -121,6 +141,7 @@ export function loadSettings(env: Env = process.env): DevServerSettings {
     },
     zone: readZone(env, 'DEV_SERVER_ZONE', 'Asia/Manila'),
     today: readDate(env, 'DEV_SERVER_TODAY'),
+    hostedAnonKey: readHostedAnonKey(env, environment, options),
   };
 }
 
@@ -137,6 +158,40 @@ function readEnvironment(env: Env): Environment {
   throw new Error(
     `MIROLASTA_ENV must be one of ${ENVIRONMENTS.join(', ')} (${got}). For a local server: MIROLASTA_ENV=development`,
   );
+}
+
+const HOSTED_KEY = 'VITE_SUPABASE_ANON_KEY';
+const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+function readHostedAnonKey(env: Env, environment: Environment, options: LoadSettingsOptions): string {
+  const given = env[HOSTED_KEY]?.trim() ?? '';
+  if (given !== '') return given;
+  if (environment !== 'development') {
+    throw new Error(`${HOSTED_KEY} must be set outside development: the hosted table accepts only the key the app's build carries`);
+  }
+  const mode = options.appMode ?? 'development';
+  const fromBuild = appBuildSetting(options.root ?? PROJECT_ROOT, mode, HOSTED_KEY)?.trim() ?? '';
+  if (fromBuild === '') throw new Error(`${HOSTED_KEY} is not set, and the app's .env files for mode ${mode} give none`);
+  return fromBuild;
+}
+
+/**
+ * A setting as the app's build of `mode` reads it from its files: `.env`, `.env.local`,
+ * `.env.<mode>`, `.env.<mode>.local`, a later file overriding an earlier one.
+ */
+function appBuildSetting(root: string, mode: string, name: string): string | undefined {
+  let value: string | undefined;
+  for (const file of ['.env', '.env.local', `.env.${mode}`, `.env.${mode}.local`]) {
+    let content: string;
+    try {
+      content = readFileSync(join(root, file), 'utf8');
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') continue;
+      throw error;
+    }
+    value = parseEnv(content)[name] ?? value;
+  }
+  return value;
 }
 
 function readText(env: Env, name: string, fallback: string): string {

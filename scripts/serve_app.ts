@@ -18,8 +18,10 @@ export async function serveBuiltApp(options: { mode: string; outDir: string; roo
   if (options.skipBuild !== true) {
     await build({ root, mode: options.mode, logLevel: 'warn', build: { outDir: options.outDir, emptyOutDir: true } });
   }
+  // The server takes the hosted key this build of the app carries.
+  const settings = loadSettings({ ...process.env, MIROLASTA_ENV: 'development' }, { appMode: options.mode, root });
   const devServer = await startDevServer({
-    settings: { ...loadSettings({ ...process.env, MIROLASTA_ENV: 'development' }), port: 0, dbPath: ':memory:' },
+    settings: { ...settings, port: 0, dbPath: ':memory:' },
     log: () => undefined,
   });
   process.env.DEV_SERVER_URL = devServer.url;

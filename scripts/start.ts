@@ -3,7 +3,8 @@ import { startDevServer } from '../devserver/server';
 import { loadSettings } from '../devserver/settings';
 
 // `npm start`: the local backend and the app (Vite, with the backend behind its proxy) in one process.
-const settings = loadSettings({ ...process.env, MIROLASTA_ENV: 'development' });
+// The backend takes the hosted key the development build carries.
+const settings = loadSettings({ ...process.env, MIROLASTA_ENV: 'development' }, { appMode: 'development' });
 const backend = await startDevServer({ settings });
 process.env.DEV_SERVER_URL = backend.url;
 

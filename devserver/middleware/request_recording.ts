@@ -1,6 +1,6 @@
 import type { MiddlewareHandler } from 'hono';
 import type { AppEnv } from '../http/app_env';
-import { fillFromForm } from '../services/request_log';
+import { fillFromForm, fillFromQuery } from '../services/request_log';
 import type { RequestLog } from '../services/request_log';
 
 /** Outermost: every request is listed, also one the body limit or the form check turns away. */
@@ -24,5 +24,12 @@ export const recordFormFields: MiddlewareHandler<AppEnv> = async (c, next) => {
       // A malformed body is the route's to refuse; the entry keeps no fields.
     }
   }
+  await next();
+};
+
+/** For the hosted table, whose reads say everything in the query: its parameters, as sent. */
+export const recordQueryFields: MiddlewareHandler<AppEnv> = async (c, next) => {
+  const entry = c.get('recordedRequest');
+  if (entry != null) fillFromQuery(entry, new URL(c.req.url).searchParams);
   await next();
 };

@@ -16,6 +16,8 @@ const DEV_REQUESTS: [string, RequestInit][] = [
   ['/__dev/requests', { method: 'DELETE' }],
   ['/__dev/faults', {}],
   ['/__dev/faults', { method: 'POST', body: JSON.stringify({ path: 'php/supabase/login.php', kind: 'status' }) }],
+  ['/__dev/notification_logs', {}],
+  ['/__dev/notification_logs', { method: 'DELETE' }],
   ['/__dev/today', {}],
   ['/__dev/today', { method: 'PUT', body: JSON.stringify({ today: '2026-02-01' }) }],
   ['/__dev/parents', { method: 'POST' }],

@@ -14,7 +14,8 @@ import { parentRoutes } from './dev_parents';
  * Test hooks, mounted in development only and answering loopback peers only:
  * - GET /health: `{ok: true}`.
  * - GET /outbox[?to=contact], DELETE /outbox: messages "sent", oldest first, codes included.
- * - GET /requests[?path=], DELETE /requests: requests received under /php/, secrets masked.
+ * - GET /requests[?path=], DELETE /requests: requests received under /php/ and /rest/, secrets masked.
+ * - GET /notification_logs, DELETE /notification_logs: the hosted table's rows, oldest first.
  * - GET /faults, POST /faults `{path, kind, delayMs?, status?, times?}`, DELETE /faults.
  * - GET /today: `{today, zone, fixed}`. PUT /today `{today: "yyyy-MM-dd"}` fixes the office's
  *   today for every request after it; `{today: null}` follows the clock again. Data already
@@ -51,6 +52,12 @@ export function devRoutes(app: AppContext, outbox: Outbox, requestLog: RequestLo
   routes.get('/requests', (c) => c.json(requestLog.list(c.req.query('path'))));
   routes.delete('/requests', (c) => {
     requestLog.clear();
+    return c.json({ ok: true });
+  });
+
+  routes.get('/notification_logs', (c) => c.json(app.notificationLogs.list()));
+  routes.delete('/notification_logs', (c) => {
+    app.notificationLogs.clear();
     return c.json({ ok: true });
   });
 

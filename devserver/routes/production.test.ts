@@ -43,7 +43,7 @@ describe('outside development', () => {
     try {
       migrate(db);
       db.prepare("INSERT INTO outbox (channel, recipient, body, code, created_at) VALUES ('sms', '+639181112222', 'code 123456', '123456', '2026-01-15T08:00:00.000Z')").run();
-      const settings = { ...loadSettings({ MIROLASTA_ENV: 'production' }), port: 0 };
+      const settings = { ...loadSettings({ MIROLASTA_ENV: 'production', VITE_SUPABASE_ANON_KEY: 'hosted-client-key' }), port: 0 };
       const running = await startDevServer({ settings, db, log: () => undefined });
       await running.close();
       expect(count(db, 'outbox')).toBe(0);

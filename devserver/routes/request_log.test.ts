@@ -129,6 +129,23 @@ describe('request log', () => {
     expect((await recorded()).map((entry) => entry.id)).toEqual([6]);
   });
 
+  it('lists a hosted table request with its query as fields, a key in it masked, also when refused', async () => {
+    await client.send(`rest/v1/notification_logs?select=id&type=eq.missed_schedule&apikey=${server.settings.hostedAnonKey}`, {
+      headers: { apikey: 'wrong' },
+    });
+    expect(await recorded('rest/v1/notification_logs')).toEqual([
+      {
+        id: 1,
+        method: 'GET',
+        path: 'rest/v1/notification_logs',
+        fields: { select: 'id', type: 'eq.missed_schedule', apikey: '[redacted]' },
+        files: [],
+        at: '2026-01-15T08:00:00.000Z',
+      },
+    ]);
+    expect(JSON.stringify(await recorded())).not.toContain(server.settings.hostedAnonKey);
+  });
+
   it(`keeps only the newest ${REQUEST_LOG_SIZE}`, async () => {
     for (let i = 0; i < REQUEST_LOG_SIZE + 3; i += 1) await client.get(DASHBOARD, { expectExpiryWording: true });
     const entries = await recorded();

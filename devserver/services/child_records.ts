@@ -143,6 +143,12 @@ function fullName(child: ChildRow): string {
 export class ChildRecords {
   constructor(private readonly db: Database) {}
 
+  /** The parent's accepted children, as the children summary counts them, each with its dose table. */
+  acceptedChildren(userId: string): { baby_id: string; name: string; doses: DoseRow[] }[] {
+    const family = this.family(userId, ['accepted']);
+    return family.children.map((child) => ({ baby_id: child.baby_id, name: fullName(child), doses: family.doses.get(child.baby_id) ?? [] }));
+  }
+
   childrenSummary(userId: string, today: string, qrUrl: (babyId: string) => string): ChildrenSummary {
     return this.summarise(this.family(userId, ['accepted']), today, qrUrl);
   }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { isLoopbackAddress } from './loopback_address';
+import { isLoopbackAddress, isLoopbackOrigin } from './loopback_address';
 
 describe('isLoopbackAddress', () => {
   it.each([
@@ -16,5 +16,26 @@ describe('isLoopbackAddress', () => {
     [undefined, false],
   ])('%s → %s', (address, expected) => {
     expect(isLoopbackAddress(address)).toBe(expected);
+  });
+});
+
+describe('isLoopbackOrigin', () => {
+  it.each([
+    ['http://localhost:5173', true],
+    ['https://localhost', true],
+    ['capacitor://localhost', true],
+    ['http://LOCALHOST:4173', true],
+    ['http://127.0.0.1:4173', true],
+    ['http://127.8.9.10', true],
+    ['http://[::1]:5173', true],
+    ['http://localhost.example.com', false],
+    ['http://127.0.0.1.example.com', false],
+    ['http://192.168.1.20:5173', false],
+    ['https://example.com', false],
+    ['null', false],
+    ['', false],
+    [undefined, false],
+  ])('%s → %s', (origin, expected) => {
+    expect(isLoopbackOrigin(origin)).toBe(expected);
   });
 });

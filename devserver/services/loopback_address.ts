@@ -8,3 +8,15 @@ export function isLoopbackAddress(address: string | undefined): boolean {
   const v4 = lower.startsWith('::ffff:') ? lower.slice('::ffff:'.length) : lower;
   return LOOPBACK_V4.test(v4);
 }
+
+/** A page served from this machine: localhost, 127.0.0.0/8 or [::1], whatever the scheme and port. */
+export function isLoopbackOrigin(origin: string | undefined): boolean {
+  if (origin == null) return false;
+  let hostname: string;
+  try {
+    hostname = new URL(origin).hostname.toLowerCase();
+  } catch {
+    return false;
+  }
+  return hostname === 'localhost' || isLoopbackAddress(hostname.replace(/^\[(.*)\]$/, '$1'));
+}

@@ -1,12 +1,15 @@
 import type { Clock } from './clock';
 
-/** One request received under /php/, as the app sent it; secret values are masked. */
+/** One request received under /php/ or /rest/, as the app sent it; secret values are masked. */
 export interface RecordedRequest {
   id: number;
   method: string;
   /** Without the leading "/", e.g. "php/supabase/login.php". */
   path: string;
-  /** Text fields of a form body; values of secret fields read "[redacted]". */
+  /**
+   * Text fields of a form body, or for /rest/ the query parameters (a filter reads "eq.…");
+   * values of secret fields read "[redacted]".
+   */
   fields: Record<string, string>;
   files: { field: string; filename: string; size: number; type: string }[];
   at: string;
@@ -64,4 +67,9 @@ export function fillFromForm(entry: RecordedRequest, body: Record<string, unknow
       else if (value instanceof File) entry.files.push({ field, filename: value.name, size: value.size, type: value.type });
     }
   }
+}
+
+/** Fills an entry from a query string; a name given twice keeps its last value. */
+export function fillFromQuery(entry: RecordedRequest, params: URLSearchParams): void {
+  for (const [name, value] of params) entry.fields[name] = isSecretField(name) ? REDACTED : value;
 }

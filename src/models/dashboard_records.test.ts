@@ -94,16 +94,19 @@ describe('summaries', () => {
     );
   });
 
-  it('carries the children summary that rides along, parsed and as it came, and refuses one of the wrong kind', () => {
+  it('carries the children summary that rides along as it came, read on demand, and refuses one of the wrong kind', () => {
     const children = { status: 'success', data: { upcoming_count: 1, missed_count: 0, items: [{ baby_id: 9, name: 'Ana' }] } };
     const reply = DashboardSummaryResponse.fromJson({ status: 'success', data: {}, children_summary: children }, 200);
-    expect(reply.childrenSummary?.items.map((item) => item.babyId)).toEqual(['9']);
+    expect(reply.readChildrenSummary()?.items.map((item) => item.babyId)).toEqual(['9']);
     expect(reply.childrenSummaryJson).toEqual(children);
     const without = DashboardSummaryResponse.fromJson({ status: 'success', data: {}, children_summary: null }, 200);
-    expect([without.childrenSummary, without.childrenSummaryJson]).toEqual([null, null]);
+    expect([without.readChildrenSummary(), without.childrenSummaryJson]).toEqual([null, null]);
     expect(() => DashboardSummaryResponse.fromJson({ status: 'success', children_summary: [children] }, 200)).toThrow(RecordParseException);
+    // A fault in the children is the reminders' to find; the session check still reads the reply.
     const badItem = { ...children, data: { items: [{ baby_id: 9, missed_count: '1' }] } };
-    expect(() => DashboardSummaryResponse.fromJson({ status: 'success', children_summary: badItem }, 200)).toThrow(RecordParseException);
+    const faulty = DashboardSummaryResponse.fromJson({ status: 'success', data: {}, children_summary: badItem }, 200);
+    expect(faulty.success).toBe(true);
+    expect(() => faulty.readChildrenSummary()).toThrow(RecordParseException);
   });
 });
 

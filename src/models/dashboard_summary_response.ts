@@ -13,11 +13,18 @@ export class DashboardSummaryResponse {
     readonly success: boolean,
     /** The figures, read only from a successful reply. */
     readonly summary: DashboardSummary | null,
-    /** The top-level `children_summary`, when the reply has one. */
-    readonly childrenSummary: ChildrenSummaryResponse | null = null,
-    /** That object as it came, for the copy the daily check keeps. */
+    /**
+     * The top-level `children_summary` object as it came, when the reply has one. Only the
+     * reminders read it, so a fault in it must not make the session check fail: see
+     * `readChildrenSummary`.
+     */
     readonly childrenSummaryJson: JsonObject | null = null,
   ) {}
+
+  /** The children summary that rides along; a `RecordParseException` when it breaks its reading rules. */
+  readChildrenSummary(): ChildrenSummaryResponse | null {
+    return this.childrenSummaryJson == null ? null : ChildrenSummaryResponse.fromJson(this.childrenSummaryJson);
+  }
 
   static fromJson(json: JsonObject, statusCode: number): DashboardSummaryResponse {
     const r = new JsonReader('DashboardSummaryResponse', json);
@@ -27,7 +34,6 @@ export class DashboardSummaryResponse {
       statusCode,
       success,
       success ? DashboardSummary.fromJson(json) : null,
-      childrenSummaryJson == null ? null : ChildrenSummaryResponse.fromJson(childrenSummaryJson),
       childrenSummaryJson,
     );
   }

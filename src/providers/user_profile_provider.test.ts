@@ -1,17 +1,20 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryPreferences } from '../platform/preferences/memory_preferences';
+import type { MemoryPreferences } from '../platform/preferences/memory_preferences';
 import { ScriptedServer, sendJson } from '../test_support/scripted_server';
 import { suiteBackend } from '../test_support/suite_backend';
+import { installTestPlatform, type TestPlatform } from '../test_support/test_platform';
 import { AuthProvider } from './auth_provider';
 import { PROFILE_KEYS, UserProfileProvider } from './user_profile_provider';
 
 const PROFILE_PATH = 'php/supabase/users/get_profile_data.php';
 const backend = suiteBackend();
 let preferences: MemoryPreferences;
+let platform: TestPlatform;
 
 beforeEach(() => {
-  preferences = new MemoryPreferences();
+  platform = installTestPlatform();
+  preferences = platform.preferences;
 });
 
 describe('UserProfileProvider', () => {
@@ -32,6 +35,7 @@ describe('UserProfileProvider', () => {
 
     await restarted.clearProfile();
     expect(restarted.profile).toBeNull();
+    expect(platform.localNotifications.calls).toContain('cancelAll');
     for (const key of Object.values(PROFILE_KEYS)) expect(await preferences.getString(key)).toBeNull();
   });
 

@@ -16,16 +16,22 @@ beforeEach(() => {
   platform = installTestPlatform();
 });
 
-const permissionCalls = () => [
-  ...platform.permissions.calls.filter((call) => call === 'requestBatteryOptimizationExemption'),
-  ...platform.alarmHost.calls.map((call) => call.method).filter((method) => method !== 'getDeviceTimeZone'),
-];
+const ASKING = ['requestPermission', 'requestBatteryOptimizationExemption', 'canScheduleExactAlarms', 'requestScheduleExactAlarms'];
+const permissionCalls = () =>
+  [...platform.localNotifications.calls, ...platform.permissions.calls, ...platform.alarmHost.calls.map((call) => call.method)].filter((call) =>
+    ASKING.includes(call),
+  );
 
 describe('AuthWrapper first launch', () => {
   it.each([
-    ['absent', null, true, ['requestBatteryOptimizationExemption', 'canScheduleExactAlarms']],
-    ['absent, exact alarms not allowed', null, false, ['requestBatteryOptimizationExemption', 'canScheduleExactAlarms', 'requestScheduleExactAlarms']],
-    ['true', true, true, ['requestBatteryOptimizationExemption', 'canScheduleExactAlarms']],
+    ['absent', null, true, ['requestPermission', 'requestBatteryOptimizationExemption', 'canScheduleExactAlarms']],
+    [
+      'absent, exact alarms not allowed',
+      null,
+      false,
+      ['requestPermission', 'requestBatteryOptimizationExemption', 'canScheduleExactAlarms', 'requestScheduleExactAlarms'],
+    ],
+    ['true', true, true, ['requestPermission', 'requestBatteryOptimizationExemption', 'canScheduleExactAlarms']],
     ['false', false, true, []],
   ])('with the key %s asks for %j and leaves the key false', async (_case, stored, exactAllowed, expected) => {
     if (stored != null) await platform.preferences.setBool(FIRST_LAUNCH_KEY, stored);

@@ -21,16 +21,35 @@ export interface FaultRule {
   times?: number;
 }
 
-/** One request the dev server received under /php/, as the app sent it. Secret values are masked. */
+/** One request the dev server received under /php/ or /rest/, as the app sent it. Secret values are masked. */
 export interface RecordedRequest {
   id: number;
   method: string;
-  /** Without the leading "/", e.g. "php/supabase/login.php". */
+  /** Without the leading "/" or the query, e.g. "php/supabase/login.php", "rest/v1/notification_logs". */
   path: string;
-  /** Text fields of a form body; values of secret fields read "[redacted]". */
+  /**
+   * Text fields of a form body, or for /rest/ the query parameters (`{select: "id", baby_id:
+   * "eq.…", limit: "1"}`); values of secret fields read "[redacted]".
+   */
   fields: Record<string, string>;
   files: { field: string; filename: string; size: number; type: string }[];
   at: string;
+}
+
+/** One row of the hosted table of reminders the app posted, as the app wrote it. */
+export interface NotificationLogRow {
+  id: number;
+  baby_id: string;
+  user_id: string;
+  type: string;
+  /** yyyy-MM-dd. */
+  notification_date: string;
+  date_source: string | null;
+  guideline_date: string | null;
+  batch_schedule_date: string | null;
+  message: string | null;
+  /** ISO 8601, when the row was written (on the office's fixed day, when one is set). */
+  created_at: string;
 }
 
 /** What a new parent may be given; anything left out is made up by the dev server. */
@@ -75,7 +94,8 @@ export interface DevToday {
 }
 
 /**
- * The dev server's test hooks (outbox, faults, request log), shared by unit tests and journeys.
+ * The dev server's test hooks (outbox, faults, request log, the hosted table's rows), shared by
+ * unit tests and journeys.
  * Reached with Node's own HTTP, never a DOM's fetch, which would apply the browser's same-origin
  * rule to them.
  */
@@ -113,6 +133,16 @@ export class DevHooks {
 
   async clearRequests(): Promise<void> {
     await this.http.delete(`${this.origin}/__dev/requests`);
+  }
+
+  /** The rows of the hosted table of posted reminders, oldest first. */
+  async notificationLogs(): Promise<NotificationLogRow[]> {
+    const reply = await this.http.get<NotificationLogRow[]>(`${this.origin}/__dev/notification_logs`);
+    return reply.data;
+  }
+
+  async clearNotificationLogs(): Promise<void> {
+    await this.http.delete(`${this.origin}/__dev/notification_logs`);
   }
 
   /**

@@ -36,6 +36,7 @@ export interface NotificationPresentation {
 }
 
 export interface LocalNotificationRequest {
+  /** A Java int: Android keys a notification by one. */
   id: number;
   title: string;
   body: string;
@@ -104,4 +105,14 @@ export interface LocalNotificationsPort {
   cancel(id: number): Promise<void>;
   /** Cancels every notification of the app, scheduled and shown. */
   cancelAll(): Promise<void>;
+}
+
+const JAVA_INT_MIN = -2_147_483_648;
+const JAVA_INT_MAX = 2_147_483_647;
+
+/** Rejects what Android could not key a notification by, before any adapter stores it. */
+export function checkNotificationId(id: number): void {
+  if (!Number.isInteger(id) || id < JAVA_INT_MIN || id > JAVA_INT_MAX) {
+    throw new RangeError(`Notification id ${id} is not a Java int`);
+  }
 }

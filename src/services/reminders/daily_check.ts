@@ -46,7 +46,7 @@ export async function triggerDailyNotificationCheck(): Promise<void> {
       return;
     }
     const reply = await reminderContext().api.getDashboardSummary();
-    const summary = reply.statusCode === 200 ? reply.childrenSummary : null;
+    const summary = reply.statusCode === 200 ? reply.readChildrenSummary() : null;
     const json = reply.childrenSummaryJson;
     if (summary == null || json == null) return;
     await saveChildrenSummaryCache(json, userId).catch(() => undefined);

@@ -9,6 +9,7 @@ import { setHostedClient } from '../hosted_client_slot';
 import {
   buildBodyWithDateContext,
   entryDate,
+  handleDailyNotificationEntry,
   mapEntryTypeToLogType,
   payloadForEntry,
   titleForEntry,
@@ -86,6 +87,8 @@ describe('the derived values of an entry', () => {
     ['a batch date without a source', { batch_schedule_date: '2026-03-07', guideline_date: '2026-03-05' }, 'missed', 'Batch Immunization Missed', 'x\nBATCH DATE: 2026-03-07'],
     ['a guideline source over a batch date', { date_source: 'guideline', batch_schedule_date: '2026-03-07' }, 'today', 'Immunization Today', 'x\nGUIDELINE DATE: 2026-03-07'],
     ['only a target date', { target_date: '2026-03-06' }, 'today', 'Immunization Today', 'x\nGUIDELINE DATE: 2026-03-06'],
+    ['a target date beside a batch date', { target_date: '2026-03-06', batch_schedule_date: '2026-03-07' }, 'today', 'Batch Immunization Today', 'x\nBATCH DATE: 2026-03-07'],
+    ['a target date beside a guideline date', { target_date: '2026-03-06', guideline_date: '2026-03-04' }, 'today', 'Immunization Today', 'x\nGUIDELINE DATE: 2026-03-04'],
   ] as const)('titles and labels %s', (_case, json, kind, title, body) => {
     const one = entry({ message: 'x', ...json });
     expect(titleForEntry(kind, one)).toBe(title);
@@ -174,6 +177,12 @@ describe('tryDailyNotificationsEndpoint', () => {
     await tryDailyNotificationsEndpoint();
     await tryDailyNotificationsEndpoint();
     expect(posted()).toHaveLength(6);
+    expect(table.requests()).toEqual([]);
+  });
+
+  it('neither looks up nor logs an entry handled without a user id, even with a client', async () => {
+    await handleDailyNotificationEntry('today', entry({ baby_id: '1', target_date: '2026-03-05' }), table.client(), null);
+    expect(posted()).toEqual(['Immunization Today | immunization_today_1']);
     expect(table.requests()).toEqual([]);
   });
 

@@ -83,6 +83,11 @@ describe('what is posted, and how it is worded', () => {
     ]);
   });
 
+  it('reminds of the next dose alone when the missed dose has no catch-up date yet', async () => {
+    await check(summary({ baby_id: '1', name: 'Ana', upcoming_date: '2026-03-05', closest_missed: missed(null) }));
+    expect(posted()).toEqual(['Immunization Due Today | immunization_today_1']);
+  });
+
   it('reminds of a missed dose both as the next dose and as the missed one for a child with no next date', async () => {
     await check(
       summary(
@@ -107,6 +112,7 @@ describe('what is posted, and how it is worded', () => {
     ['the day after tomorrow', { upcoming_date: '2026-03-07' }],
     ['yesterday', { upcoming_date: '2026-03-04' }],
     ['a missed dose with an empty catch-up date', { closest_missed: missed('') }],
+    ['a missed dose without a catch-up date', { closest_missed: missed(null) }],
     ['a missed dose caught up next week', { upcoming_date: '2026-03-20', closest_missed: missed('2026-03-12') }],
     ['no date at all', {}],
   ])('posts nothing for %s', async (_case, json) => {
@@ -261,13 +267,13 @@ describe('the demo household of the dev server', () => {
     const api = backend().client();
     await api.login(parent.email, parent.password);
     useReminderApi(api);
-    const reply = await api.getDashboardSummary();
-    if (reply.childrenSummary == null) throw new Error('The dashboard summary carries the children');
+    const children = (await api.getDashboardSummary()).readChildrenSummary();
+    if (children == null) throw new Error('The dashboard summary carries the children');
     const names = new Map(parent.children.map((child) => [child.baby_id, child.name.split(' ')[0]]));
     const byName = () => platform.localNotifications.history.map((n) => `${n.title} | ${names.get(n.payload.slice(n.payload.lastIndexOf('_') + 1)) ?? n.payload}`);
 
-    await check(reply.childrenSummary, parent.user_id);
-    await check(reply.childrenSummary, parent.user_id);
+    await check(children, parent.user_id);
+    await check(children, parent.user_id);
     expect(byName()).toEqual([
       'Immunization Due Today | Gabriel',
       'Batch Immunization Tomorrow | Althea',

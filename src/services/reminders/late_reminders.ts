@@ -32,7 +32,7 @@ async function read(today: string): Promise<LateReminders> {
 }
 
 /** Today's late reminder instants by child, and a way to add one. */
-export async function lateRemindersOf(today: string): Promise<{ atMillis: Readonly<Record<string, number>>; remember(babyId: string, at: number): Promise<void> }> {
+export async function lateRemindersOf(today: string): Promise<{ atMillis: Readonly<Partial<Record<string, number>>>; remember(babyId: string, at: number): Promise<void> }> {
   const record = await read(today);
   return {
     atMillis: record.atMillis,

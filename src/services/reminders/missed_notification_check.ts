@@ -26,12 +26,12 @@ export async function checkForMissedNotifications(): Promise<void> {
     if (hoursSince < 1) return;
     logDebug(`🔎 Last check ${hoursSince} h ago: checking now`);
     const reply = await api.getDashboardSummary();
-    const summary = reply.statusCode === 200 ? reply.childrenSummary : null;
+    const summary = reply.statusCode === 200 ? reply.readChildrenSummary() : null;
     if (summary == null) return;
     const userId = await getCurrentUserId();
     await checkNotificationsFromDashboardData(summary, { userId });
     await scheduleUpcomingImmunizationNotifications(summary, { userId });
-    await preferences.setString(LAST_NOTIFICATION_CHECK_TIME_KEY, DateTime.local().toISO({ includeOffset: false }) ?? '');
+    await preferences.setString(LAST_NOTIFICATION_CHECK_TIME_KEY, DateTime.local().toISO({ includeOffset: false }));
   } catch (error) {
     logDebug('⚠️ Missed-notification check failed: ', error);
   }

@@ -17,12 +17,10 @@ export const IMMUNIZATION_CHANNEL: NotificationChannelSpec = {
   audioUsage: 5,
 };
 
-/** A reminder shown at once. */
-export const IMMEDIATE_PRESENTATION: NotificationPresentation = {
+const REMINDER_PRESENTATION: NotificationPresentation = {
   channelId: IMMUNIZATION_CHANNEL_ID,
   channelName: 'Immunization Notifications',
   channelDescription: 'Notifications for immunization schedules',
-  smallIcon: LAUNCHER_ICON,
   importance: 'max',
   priority: 'max',
   sound: true,
@@ -33,10 +31,12 @@ export const IMMEDIATE_PRESENTATION: NotificationPresentation = {
   autoCancel: true,
 };
 
+/** A reminder shown at once. */
+export const IMMEDIATE_PRESENTATION: NotificationPresentation = { ...REMINDER_PRESENTATION, smallIcon: LAUNCHER_ICON };
+
 /** A reminder scheduled for a coming day; the plug-in's default icon applies. */
-const { smallIcon: _ownIcon, ...withoutIcon } = IMMEDIATE_PRESENTATION;
 export const SCHEDULED_PRESENTATION: NotificationPresentation = {
-  ...withoutIcon,
+  ...REMINDER_PRESENTATION,
   channelDescription: 'Scheduled immunization notifications',
 };
 

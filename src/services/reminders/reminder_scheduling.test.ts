@@ -169,8 +169,27 @@ describe('a reminder due today whose time has passed', () => {
 });
 
 describe('runs started together', () => {
-  it('take turns, so the pending reminders mirror the last summary', async () => {
+  it('take turns: a run started later ends later, so the pending reminders mirror the last summary', async () => {
     at('2026-03-05T09:00', 'Asia/Manila');
+    // The first run's login probe is held until the second run's arrives: without turns the
+    // second run would finish first and the first would cancel and schedule last. Taking turns,
+    // the second sends nothing while the first waits, so the first is let go after a while.
+    let releaseFirst: (() => void) | null = null;
+    server.on(SUMMARY, (_request, response) => {
+      let answered = false;
+      const answer = () => {
+        if (answered) return;
+        answered = true;
+        sendJson(response, 200, DASHBOARD);
+      };
+      if (releaseFirst == null) {
+        releaseFirst = answer;
+        setTimeout(answer, 300);
+        return;
+      }
+      answer();
+      releaseFirst();
+    });
     const first = scheduleUpcomingImmunizationNotifications(
       summary(child('1', 'Ana', '2026-03-06'), child('2', 'Ben', '2026-03-07'), child('3', 'Cara', '2026-03-08')),
     );

@@ -31,8 +31,10 @@ const queue = processState(() => new SerialQueue());
 
 /** Replaces the pending reminders with one per child whose next dose is 0 to 7 days away. */
 export function scheduleUpcomingImmunizationNotifications(summary: ChildrenSummaryResponse, options: ReminderRunOptions = {}): Promise<void> {
-  void options;
-  return queue.get().run(() => scheduleRun(summary));
+  return queue.get().run(() => {
+    logDebug(`📅 Scheduling the coming week's reminders (user ${options.userId ?? 'not given'})`);
+    return scheduleRun(summary);
+  });
 }
 
 async function scheduleRun(summary: ChildrenSummaryResponse): Promise<void> {
