@@ -4,8 +4,8 @@ import { SimulatedNativeHost } from './simulated_native_host';
 
 const AT = Date.UTC(2026, 3, 4, 10, 0); // 2026-04-04 23:00 in Auckland (+13)
 
-function backup(id: number, triggerAtMillis: number, babyId = 'b1'): NativeNotificationArgs {
-  return { id, triggerAtMillis, title: 'Immunization Due Today', body: 'Ana has BCG scheduled today', channelId: 'immunization_channel', payload: `immunization_today_${babyId}` };
+function backup(id: number, triggerAtMillis: number, babyId = 'b1', kind = 'today'): NativeNotificationArgs {
+  return { id, triggerAtMillis, title: 'Immunization Due Today', body: 'Ana has BCG scheduled today', channelId: 'immunization_channel', payload: `immunization_${kind}_${babyId}` };
 }
 
 function host(tray = new Set<number>()) {
@@ -43,8 +43,10 @@ describe('SimulatedNativeHost backup notifications', () => {
   it('shows a backup once at its own time, and says so for the local date only', async () => {
     const { simulated } = host();
     await simulated.scheduleNativeNotification(backup(100000, AT + 3_600_000)); // 2026-04-05 00:00 local
+    await simulated.scheduleNativeNotification(backup(100001, AT + 3_600_000, 'b3', 'tomorrow'));
     expect(simulated.showDueBackups(AT + 3_599_999)).toEqual([]);
-    const [shown] = simulated.showDueBackups(AT + 7_200_000);
+    const [shown, tomorrow] = simulated.showDueBackups(AT + 7_200_000);
+    expect(tomorrow).toMatchObject({ localDate: '2026-04-05', aboutDate: '2026-04-06' });
     expect(shown).toMatchObject({ id: 100000, shownAtMillis: AT + 3_600_000, localDate: '2026-04-05', replacedInTray: false });
     expect(simulated.showDueBackups(AT + 7_200_000)).toEqual([]);
     const asked = [
@@ -53,6 +55,9 @@ describe('SimulatedNativeHost backup notifications', () => {
       ['b1', 'immunization_today_b1', '2026-04-04', false],
       ['b1', 'immunization_tomorrow_b1', '2026-04-05', false],
       ['b2', 'immunization_today_b1', '2026-04-05', false],
+      // A "tomorrow" reminder is recorded under the day it is about.
+      ['b3', 'immunization_tomorrow_b3', '2026-04-06', true],
+      ['b3', 'immunization_tomorrow_b3', '2026-04-05', false],
     ] as const;
     for (const [babyId, payload, date, expected] of asked) {
       expect(await simulated.wasNotificationShownByNative(babyId, payload, date), `${babyId} ${payload} ${date}`).toBe(expected);

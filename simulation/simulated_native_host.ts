@@ -10,6 +10,8 @@ export interface NativeShown {
   shownAtMillis: number;
   /** The device's local date when it was shown. */
   localDate: string;
+  /** The day it is about, which the app asks with: the day shown, or the next one for a "tomorrow" payload. */
+  aboutDate: string;
   /** It took the place of a notification with the same id already in the tray. */
   replacedInTray: boolean;
 }
@@ -112,7 +114,7 @@ export class SimulatedNativeHost implements AlarmHostPort {
 
   wasNotificationShownByNative(babyId: string, payload: string, date: string): Promise<boolean | null> {
     this.count('wasNotificationShownByNative');
-    return Promise.resolve(this.shown.some((n) => n.payload === payload && babyIdOf(n.payload) === babyId && n.localDate === date));
+    return Promise.resolve(this.shown.some((n) => n.payload === payload && babyIdOf(n.payload) === babyId && n.aboutDate === date));
   }
 
   /** The daily-check alarms still armed, by request code. */
@@ -140,13 +142,15 @@ export class SimulatedNativeHost implements AlarmHostPort {
       const replacedInTray = this.options.trayHas?.(backup.id) ?? false;
       if (replacedInTray) this.options.trayReplace?.(backup.id);
       const at = backup.triggerAtMillis;
+      const day = DateTime.fromMillis(at, { zone: this.options.zone });
       const shown: NativeShown = {
         id: backup.id,
         title: backup.title,
         body: backup.body,
         payload: backup.payload,
         shownAtMillis: at,
-        localDate: DateTime.fromMillis(at, { zone: this.options.zone }).toISODate() ?? '',
+        localDate: day.toISODate() ?? '',
+        aboutDate: (backup.payload.startsWith('immunization_tomorrow_') ? day.plus({ days: 1 }) : day).toISODate() ?? '',
         replacedInTray,
       };
       this.shown.push(shown);
