@@ -11,6 +11,8 @@ const QUIET_NODE_WARNING = `const warn = console.warn; console.warn = (...parts)
 const WORKER_ENTRY = new URL('./family_worker.ts', import.meta.url).href;
 const BOOTSTRAP = `${QUIET_NODE_WARNING} import('tsx/esm/api').then((tsx) => { tsx.register(); return import(${JSON.stringify(WORKER_ENTRY)}); });`;
 
+const FAMILIES_PER_WORKER = 4;
+
 function startWorker(): Worker {
   return new Worker(BOOTSTRAP, { eval: true });
 }
@@ -25,23 +27,33 @@ export async function runPool(tasks: readonly FamilyTask[], size: number, onDone
   const workerCount = Math.max(1, Math.min(size, tasks.length));
   await Promise.all(
     Array.from({ length: workerCount }, async () => {
-      const worker = startWorker();
+      let worker = startWorker();
+      let served = 0;
       try {
         while (next < tasks.length) {
+          // A fresh thread now and then: what a family leaves behind in the libraries' module state
+          // (timers, caches) must not pile up over hundreds of families.
+          if (served === FAMILIES_PER_WORKER) {
+            await worker.terminate();
+            worker = startWorker();
+            served = 0;
+          }
           const at = next++;
+          const current = worker;
           outcomes[at] = await new Promise<TaskOutcome>((resolve, reject) => {
             const onMessage = (message: TaskOutcome) => {
-              worker.off('error', onError);
+              current.off('error', onError);
               resolve(message);
             };
             const onError = (error: Error) => {
-              worker.off('message', onMessage);
+              current.off('message', onMessage);
               reject(error);
             };
-            worker.once('message', onMessage);
-            worker.once('error', onError);
-            worker.postMessage(tasks[at]);
+            current.once('message', onMessage);
+            current.once('error', onError);
+            current.postMessage(tasks[at]);
           });
+          served += 1;
           done += 1;
           onDone?.(done);
         }
