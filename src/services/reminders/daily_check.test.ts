@@ -114,12 +114,12 @@ describe('the home load catching up on a missed daily check', () => {
   ])('when the last check is %i minutes old, checks: %s', async (minutes, checks) => {
     answers({ daily: 500, loggedIn: true });
     await parentOnPhone('u-1');
-    const last = DateTime.fromISO('2026-03-05T08:00', { zone: ZONE }).minus({ minutes });
-    await platform.preferences.setString(LAST_NOTIFICATION_CHECK_TIME_KEY, last.toISO({ includeOffset: false }));
+    const last = DateTime.fromISO('2026-03-05T08:00', { zone: ZONE }).minus({ minutes }).toFormat("yyyy-MM-dd'T'HH:mm:ss.SSS");
+    await platform.preferences.setString(LAST_NOTIFICATION_CHECK_TIME_KEY, last);
     await checkForMissedNotifications();
     expect(posted()).toEqual(checks ? ['Immunization Due Today | immunization_today_a1'] : []);
     expect(await platform.preferences.getString(LAST_NOTIFICATION_CHECK_TIME_KEY)).toBe(
-      checks ? '2026-03-05T08:00:00.000' : last.toISO({ includeOffset: false }),
+      checks ? '2026-03-05T08:00:00.000' : last,
     );
   });
 
