@@ -33,12 +33,13 @@ export async function runPool(tasks: readonly FamilyTask[], size: number, onDone
         while (next < tasks.length) {
           // A fresh thread now and then: what a family leaves behind in the libraries' module state
           // (timers, caches) must not pile up over hundreds of families.
+          // The task is taken before any wait, so that no other worker takes it (or runs past the end) meanwhile.
+          const at = next++;
           if (served === FAMILIES_PER_WORKER) {
             await worker.terminate();
             worker = startWorker();
             served = 0;
           }
-          const at = next++;
           const current = worker;
           outcomes[at] = await new Promise<TaskOutcome>((resolve, reject) => {
             const onMessage = (message: TaskOutcome) => {
