@@ -82,7 +82,7 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-extraneous-class': ['error', { allowStaticOnly: true }] },
   },
   {
-    files: ['src/platform/logger.ts', 'devserver/**', 'scripts/**', 'e2e/**', 'bench/**'],
+    files: ['src/platform/logger.ts', 'devserver/**', 'scripts/**', 'e2e/**', 'bench/**', 'simulation/**'],
     rules: { 'no-console': 'off' },
   },
   {

@@ -1,0 +1,383 @@
+import { Settings } from 'luxon';
+import WebSocket from 'ws';
+import { setAppConfig } from '../src/config/app_config';
+import { FakeClock } from '../src/platform/clock/fake_clock';
+import { MemoryFiles } from '../src/platform/files/memory_files';
+import { setLogSink } from '../src/platform/logger';
+import { MemoryPermissions } from '../src/platform/permissions/memory_permissions';
+import { installPlatform, type Platform } from '../src/platform/platform';
+import { MemoryPreferences } from '../src/platform/preferences/memory_preferences';
+import { clearParentData, createAppHolders, type AppHolders } from '../src/providers/holder_scope';
+import { ApiClient } from '../src/services/api_client';
+import { initializeHostedClient } from '../src/services/hosted_client';
+import { NotificationService } from '../src/services/notification_service';
+import { alarmBackgroundDispatcher } from '../src/services/reminders/alarm_background_dispatcher';
+// Named as a hook by the app, it is a plain setter: the simulation hands each instance its client.
+import { useReminderApi as handReminderApi } from '../src/services/reminders/reminder_context';
+import { enterProcessStateSpace, ProcessStateSpace } from '../src/utils/process_state';
+import { settleAll } from '../src/utils/settle_all';
+import { loadTimeZoneDatabase } from '../src/utils/time_zone_database';
+import { recordingInstant, type FamilyPlan, type ParentPlan, type PlannedOpen, type PlannedVisit, type SimChild } from './family_plan';
+import { inProcessFetch, inProcessTransport } from './in_process_transport';
+import { MemoryBackgroundChannel } from './memory_background_channel';
+import { OFFICE_ORIGIN, SimOffice } from './office_backend';
+import { judgeFamily, type Figures, type SeenNotification } from './oracle';
+import { SimLocalNotifications, type RunningInstance } from './sim_local_notifications';
+import { SimulatedNativeHost } from './simulated_native_host';
+
+/** CPU time of one check, for the figure of how it grows with the family. */
+export interface CpuSample {
+  kind: 'background' | 'foreground';
+  children: number;
+  micros: number;
+}
+
+export interface FamilyResult {
+  index: number;
+  figures: Figures;
+  cpu: CpuSample[];
+  foregroundInstances: number;
+  backgroundRuns: number;
+  /** Things of the simulation itself that went wrong (not judged figures). */
+  problems: string[];
+  wallMillis: number;
+}
+
+export interface SimulationOptions {
+  /** The hosted table answers every request with a server error, as when it cannot be reached. */
+  hostedDown?: boolean;
+}
+
+const hostedOutage: typeof fetch = () =>
+  Promise.resolve(new Response(JSON.stringify({ message: 'Service unavailable' }), { status: 500, headers: { 'content-type': 'application/json' } }));
+
+interface Instance extends RunningInstance {
+  readonly space: ProcessStateSpace;
+  readonly api: ApiClient;
+  holders: AppHolders | null;
+  parent: ParentPlan | null;
+}
+
+interface AppEvent {
+  at: number;
+  run: () => Promise<void>;
+}
+
+const LOG_TAIL = 400;
+const MAX_STEPS = 2_000_000;
+
+function cpuMicros(): number {
+  const usage = process.cpuUsage();
+  return usage.user + usage.system;
+}
+
+/**
+ * One family's phone for the whole span: the office, the phone's ports, and the app's instances
+ * as the parent uses it, stepped from one due thing to the next on a virtual clock.
+ */
+export class FamilySimulation {
+  private readonly clock: FakeClock;
+  private readonly office: SimOffice;
+  private readonly notifications: SimLocalNotifications;
+  private readonly host: SimulatedNativeHost;
+  private readonly platform: Platform;
+  private readonly events: AppEvent[] = [];
+  private readonly officeEvents: { at: number; child: SimChild; visit: PlannedVisit }[] = [];
+  private running: Instance | null = null;
+  private foreground: Instance | null = null;
+  private instanceCount = 0;
+  private readonly idle = new ProcessStateSpace();
+  readonly cpu: CpuSample[] = [];
+  readonly problems: string[] = [];
+  readonly logTail: string[] = [];
+  private foregroundInstances = 0;
+  private backgroundRuns = 0;
+
+  constructor(
+    private readonly plan: FamilyPlan,
+    private readonly hostedKey: string,
+    private readonly options: SimulationOptions = {},
+  ) {
+    this.clock = new FakeClock(plan.startMillis);
+    this.office = new SimOffice(() => this.clock.nowMillis(), hostedKey);
+    this.notifications = new SimLocalNotifications(() => this.running);
+    this.notifications.nowMillis = () => this.clock.nowMillis();
+    this.host = new SimulatedNativeHost({
+      zone: plan.zone,
+      nowMillis: () => this.clock.nowMillis(),
+      trayHas: (id) => this.notifications.tray.has(id),
+      trayReplace: (id) => this.notifications.tray.delete(id),
+    });
+    const permissions = new MemoryPermissions();
+    permissions.batteryStatus = 'granted';
+    this.platform = {
+      runtime: 'device',
+      cookieMode: 'jar',
+      preferences: new MemoryPreferences(),
+      files: new MemoryFiles(),
+      alarmHost: this.host,
+      clock: this.clock,
+      permissions,
+      localNotifications: this.notifications,
+    };
+  }
+
+  private installGlobals(): void {
+    installPlatform(this.platform);
+    Settings.now = () => this.clock.nowMillis();
+    Settings.defaultZone = 'UTC';
+    setAppConfig({
+      apiBaseUrl: `${OFFICE_ORIGIN}/`,
+      hostedServiceUrl: OFFICE_ORIGIN,
+      hostedServiceKey: this.hostedKey,
+      debugDummyEmail: '',
+      debugDummyPassword: '',
+    });
+    setLogSink((line) => {
+      this.logTail.push(`${new Date(this.clock.nowMillis()).toISOString()} ${this.running?.id ?? '-'} ${line}`);
+      if (this.logTail.length > LOG_TAIL) this.logTail.splice(0, this.logTail.length - LOG_TAIL);
+    });
+  }
+
+  private newInstance(kind: 'foreground' | 'background'): Instance {
+    this.instanceCount += 1;
+    const api = new ApiClient({
+      baseUrl: `${OFFICE_ORIGIN}/`,
+      cookieMode: 'jar',
+      files: this.platform.files,
+      transport: inProcessTransport(this.office.app),
+    });
+    return { id: `${kind === 'foreground' ? 'fg' : 'bg'}#${this.instanceCount}`, kind, space: new ProcessStateSpace(), api, holders: null, parent: null };
+  }
+
+  /** Runs `work` as `instance`: its own service state, its own client. */
+  private async within<T>(instance: Instance, work: () => Promise<T>): Promise<T> {
+    enterProcessStateSpace(instance.space);
+    this.running = instance;
+    try {
+      handReminderApi(instance.api);
+      return await work();
+    } finally {
+      // Work an instance started without waiting still belongs to it.
+      for (let i = 0; i < 2; i += 1) await new Promise((resolve) => setImmediate(resolve));
+      this.running = null;
+      enterProcessStateSpace(this.idle);
+    }
+  }
+
+  private hostedClientFor(): void {
+    const client = initializeHostedClient(OFFICE_ORIGIN, this.hostedKey, {
+      global: { fetch: this.options.hostedDown === true ? hostedOutage : inProcessFetch(this.office.app) },
+      realtime: { transport: WebSocket as never },
+      db: { retry: false },
+    });
+    void client.auth.stopAutoRefresh().catch(() => undefined);
+  }
+
+  private parentAt(millis: number): ParentPlan | null {
+    return this.plan.parents.find((p) => p.loginAt <= millis && millis < (p.logoutAt ?? Number.POSITIVE_INFINITY)) ?? null;
+  }
+
+  async run(): Promise<FamilyResult> {
+    const started = performance.now();
+    this.installGlobals();
+    enterProcessStateSpace(this.idle);
+    for (const parent of this.plan.parents) {
+      await this.office.addParent(parent);
+      for (const child of parent.children) {
+        for (const visit of child.visits) this.officeEvents.push({ at: recordingInstant(visit.date, this.plan.zone), child, visit });
+      }
+      for (const open of parent.opens) this.addEvent(open.at, () => this.openApp(parent, open));
+    }
+    this.officeEvents.sort((a, b) => a.at - b.at);
+
+    let officeAt = 0;
+    for (let steps = 0; ; steps += 1) {
+      if (steps > MAX_STEPS) {
+        this.problems.push(`stopped after ${MAX_STEPS} steps at ${new Date(this.clock.nowMillis()).toISOString()}`);
+        break;
+      }
+      const candidates = [
+        this.officeEvents[officeAt]?.at,
+        this.events[0]?.at,
+        this.notifications.nextDueMillis() ?? undefined,
+        this.host.nextDueMillis() ?? undefined,
+      ].filter((t): t is number => t != null);
+      if (candidates.length === 0) break;
+      const next = Math.min(...candidates);
+      if (next >= this.plan.endMillis) break;
+      if (next > this.clock.nowMillis()) this.clock.set(next);
+      const now = this.clock.nowMillis();
+
+      while (officeAt < this.officeEvents.length && this.officeEvents[officeAt].at <= now) {
+        const { child, visit } = this.officeEvents[officeAt];
+        this.office.recordVisit(child, visit);
+        officeAt += 1;
+      }
+      this.notifications.deliverDueAndNote(now);
+      for (const shown of this.host.showDueBackups(now)) {
+        this.notifications.seen.push({
+          source: 'native',
+          instance: null,
+          instanceKind: 'system',
+          id: shown.id,
+          title: shown.title,
+          payload: shown.payload,
+          atMillis: shown.shownAtMillis,
+          replacedInTray: shown.replacedInTray,
+        });
+      }
+      for (const alarm of this.host.takeDueAlarms(now)) await this.backgroundRun(alarm.requestCode);
+      while (this.events.length > 0 && this.events[0].at <= this.clock.nowMillis()) {
+        const event = this.events.shift();
+        if (event != null) await event.run();
+      }
+    }
+
+    const babyIds = new Map<string, string>();
+    for (const parent of this.plan.parents) for (const child of parent.children) babyIds.set(child.key, this.office.babyIdOf(child.key));
+    const figures = judgeFamily(this.plan, babyIds, this.notifications.seen);
+    this.office.close();
+    setLogSink(() => undefined);
+    return {
+      index: this.plan.index,
+      figures,
+      cpu: this.cpu,
+      foregroundInstances: this.foregroundInstances,
+      backgroundRuns: this.backgroundRuns,
+      problems: this.problems,
+      wallMillis: performance.now() - started,
+    };
+  }
+
+  get seen(): readonly SeenNotification[] {
+    return this.notifications.seen;
+  }
+
+  private addEvent(at: number, run: () => Promise<void>): void {
+    const index = this.events.findIndex((event) => event.at > at);
+    if (index < 0) this.events.push({ at, run });
+    else this.events.splice(index, 0, { at, run });
+  }
+
+  private childrenOf(instance: Instance): number {
+    return instance.parent?.children.length ?? 0;
+  }
+
+  /** The host starts a background instance for a fired daily-check alarm and waits for `alarmComplete`. */
+  private async backgroundRun(requestCode: number): Promise<void> {
+    const instance = this.newInstance('background');
+    instance.parent = this.parentAt(this.clock.nowMillis());
+    this.backgroundRuns += 1;
+    const before = cpuMicros();
+    await this.within(instance, async () => {
+      const channel = new MemoryBackgroundChannel();
+      void alarmBackgroundDispatcher(channel, () => {
+        loadTimeZoneDatabase();
+        this.hostedClientFor();
+        return Promise.resolve();
+      });
+      await channel.ready;
+      await channel.callHandler('handleDailyAlarm', { requestCode });
+      await channel.complete;
+    });
+    this.cpu.push({ kind: 'background', children: this.childrenOf(instance), micros: cpuMicros() - before });
+  }
+
+  /** Start-up, the login when the parent needs one, then the home screen's load; refreshes and a logout come later. */
+  private async openApp(parent: ParentPlan, open: PlannedOpen): Promise<void> {
+    // A parent who logged out opens the app no more on this phone.
+    if (parent.logoutAt != null && open.at >= parent.logoutAt) return;
+    const previous = this.foreground;
+    if (previous != null) this.foreground = null;
+    const instance = this.newInstance('foreground');
+    instance.parent = parent;
+    this.foreground = instance;
+    this.foregroundInstances += 1;
+    const opened = await this.within(instance, async () => {
+      loadTimeZoneDatabase();
+      await NotificationService.initializeTimezone();
+      this.hostedClientFor();
+      try {
+        await NotificationService.initialize();
+      } catch (error) {
+        this.problems.push(`initialize failed: ${String(error)}`);
+      }
+      await NotificationService.scheduleDailyNotificationCheck();
+      const holders = createAppHolders(instance.api, this.platform.preferences);
+      instance.holders = holders;
+      await holders.auth.checkAuthStatus();
+      if (!holders.auth.isLoggedIn) {
+        if (!open.login) this.problems.push(`${parent.key} found the login screen at ${new Date(open.at).toISOString()} and logged in again`);
+        await this.login(holders, parent);
+        if (parent.reminderTime != null) await NotificationService.setCustomNotificationTime(parent.reminderTime);
+      }
+      return true;
+    }).catch((error: unknown) => {
+      this.problems.push(`open failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+      return false;
+    });
+    if (!opened) return;
+    await this.homeLoad(instance);
+    if (open.refreshAfterMs != null) this.addEvent(open.at + open.refreshAfterMs, () => this.whileOpen(instance, () => this.homeLoad(instance)));
+    if (open.logoutAfterMs != null) this.addEvent(open.at + open.logoutAfterMs, () => this.whileOpen(instance, () => this.logout(instance)));
+    this.addEvent(open.at + open.durationMs, () => {
+      if (this.foreground === instance) this.foreground = null;
+      return Promise.resolve();
+    });
+  }
+
+  /** Runs `work` only while this foreground instance is still the open app. */
+  private async whileOpen(instance: Instance, work: () => Promise<void>): Promise<void> {
+    if (this.foreground !== instance) return;
+    await work();
+  }
+
+  /** The login screen's steps. */
+  private async login(holders: AppHolders, parent: ParentPlan): Promise<void> {
+    await holders.auth.login(parent.email, parent.password, { showGlobalLoading: false });
+    await holders.profile.loadProfileData();
+    if (holders.profile.profile == null) await holders.profile.loadProfileData();
+    await NotificationService.scheduleDailyNotificationCheck();
+  }
+
+  /** The home screen's `_loadData`, reminder steps in their order. */
+  private async homeLoad(instance: Instance): Promise<void> {
+    const before = cpuMicros();
+    await this.within(instance, async () => {
+      const holders = instance.holders;
+      if (holders == null || !holders.auth.isLoggedIn) return;
+      const { dashboard, notifications, profile } = holders;
+      if (profile.profile == null) await profile.loadProfileData();
+      try {
+        await settleAll([dashboard.loadDashboardData(), notifications.loadNotifications()]);
+        await NotificationService.checkForMissedNotifications();
+        await NotificationService.scheduleDailyNotificationCheck();
+        const summary = dashboard.childrenSummary;
+        if (summary != null) {
+          await NotificationService.scheduleUpcomingImmunizationNotifications(summary, { userId: profile.profile?.userId ?? null });
+        }
+      } catch (error) {
+        this.problems.push(`home load failed for ${instance.parent?.key ?? '?'}: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    });
+    this.cpu.push({ kind: 'foreground', children: this.childrenOf(instance), micros: cpuMicros() - before });
+  }
+
+  /** The drawer's logout. */
+  private async logout(instance: Instance): Promise<void> {
+    await this.within(instance, async () => {
+      const holders = instance.holders;
+      if (holders == null) return;
+      await holders.auth.logout();
+      await clearParentData(holders);
+    });
+    this.foreground = null;
+  }
+}
+
+export async function simulateFamily(plan: FamilyPlan, hostedKey: string, options: SimulationOptions = {}): Promise<FamilyResult & { logTail: string[] }> {
+  const simulation = new FamilySimulation(plan, hostedKey, options);
+  const result = await simulation.run();
+  return { ...result, logTail: simulation.logTail };
+}
