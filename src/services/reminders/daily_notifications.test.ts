@@ -2,6 +2,7 @@ import type { ServerResponse } from 'node:http';
 import { DateTime, Settings } from 'luxon';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DailyNotificationEntry } from '../../models/daily_notification_entry';
+import { DailyNotificationsPayload } from '../../models/daily_notifications_payload';
 import { HostedTableStandIn } from '../../test_support/hosted_table_stand_in';
 import { ScriptedServer, sendJson } from '../../test_support/scripted_server';
 import { installTestPlatform, type TestPlatform } from '../../test_support/test_platform';
@@ -11,6 +12,7 @@ import {
   entryDate,
   handleDailyNotificationEntry,
   mapEntryTypeToLogType,
+  processDailyNotificationPayload,
   payloadForEntry,
   titleForEntry,
   tryDailyNotificationsEndpoint,
@@ -256,5 +258,15 @@ describe('entries of the office calendar on a phone in another zone', () => {
     replyWith(officeDay('2026-03-05', '2026-03-06'));
     await tryDailyNotificationsEndpoint();
     expect(table.summary()).toEqual(['1 schedule_reminder 2026-03-05', '2 schedule_same_day 2026-03-04', '4 missed_schedule 2026-01-10']);
+  });
+});
+
+describe('a child with several doses on one day', () => {
+  it('gets one reminder a run, also without a log to consult', async () => {
+    at('2026-03-05T08:00', 'Asia/Manila');
+    const dose = (vaccine: string) =>
+      entry({ baby_id: '1', child_name: 'Ana Cruz', vaccine_name: vaccine, guideline_date: '2026-03-06', target_date: '2026-03-06', message: `Ana Cruz is due for ${vaccine} tomorrow.` });
+    await processDailyNotificationPayload(new DailyNotificationsPayload([], [dose('BCG'), dose('Hepatitis B')], []), null);
+    expect(platform.localNotifications.history.map((n) => n.body.split('\n')[0])).toEqual(['Ana Cruz is due for BCG tomorrow.']);
   });
 });

@@ -102,6 +102,7 @@ export async function handleDailyNotificationEntry(
   entry: DailyNotificationEntry,
   client: SupabaseClient | null,
   userId: string | null,
+  postedThisRun: Set<string> = new Set(),
 ): Promise<void> {
   const kind = localKindForEntry(listKind, entry);
   if (kind == null) {
@@ -130,8 +131,13 @@ export async function handleDailyNotificationEntry(
     });
   };
 
+  // The office lists each dose; a child with several doses on one day is reminded once a run,
+  // also when the log cannot be reached or there is no user to log under.
+  const key = `${entry.babyId}|${logType}|${date}`;
+  if (postedThisRun.has(key)) return;
   if (await wasShownByNative(entry.babyId, payload, date)) {
     logDebug(`⏭️ Duplicate skipped, the native host showed it: ${payload} on ${date}`);
+    postedThisRun.add(key);
     await writeLog();
     return;
   }
@@ -140,6 +146,7 @@ export async function handleDailyNotificationEntry(
     return;
   }
   await showNotification(title, body, payload);
+  postedThisRun.add(key);
   await writeLog();
 }
 
@@ -150,13 +157,14 @@ export async function processDailyNotificationPayload(payload: DailyNotification
     return;
   }
   const client = userId != null && userId !== '' ? hostedClient() : null;
+  const postedThisRun = new Set<string>();
   const lists: ReadonlyArray<readonly [DailyEntryKind, readonly DailyNotificationEntry[]]> = [
     ['today', payload.today],
     ['tomorrow', payload.tomorrow],
     ['missed', payload.missed],
   ];
   for (const [kind, entries] of lists) {
-    for (const entry of entries) await handleDailyNotificationEntry(kind, entry, client, userId);
+    for (const entry of entries) await handleDailyNotificationEntry(kind, entry, client, userId, postedThisRun);
   }
 }
 

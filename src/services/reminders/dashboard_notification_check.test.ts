@@ -88,7 +88,7 @@ describe('what is posted, and how it is worded', () => {
     expect(posted()).toEqual(['Immunization Due Today | immunization_today_1']);
   });
 
-  it('reminds of a missed dose both as the next dose and as the missed one for a child with no next date', async () => {
+  it('reminds of a missed dose once in a run, as the next dose, for a child with no next date, also without a user to log under', async () => {
     await check(
       summary(
         { baby_id: '1', name: 'Ana', closest_missed: missed('2026-03-06', 'Rota 2') },
@@ -96,14 +96,9 @@ describe('what is posted, and how it is worded', () => {
       ),
       null,
     );
-    expect(posted()).toEqual([
-      'Catch-up Immunization Tomorrow | immunization_tomorrow_1',
-      'Missed Immunization - Catch Up Tomorrow | immunization_tomorrow_1',
-      'Immunization Due Tomorrow | immunization_tomorrow_2',
-    ]);
+    expect(posted()).toEqual(['Catch-up Immunization Tomorrow | immunization_tomorrow_1', 'Immunization Due Tomorrow | immunization_tomorrow_2']);
     expect(platform.localNotifications.history.map((n) => n.body)).toEqual([
       'Ana has a catch-up immunization (Rota 2) scheduled tomorrow',
-      'Ana has a catch-up immunization (Rota 2) scheduled tomorrow (Catch-up date: Mar 6, 2026)',
       'Ben has BCG scheduled tomorrow (Guideline date: Mar 6, 2026)',
     ]);
   });

@@ -99,7 +99,12 @@ async function wasShownByNative(babyId: string, payload: string, date: string): 
   }
 }
 
-async function postEntry(day: CheckDay, entry: CheckEntry, log: { client: SupabaseClient; userId: string } | null): Promise<void> {
+async function postEntry(
+  day: CheckDay,
+  entry: CheckEntry,
+  log: { client: SupabaseClient; userId: string } | null,
+  postedThisRun: Set<string>,
+): Promise<void> {
   const { item, info } = entry;
   const source = info.source;
   const date = datePart(info.date);
@@ -122,20 +127,30 @@ async function postEntry(day: CheckDay, entry: CheckEntry, log: { client: Supaba
     });
   };
 
+  // What this run gave already counts as logged, also when the log cannot be reached or there is
+  // no user to log under: one reminder of a kind per child and day.
+  const types = wording.lookedUp === wording.written ? [wording.written] : [wording.written, wording.lookedUp];
+  const keys = types.map((type) => `${item.babyId}|${type}|${date}`);
+  if (keys.some((key) => postedThisRun.has(key))) return;
+  const given = () => {
+    for (const key of keys) postedThisRun.add(key);
+  };
+
   if (await wasShownByNative(item.babyId, payload, date)) {
     logDebug(`⏭️ Duplicate skipped, the native host showed it: ${payload} on ${date}`);
+    given();
     await writeLog();
     return;
   }
   if (log != null) {
     // A missed-dose reminder is written under its own type but was once looked up only under the
     // catch-up type, so a row of either kind means it was posted.
-    const types = wording.lookedUp === wording.written ? [wording.written] : [wording.written, wording.lookedUp];
     for (const type of types) {
       if (await isNotificationAlreadySent(log.client, item.babyId, log.userId, type, date)) return;
     }
   }
   await showNotification(wording.title, body, payload);
+  given();
   await writeLog();
 }
 
@@ -160,8 +175,9 @@ export async function checkNotificationsFromDashboardData(summary: ChildrenSumma
     const lists = entriesByDay(summary, today, tomorrow);
     const client = reachHostedTable();
     const log = client != null && userId != null && userId !== '' ? { client, userId } : null;
+    const postedThisRun = new Set<string>();
     for (const day of ['today', 'tomorrow'] as const) {
-      for (const entry of lists[day]) await postEntry(day, entry, log);
+      for (const entry of lists[day]) await postEntry(day, entry, log, postedThisRun);
     }
     const missed = (day: CheckDay) => lists[day].filter((entry) => entry.isMissed).length;
     logDebug(

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { installTestPlatform } from '../../test_support/test_platform';
-import { LATE_REMINDERS_KEY } from './late_reminders';
+import { REMINDER_INSTANTS_KEY } from './reminder_instants';
 import { showNotification } from './notification_core';
 import { SCHEDULED_PRESENTATION } from './notification_presentation';
 import { forgetParentReminders } from './parent_reminders_reset';
@@ -12,7 +12,7 @@ const PARENT_KEYS = [
   'native_cache_date',
   'native_today_notifications',
   'native_tomorrow_notifications',
-  LATE_REMINDERS_KEY,
+  REMINDER_INSTANTS_KEY,
 ];
 
 describe('when a parent leaves the phone', () => {

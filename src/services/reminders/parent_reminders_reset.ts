@@ -1,5 +1,5 @@
 import { logDebug } from '../../platform/logger';
-import { forgetLateReminders } from './late_reminders';
+import { forgetReminderInstants } from './reminder_instants';
 import { cancelAllNotifications } from './notification_core';
 import { REMINDER_FIRST_ID, REMINDER_LAST_ID } from './notification_ids';
 import { clearReminderCaches } from './reminder_caches';
@@ -18,7 +18,7 @@ export async function forgetParentReminders(): Promise<void> {
   });
   for (const [name, clear] of [
     ['caches', clearReminderCaches],
-    ['late reminder record', forgetLateReminders],
+    ['record of given reminders', forgetReminderInstants],
   ] as const) {
     await clear().catch((error: unknown) => {
       logDebug(`⚠️ Could not clear the ${name}: `, error);

@@ -210,3 +210,18 @@ describe('runs started together', () => {
     expect(await pending()).toEqual(['100000 immunization_today_4 2026-03-06T00:00:00+08:00']);
   });
 });
+
+describe('a reminder due today that fired on time', () => {
+  it('is not given again late by a run after it, also when an earlier day scheduled it', async () => {
+    at('2026-07-01T20:00', 'Europe/Berlin');
+    await reminderTime('2:30');
+    const ana = summary(child('1', 'Ana', '2026-07-02'));
+    await scheduleUpcomingImmunizationNotifications(ana);
+    at('2026-07-02T02:30', 'Europe/Berlin');
+    platform.localNotifications.deliverDue(platform.clock.nowMillis());
+    at('2026-07-02T08:06', 'Europe/Berlin');
+    await scheduleUpcomingImmunizationNotifications(ana);
+    expect(await pending()).toEqual([]);
+    expect(platform.localNotifications.history.map((n) => DateTime.fromMillis(n.shownAtMillis).toFormat('HH:mm'))).toEqual(['02:30']);
+  });
+});

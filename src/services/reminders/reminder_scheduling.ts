@@ -5,7 +5,7 @@ import { logDebug } from '../../platform/logger';
 import { calendarDaysFromToday, parseLocalDate, todayText } from '../../utils/local_dates';
 import { processState } from '../../utils/process_state';
 import { getCustomNotificationTime, type TimeOfDay } from './daily_check_alarms';
-import { lateRemindersOf } from './late_reminders';
+import { reminderInstants, type ReminderInstants } from './reminder_instants';
 import { cancelNotification } from './notification_core';
 import { REMINDER_FIRST_ID, REMINDER_LAST_ID, todayPayload } from './notification_ids';
 import { IMMUNIZATION_CHANNEL_ID, SCHEDULED_PRESENTATION } from './notification_presentation';
@@ -46,7 +46,7 @@ async function scheduleRun(summary: ChildrenSummaryResponse): Promise<void> {
     await primeNativeDailyNotificationsCache(summary);
     const reminderTime = await getCustomNotificationTime();
     await withdrawPreviousRun();
-    const late = await lateRemindersOf(todayText());
+    const given = await reminderInstants(todayText());
     let id = REMINDER_FIRST_ID;
     let earliest: number | null = null;
     for (const item of summary.items) {
@@ -55,7 +55,7 @@ async function scheduleRun(summary: ChildrenSummaryResponse): Promise<void> {
         break;
       }
       try {
-        const at = await scheduleOne(item, id, reminderTime, late);
+        const at = await scheduleOne(item, id, reminderTime, given);
         if (at == null) continue;
         if (earliest == null || at < earliest) earliest = at;
         id += 1;
@@ -63,6 +63,7 @@ async function scheduleRun(summary: ChildrenSummaryResponse): Promise<void> {
         logDebug(`⚠️ Reminder for ${item.name} not scheduled: `, error);
       }
     }
+    await given.save();
     const count = id - REMINDER_FIRST_ID;
     logDebug(count > 0 ? `📅 ${count} reminder(s) scheduled` : '📅 No reminder due in the coming week');
     if (earliest != null) {
@@ -97,7 +98,7 @@ async function scheduleOne(
   item: ChildSummaryItem,
   id: number,
   reminderTime: TimeOfDay,
-  late: Awaited<ReturnType<typeof lateRemindersOf>>,
+  given: ReminderInstants,
 ): Promise<number | null> {
   const info = getEffectiveUpcomingInfo(item);
   if (info == null) {
@@ -111,12 +112,11 @@ async function scheduleOne(
 
   let at = DateTime.local(day.year, day.month, day.day, reminderTime.hour, reminderTime.minute).toMillis();
   const now = reminderContext().clock.nowMillis();
-  let newLateReminder = false;
+  const dayText = day.toFormat('yyyy-MM-dd');
   if (days === 0 && at <= now) {
-    const given = late.atMillis[item.babyId];
-    if (given != null && given <= now) return null; // today's late reminder already fired
-    at = given ?? now + LATE_REMINDER_DELAY_MS;
-    newLateReminder = given == null;
+    const earlier = given.get(dayText, item.babyId);
+    if (earlier != null && earlier <= now) return null; // today's reminder has been given
+    at = earlier ?? now + LATE_REMINDER_DELAY_MS;
   }
 
   const title = info.isCatchUp ? 'Catch-up Immunization Today' : 'Immunization Due Today';
@@ -139,6 +139,6 @@ async function scheduleOne(
     .catch((error: unknown) => {
       logDebug(`⚠️ Host could not take the backup of ${item.name}'s reminder: `, error);
     });
-  if (newLateReminder) await late.remember(item.babyId, at);
+  given.set(dayText, item.babyId, at);
   return at;
 }
