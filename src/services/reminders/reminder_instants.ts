@@ -11,7 +11,7 @@ import { reminderContext } from './reminder_context';
  */
 export const REMINDER_INSTANTS_KEY = 'reminder_instants';
 
-type Instants = Record<string, Record<string, number>>;
+type Instants = Partial<Record<string, Partial<Record<string, number>>>>;
 
 export interface ReminderInstants {
   get(day: string, babyId: string): number | undefined;
@@ -29,8 +29,9 @@ async function read(today: string): Promise<Instants> {
     // Past days are of no use any more.
     for (const [day, children] of Object.entries(parsed)) {
       if (day < today || !isJsonObject(children)) continue;
-      instants[day] = {};
-      for (const [babyId, at] of Object.entries(children)) if (typeof at === 'number') instants[day][babyId] = at;
+      const kept: Partial<Record<string, number>> = {};
+      for (const [babyId, at] of Object.entries(children)) if (typeof at === 'number') kept[babyId] = at;
+      instants[day] = kept;
     }
     return instants;
   } catch (error) {
@@ -45,8 +46,8 @@ export async function reminderInstants(today: string): Promise<ReminderInstants>
   return {
     get: (day, babyId) => instants[day]?.[babyId],
     set: (day, babyId, atMillis) => {
-      instants[day] ??= {};
-      instants[day][babyId] = atMillis;
+      const children = (instants[day] ??= {});
+      children[babyId] = atMillis;
     },
     save: () => reminderContext().preferences.setString(REMINDER_INSTANTS_KEY, JSON.stringify(instants)),
   };
