@@ -269,4 +269,12 @@ describe('a child with several doses on one day', () => {
     await processDailyNotificationPayload(new DailyNotificationsPayload([], [dose('BCG'), dose('Hepatitis B')], []), null);
     expect(platform.localNotifications.history.map((n) => n.body.split('\n')[0])).toEqual(['Ana Cruz is due for BCG tomorrow.']);
   });
+
+  it('gets one missed-dose reminder a run however many doses were missed', async () => {
+    at('2026-03-05T08:00', 'Asia/Manila');
+    const missedDose = (vaccine: string, date: string) =>
+      entry({ baby_id: '1', child_name: 'Ana Cruz', vaccine_name: vaccine, guideline_date: date, target_date: date, message: `Ana Cruz missed ${vaccine}.` });
+    await processDailyNotificationPayload(new DailyNotificationsPayload([], [], [missedDose('BCG', '2026-02-01'), missedDose('OPV 1', '2026-02-15')]), null);
+    expect(platform.localNotifications.history.map((n) => n.title)).toEqual(['Immunization Missed']);
+  });
 });

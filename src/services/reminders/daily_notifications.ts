@@ -131,9 +131,10 @@ export async function handleDailyNotificationEntry(
     });
   };
 
-  // The office lists each dose; a child with several doses on one day is reminded once a run,
-  // also when the log cannot be reached or there is no user to log under.
-  const key = `${entry.babyId}|${logType}|${date}`;
+  // The office lists each dose; a child with several doses on one day, or several missed doses,
+  // is reminded once a run of each kind, also when the log cannot be reached or there is no user
+  // to log under. With the log, a missed dose passed over here comes at the next check.
+  const key = kind === 'missed' ? `${entry.babyId}|${logType}` : `${entry.babyId}|${logType}|${date}`;
   if (postedThisRun.has(key)) return;
   if (await wasShownByNative(entry.babyId, payload, date)) {
     logDebug(`⏭️ Duplicate skipped, the native host showed it: ${payload} on ${date}`);
