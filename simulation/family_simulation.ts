@@ -351,12 +351,7 @@ export class FamilySimulation {
       if (profile.profile == null) await profile.loadProfileData();
       try {
         await settleAll([dashboard.loadDashboardData(), notifications.loadNotifications()]);
-        await NotificationService.checkForMissedNotifications();
-        await NotificationService.scheduleDailyNotificationCheck();
-        const summary = dashboard.childrenSummary;
-        if (summary != null) {
-          await NotificationService.scheduleUpcomingImmunizationNotifications(summary, { userId: profile.profile?.userId ?? null });
-        }
+        await NotificationService.refreshRemindersAfterLoad(dashboard.childrenSummary, profile.profile?.userId ?? null);
       } catch (error) {
         this.problems.push(`home load failed for ${instance.parent?.key ?? '?'}: ${error instanceof Error ? error.message : String(error)}`);
       }

@@ -46,14 +46,7 @@ async function _loadData(context: ScreenContext): Promise<void> {
   }
   try {
     await settleAll([dashboard.loadDashboardData(), notifications.loadNotifications()]);
-    // The reminders follow the data just loaded: a check the alarms missed, the alarms re-armed,
-    // and the coming week's reminders rebuilt from the children list.
-    await NotificationService.checkForMissedNotifications();
-    await NotificationService.scheduleDailyNotificationCheck();
-    const summary = dashboard.childrenSummary;
-    if (summary != null) {
-      await NotificationService.scheduleUpcomingImmunizationNotifications(summary, { userId: profile.profile?.userId ?? null });
-    }
+    await NotificationService.refreshRemindersAfterLoad(dashboard.childrenSummary, profile.profile?.userId ?? null);
   } catch (error) {
     if (context.isMounted()) ErrorHandler.handleError(context, error);
   }

@@ -24,6 +24,7 @@ import {
 import { forgetParentReminders } from './reminders/parent_reminders_reset';
 import { reminderContext } from './reminders/reminder_context';
 import { scheduleUpcomingImmunizationNotifications, type ReminderRunOptions } from './reminders/reminder_scheduling';
+import { refreshRemindersAfterLoad } from './reminders/reminders_after_load';
 
 /**
  * Everything the app does with reminders and the device settings they depend on, under the names
@@ -152,6 +153,11 @@ export class NotificationService {
 
   static checkForMissedNotifications(): Promise<void> {
     return checkForMissedNotifications();
+  }
+
+  /** The home load's reminder steps: the missed check, the alarms, then the week from `summary` (when there is one). */
+  static refreshRemindersAfterLoad(summary: ChildrenSummaryResponse | null, userId: string | null): Promise<void> {
+    return refreshRemindersAfterLoad(summary, userId);
   }
 
   // ---- Daily checks -------------------------------------------------------------------------
