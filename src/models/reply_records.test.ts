@@ -11,6 +11,7 @@ import { DailyNotificationsPayload } from './daily_notifications_payload';
 import { DailyNotificationsResponse } from './daily_notifications_response';
 import { DashboardSummaryResponse } from './dashboard_summary_response';
 import { ForgotPasswordResponse } from './forgot_password_response';
+import { ImmunizationItem, ImmunizationScheduleResponse } from './immunization';
 import { LoginResponse } from './login_response';
 import { NotificationItem } from './notification_item';
 import { NotificationResponse } from './notification_response';
@@ -55,6 +56,11 @@ const dailyEntryJson = replies([
 const dailyList = fc.oneof(fc.array(dailyEntryJson, { maxLength: 3 }), fc.jsonValue());
 const dailyPayloadJson = replies(['today', 'tomorrow', 'missed'], { today: dailyList, tomorrow: dailyList, missed: dailyList });
 const dailyJson = replies(['status'], { data: fc.oneof(dailyPayloadJson, fc.jsonValue()) });
+const immunizationJson = replies([
+  'id', 'baby_id', 'child_name', 'vaccine_name', 'dose_number', 'schedule_date', 'batch_schedule_date', 'catch_up_date', 'date_given',
+  'status', 'height', 'weight', 'muac', 'remarks', 'next_schedule_date',
+]);
+const scheduleJson = replies(['status'], { data: fc.array(immunizationJson, { maxLength: 3 }) });
 
 const RECORDS: ReadonlyArray<readonly [string, fc.Arbitrary<JsonObject>, (json: JsonObject) => unknown]> = [
   ['LoginResponse', replies(['status', 'message', 'user_type', 'user'], { user: userJson }), (json) => LoginResponse.fromJson(json)],
@@ -79,6 +85,8 @@ const RECORDS: ReadonlyArray<readonly [string, fc.Arbitrary<JsonObject>, (json: 
   ['DailyNotificationEntry', dailyEntryJson, (json) => DailyNotificationEntry.fromJson(json)],
   ['DailyNotificationsPayload', dailyPayloadJson, (json) => DailyNotificationsPayload.fromJson(json)],
   ['DailyNotificationsResponse', dailyJson, (json) => DailyNotificationsResponse.fromJson(json)],
+  ['ImmunizationItem', immunizationJson, (json) => ImmunizationItem.fromJson(json)],
+  ['ImmunizationScheduleResponse', scheduleJson, (json) => ImmunizationScheduleResponse.fromJson(json)],
 ];
 
 describe('reply records', () => {

@@ -6,6 +6,7 @@ import { ChildrenSummaryResponse } from '../models/children_summary_response';
 import { DailyNotificationsResponse } from '../models/daily_notifications_response';
 import { DashboardSummaryResponse } from '../models/dashboard_summary_response';
 import { ForgotPasswordResponse } from '../models/forgot_password_response';
+import { ImmunizationScheduleResponse } from '../models/immunization';
 import { LoginResponse } from '../models/login_response';
 import { NotificationResponse } from '../models/notification_response';
 import { OtpResponse } from '../models/otp_response';
@@ -241,6 +242,14 @@ export class ApiClient {
   async markAllNotificationsRead(): Promise<void> {
     await this._ensureInitialized();
     await this.postEmpty('php/supabase/users/mark_notifications_read_all.php');
+  }
+
+  // ---- A child's records -------------------------------------------------------------------
+
+  /** Every dose of every child of the parent; callers pick one child's. */
+  getImmunizationSchedule(): Promise<ImmunizationScheduleResponse> {
+    const reply = this.get('php/supabase/users/get_immunization_schedule.php');
+    return this.record('get_immunization_schedule', reply, (json) => ImmunizationScheduleResponse.fromJson(json));
   }
 
   // ---- Sign-up and recovery ---------------------------------------------------------------

@@ -58,6 +58,19 @@ export class JsonReader {
     throw new RecordParseException(this.record, key, 'a scalar', value);
   }
 
+  /** Any JSON number, integer or not, as a real; missing or null gives `fallback`. */
+  real(key: string, fallback = 0): number {
+    const value = this.json[key];
+    if (value == null) return fallback;
+    if (typeof value !== 'number') throw new RecordParseException(this.record, key, 'a number', value);
+    return value;
+  }
+
+  /** `anyAsText`, with missing or null kept apart as null. */
+  anyAsTextOrNull(key: string): string | null {
+    return this.json[key] == null ? null : this.anyAsText(key);
+  }
+
   /** Only the JSON value true counts as true; anything else, the text "true" included, is false. */
   flag(key: string): boolean {
     return this.json[key] === true;

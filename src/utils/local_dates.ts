@@ -42,3 +42,15 @@ export function calendarDaysFromToday(text: string): number | null {
   const b = Date.UTC(today.year, today.month - 1, today.day);
   return Math.round((a - b) / 86_400_000);
 }
+
+/**
+ * A date or date-time text (ISO 8601, the time after a "T" or a blank) as a moment in the local
+ * zone; a date alone is its local midnight. Null when the text is neither.
+ */
+export function parseLocalDateTime(text: string): DateTime | null {
+  const trimmed = text.trim();
+  const iso = DateTime.fromISO(trimmed);
+  if (iso.isValid) return iso;
+  const blank = DateTime.fromSQL(trimmed);
+  return blank.isValid ? blank : null;
+}
