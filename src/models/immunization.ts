@@ -165,7 +165,7 @@ export class ImmunizationScheduleResponse {
 
   static fromJson(json: JsonObject): ImmunizationScheduleResponse {
     const r = new JsonReader('ImmunizationScheduleResponse', json);
-    const items = r.objects('data', ImmunizationItem.fromJson).filter((item) => !item.isLegacy);
+    const items = r.objects('data', (element) => ImmunizationItem.fromJson(element)).filter((item) => !item.isLegacy);
     return new ImmunizationScheduleResponse(r.text('status'), Object.freeze(items));
   }
 
