@@ -20,6 +20,7 @@ import { dashboardRoutes } from './routes/dashboard';
 import { devRoutes } from './routes/dev';
 import { hostedTableRoutes } from './routes/hosted_table';
 import { imageRoutes } from './routes/images';
+import { immunizationScheduleRoutes } from './routes/immunization_schedule';
 import { notificationRoutes } from './routes/notifications';
 import { otpRoutes } from './routes/otp';
 import { passwordResetRoutes } from './routes/password_reset';
@@ -81,6 +82,7 @@ export function createDevServerApp({ db, settings, now = systemClock, log = cons
     dashboardRoutes(context),
     childrenRoutes(context),
     dailyNotificationRoutes(context),
+    immunizationScheduleRoutes(context),
     notificationRoutes(context),
     profileRoutes(context),
     imageRoutes(context),

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { avatarPng } from '../services/avatar_png';
-import { VACCINE, keptRecord, stableFraction } from '../services/immunization_schedule';
+import { SCHEDULE_WITH_ROTA, VACCINE, keptRecord, stableFraction } from '../services/immunization_schedule';
 import type { DoseRecord } from '../services/immunization_schedule';
 import { Notifications } from '../services/notifications';
 import type { NewNotification } from '../services/notifications';
@@ -58,7 +58,7 @@ export function demoChildren(userId: string, today: string): ChildPlan[] {
 
   const sevenMonthsBirth = minusPeriod(today, { months: 7, days: 3 });
   const sevenMonths = record('seven-months', sevenMonthsBirth).map((dose) =>
-    dose.vaccine_name === VACCINE.pentavalent && dose.dose_number === 3
+    dose.vaccine_name === VACCINE.penta3
       ? {
           ...dose,
           status: 'missed' as const,
@@ -71,7 +71,12 @@ export function demoChildren(userId: string, today: string): ChildPlan[] {
       : dose,
   );
 
+  // Born while rotavirus vaccine was still given; one polio dose came from a house-to-house drive,
+  // where nobody was weighed or measured.
   const twoYearsBirth = minusPeriod(today, { years: 2, months: 1 });
+  const twoYears = keptRecord(twoYearsBirth, today, babyIdFor(userId, 'two-years'), SCHEDULE_WITH_ROTA).map((dose) =>
+    dose.vaccine_name === VACCINE.opv3 ? { ...dose, height_cm: null, weight_kg: null, remarks: 'Given during the house-to-house polio drive' } : dose,
+  );
   return [
     { key: 'newborn', fname: 'Gabriel', gender: 'Male', birthDate: today, status: 'accepted', doses: record('newborn', today), recordRequests: [] },
     { key: 'three-months', fname: 'Althea', gender: 'Female', birthDate: threeMonthsBirth, status: 'accepted', doses: threeMonths, recordRequests: [] },
@@ -82,7 +87,7 @@ export function demoChildren(userId: string, today: string): ChildPlan[] {
       gender: 'Female',
       birthDate: twoYearsBirth,
       status: 'accepted',
-      doses: record('two-years', twoYearsBirth),
+      doses: twoYears,
       recordRequests: [{ status: 'approved', requested_at: isoDay(addDays(today, -5), 2), decided_at: isoDay(addDays(today, -3), 6) }],
     },
     {

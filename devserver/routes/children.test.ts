@@ -6,7 +6,7 @@ import { CHILD_LIST, DASHBOARD, SUMMARY, childIds, demoClient, insertChild, logg
 import type { DoseFields } from '../test_support/office';
 
 const HOUR_MS = 60 * 60 * 1000;
-const PENTA = 'Pentavalent (DPT-HepB-Hib)';
+const PENTA = 'Pentavalent (DPT-HepB-Hib) - 3rd';
 
 let server: TestServer | undefined;
 afterEach(async () => {
@@ -97,7 +97,7 @@ describe('the demo household on a fixed day', () => {
         entry('Althea', { age: '3 months', weeks_old: 13, gender: 'Female', vaccine: PENTA, dose: 3, schedule_date: '2026-01-17', status: 'accepted', taken_count: 8, missed_count: 0, scheduled_count: 6 }),
         entry('Miguel', { age: '7 months', weeks_old: 31, gender: 'Male', vaccine: PENTA, dose: 3, schedule_date: '2025-09-18', status: 'accepted', taken_count: 11, missed_count: 1, scheduled_count: 2 }),
         entry('Isabel', { age: '16 months', weeks_old: 69, gender: 'Female', vaccine: null, dose: null, schedule_date: null, status: 'pending', taken_count: 0, missed_count: 0, scheduled_count: 0 }),
-        entry('Andrea', { age: '2 years', weeks_old: 108, gender: 'Female', vaccine: null, dose: null, schedule_date: null, status: 'accepted', taken_count: 14, missed_count: 0, scheduled_count: 0 }),
+        entry('Andrea', { age: '2 years', weeks_old: 108, gender: 'Female', vaccine: null, dose: null, schedule_date: null, status: 'accepted', taken_count: 16, missed_count: 0, scheduled_count: 0 }),
       ],
     });
     const numbers = (reply.body as { data: { id: number }[] }).data.map((child) => child.id);
@@ -105,19 +105,24 @@ describe('the demo household on a fixed day', () => {
     expect(new Set(numbers).size).toBe(5);
   });
 
-  it('keeps every taken dose with its date, height and weight, and the missed one without', async () => {
+  it('keeps every taken dose with its date, and its height and weight but for the one given on a drive', async () => {
     server = await startTestServer();
     const rows = server.db
       .prepare(
-        `SELECT c.child_fname, d.status, d.date_given, d.height_cm, d.weight_kg FROM child_doses d
+        `SELECT c.child_fname, d.vaccine_name, d.status, d.date_given, d.height_cm, d.weight_kg FROM child_doses d
          JOIN children c ON c.baby_id = d.baby_id`,
       )
-      .all() as { child_fname: string; status: string; date_given: string | null; height_cm: number | null; weight_kg: number | null }[];
+      .all() as { child_fname: string; vaccine_name: string; status: string; date_given: string | null; height_cm: number | null; weight_kg: number | null }[];
+    const unmeasured: string[] = [];
     for (const row of rows) {
       const given = row.status === 'taken';
-      expect([row.date_given != null, row.height_cm != null, row.weight_kg != null]).toEqual([given, given, given]);
+      expect(row.date_given != null).toBe(given);
       if (given) expect((row.date_given ?? '') < '2026-01-15').toBe(true);
+      expect(row.height_cm != null).toBe(row.weight_kg != null);
+      if (given && row.height_cm == null) unmeasured.push(`${row.child_fname} ${row.vaccine_name}`);
+      if (!given) expect(row.height_cm).toBeNull();
     }
+    expect(unmeasured).toEqual(['Andrea OPV - 3rd']);
     expect(rows.filter((row) => row.status === 'missed').map((row) => row.child_fname)).toEqual(['Miguel']);
   });
 });

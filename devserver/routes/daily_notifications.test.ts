@@ -5,7 +5,7 @@ import type { CookieClient, TestServer } from '../test_support/test_server';
 import { PHP, childIds, demoClient, devParent, insertChild, userIdOf } from '../test_support/office';
 
 const DAILY = `${PHP}users/get_daily_notifications.php`;
-const PENTA = 'Pentavalent (DPT-HepB-Hib)';
+const PENTA = 'Pentavalent (DPT-HepB-Hib) - 3rd';
 
 interface Entry {
   baby_id: string;
@@ -76,18 +76,18 @@ describe('get_daily_notifications.php', () => {
       target_date: '2026-01-16',
       date_source: 'batch',
       message: `Althea Santos is due for ${label} tomorrow.`,
-      dose_number: vaccine === 'Inactivated Polio Vaccine (IPV)' ? 1 : 3,
+      dose_number: vaccine === 'IPV - 1st' ? 1 : 3,
       type: 'tomorrow',
     });
     expect(reply.body).toEqual({
       status: 'success',
       data: {
-        today: [gabriel('BCG'), gabriel('Hepatitis B')],
+        today: [gabriel('BCG'), gabriel('HEPAB1 (Within 24 Hrs)')],
         tomorrow: [
-          althea(PENTA, `${PENTA} dose 3`),
-          althea('Oral Polio Vaccine (OPV)', 'Oral Polio Vaccine (OPV) dose 3'),
-          althea('Pneumococcal Conjugate Vaccine (PCV)', 'Pneumococcal Conjugate Vaccine (PCV) dose 3'),
-          althea('Inactivated Polio Vaccine (IPV)', 'Inactivated Polio Vaccine (IPV)'),
+          althea(PENTA, PENTA),
+          althea('OPV - 3rd', 'OPV - 3rd'),
+          althea('PCV - 3rd', 'PCV - 3rd'),
+          althea('IPV - 1st', 'IPV - 1st'),
           {
             baby_id: ids.Miguel,
             child_name: 'Miguel Santos',
@@ -96,7 +96,7 @@ describe('get_daily_notifications.php', () => {
             batch_schedule_date: null,
             target_date: '2026-01-16',
             date_source: 'guideline',
-            message: `Miguel Santos is due for a catch-up of ${PENTA} dose 3 tomorrow.`,
+            message: `Miguel Santos is due for a catch-up of ${PENTA} tomorrow.`,
             dose_number: 3,
             type: 'tomorrow',
           },
@@ -110,9 +110,9 @@ describe('get_daily_notifications.php', () => {
     await setToday('2026-01-16');
     expect(lines(await daily(demo))).toEqual([
       `today Althea ${PENTA} 3 → 2026-01-16`,
-      'today Althea Oral Polio Vaccine (OPV) 3 → 2026-01-16',
-      'today Althea Pneumococcal Conjugate Vaccine (PCV) 3 → 2026-01-16',
-      'today Althea Inactivated Polio Vaccine (IPV) 1 → 2026-01-16',
+      'today Althea OPV - 3rd 3 → 2026-01-16',
+      'today Althea PCV - 3rd 3 → 2026-01-16',
+      'today Althea IPV - 1st 1 → 2026-01-16',
       `today Miguel ${PENTA} 3 → 2026-01-16`,
     ]);
 
@@ -121,7 +121,7 @@ describe('get_daily_notifications.php', () => {
     const data = await daily(demo);
     expect(lines(data)).toEqual([`missed Miguel ${PENTA} 3 → 2026-01-16`]);
     expect(data.missed[0].message).toBe(
-      `Miguel Santos missed ${PENTA} dose 3 and its catch-up on Jan 16, 2026. Please ask the health center for a new date.`,
+      `Miguel Santos missed ${PENTA} and its catch-up on Jan 16, 2026. Please ask the health center for a new date.`,
     );
   });
 

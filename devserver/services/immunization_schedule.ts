@@ -1,21 +1,36 @@
 import { createHash } from 'node:crypto';
 import { addDays, addPeriod, daysBetween } from './office_calendar';
 
-/** Vaccine names as the office writes them on the child's record. */
+/**
+ * Vaccine names as the office writes them on the child's record card: one name per dose, in the
+ * spellings its staff use (the birth dose of hepatitis B as "HEPAB1 (Within 24 Hrs)", the first
+ * measles dose as "MCV1 (amv)").
+ */
 export const VACCINE = {
   bcg: 'BCG',
-  hepatitisB: 'Hepatitis B',
-  pentavalent: 'Pentavalent (DPT-HepB-Hib)',
-  opv: 'Oral Polio Vaccine (OPV)',
-  pcv: 'Pneumococcal Conjugate Vaccine (PCV)',
-  ipv: 'Inactivated Polio Vaccine (IPV)',
-  mmr: 'Measles, Mumps, Rubella (MMR)',
+  hepatitisB: 'HEPAB1 (Within 24 Hrs)',
+  penta1: 'Pentavalent (DPT-HepB-Hib) - 1st',
+  penta2: 'Pentavalent (DPT-HepB-Hib) - 2nd',
+  penta3: 'Pentavalent (DPT-HepB-Hib) - 3rd',
+  opv1: 'OPV - 1st',
+  opv2: 'OPV - 2nd',
+  opv3: 'OPV - 3rd',
+  pcv1: 'PCV - 1st',
+  pcv2: 'PCV - 2nd',
+  pcv3: 'PCV - 3rd',
+  ipv1: 'IPV - 1st',
+  mcv1: 'MCV1 (amv)',
+  mcv2: 'MCV2 (MMR)',
 } as const;
 
-export type VaccineName = (typeof VACCINE)[keyof typeof VACCINE];
+/** Rotavirus doses the office gave before it left the routine schedule; old records still carry them. */
+export const LEGACY_ROTA = ['Rota Virus Vaccine - 1st', 'Rota Virus Vaccine - 2nd'] as const;
+
+export type VaccineName = (typeof VACCINE)[keyof typeof VACCINE] | (typeof LEGACY_ROTA)[number];
 
 interface ScheduleEntry {
   vaccine: VaccineName;
+  /** The dose's place in its series. */
   dose: number;
   /** Age at which the dose is due. */
   age: { days?: number; months?: number };
@@ -25,19 +40,29 @@ interface ScheduleEntry {
 export const ROUTINE_SCHEDULE: readonly ScheduleEntry[] = [
   { vaccine: VACCINE.bcg, dose: 1, age: { days: 0 } },
   { vaccine: VACCINE.hepatitisB, dose: 1, age: { days: 0 } },
-  { vaccine: VACCINE.pentavalent, dose: 1, age: { days: 42 } },
-  { vaccine: VACCINE.opv, dose: 1, age: { days: 42 } },
-  { vaccine: VACCINE.pcv, dose: 1, age: { days: 42 } },
-  { vaccine: VACCINE.pentavalent, dose: 2, age: { days: 70 } },
-  { vaccine: VACCINE.opv, dose: 2, age: { days: 70 } },
-  { vaccine: VACCINE.pcv, dose: 2, age: { days: 70 } },
-  { vaccine: VACCINE.pentavalent, dose: 3, age: { days: 98 } },
-  { vaccine: VACCINE.opv, dose: 3, age: { days: 98 } },
-  { vaccine: VACCINE.pcv, dose: 3, age: { days: 98 } },
-  { vaccine: VACCINE.ipv, dose: 1, age: { days: 98 } },
-  { vaccine: VACCINE.mmr, dose: 1, age: { months: 9 } },
-  { vaccine: VACCINE.mmr, dose: 2, age: { months: 12 } },
+  { vaccine: VACCINE.penta1, dose: 1, age: { days: 42 } },
+  { vaccine: VACCINE.opv1, dose: 1, age: { days: 42 } },
+  { vaccine: VACCINE.pcv1, dose: 1, age: { days: 42 } },
+  { vaccine: VACCINE.penta2, dose: 2, age: { days: 70 } },
+  { vaccine: VACCINE.opv2, dose: 2, age: { days: 70 } },
+  { vaccine: VACCINE.pcv2, dose: 2, age: { days: 70 } },
+  { vaccine: VACCINE.penta3, dose: 3, age: { days: 98 } },
+  { vaccine: VACCINE.opv3, dose: 3, age: { days: 98 } },
+  { vaccine: VACCINE.pcv3, dose: 3, age: { days: 98 } },
+  { vaccine: VACCINE.ipv1, dose: 1, age: { days: 98 } },
+  { vaccine: VACCINE.mcv1, dose: 1, age: { months: 9 } },
+  { vaccine: VACCINE.mcv2, dose: 2, age: { months: 12 } },
 ];
+
+/**
+ * The schedule as it stood while rotavirus vaccine was on it (at 6 and 10 weeks): the record of a
+ * child born then still lists those doses.
+ */
+export const SCHEDULE_WITH_ROTA: readonly ScheduleEntry[] = ROUTINE_SCHEDULE.flatMap((entry) => {
+  if (entry.vaccine === VACCINE.pcv1) return [entry, { vaccine: LEGACY_ROTA[0], dose: 1, age: { days: 42 } }];
+  if (entry.vaccine === VACCINE.pcv2) return [entry, { vaccine: LEGACY_ROTA[1], dose: 2, age: { days: 70 } }];
+  return [entry];
+});
 
 export type DoseStatus = 'scheduled' | 'missed' | 'taken';
 
@@ -93,8 +118,11 @@ export function measurementsAt(ageDays: number, seed: string): { height_cm: numb
 }
 
 /** The guideline date of every routine dose for a child born on `birthDate`. */
-export function guidelineDates(birthDate: string): { vaccine_name: VaccineName; dose_number: number; schedule_date: string }[] {
-  return ROUTINE_SCHEDULE.map((entry) => ({
+export function guidelineDates(
+  birthDate: string,
+  schedule: readonly ScheduleEntry[] = ROUTINE_SCHEDULE,
+): { vaccine_name: VaccineName; dose_number: number; schedule_date: string }[] {
+  return schedule.map((entry) => ({
     vaccine_name: entry.vaccine,
     dose_number: entry.dose,
     schedule_date: addPeriod(birthDate, entry.age),
@@ -108,8 +136,8 @@ export const GIVEN_REMARK = 'Given at the barangay health center';
  * or two after their date at most, never today), the rest scheduled on their guideline dates.
  * `seed` makes the small variations repeat for the same child.
  */
-export function keptRecord(birthDate: string, today: string, seed: string): DoseRecord[] {
-  return guidelineDates(birthDate).map((dose) => {
+export function keptRecord(birthDate: string, today: string, seed: string, schedule: readonly ScheduleEntry[] = ROUTINE_SCHEDULE): DoseRecord[] {
+  return guidelineDates(birthDate, schedule).map((dose) => {
     if (dose.schedule_date >= today) {
       return { ...dose, batch_schedule_date: null, catch_up_date: null, date_given: null, status: 'scheduled', height_cm: null, weight_kg: null, remarks: null };
     }
