@@ -62,7 +62,7 @@ describe('get_immunization_schedule.php', () => {
   });
 
   it('carries the cases the record shows: measured and unmeasured doses, a batch day, a catch-up', () => {
-    expect(find('Andrea', 'OPV - 2nd')).toMatchObject({ status: 'taken', height: expect.any(Number), weight: expect.any(Number) });
+    expect(find('Andrea', 'OPV - 2nd')).toMatchObject({ status: 'taken', height: expect.any(Number) as number, weight: expect.any(Number) as number });
     expect(find('Andrea', 'OPV - 3rd')).toMatchObject({ status: 'taken', height: null, weight: null, remarks: 'Given during the house-to-house polio drive' });
     expect(find('Althea', 'Pentavalent (DPT-HepB-Hib) - 3rd')).toMatchObject({ status: 'scheduled', batch_schedule_date: '2026-01-16' });
     expect(find('Miguel', 'Pentavalent (DPT-HepB-Hib) - 3rd')).toMatchObject({ status: 'missed', catch_up_date: '2026-01-16', date_given: null });
