@@ -1,4 +1,4 @@
-import { DevHooks, type DevParent, type NewParentRequest, type OutboxMessage } from '../../src/test_support/dev_hooks';
+import { DevHooks, type DevParent, type NewFamilyRequest, type NewParentRequest, type OutboxMessage } from '../../src/test_support/dev_hooks';
 import type { SecretBook } from './secrets';
 
 /**
@@ -25,7 +25,7 @@ export class JourneyBackend extends DevHooks {
     return parent;
   }
 
-  override async createFamily(children: number, request: NewParentRequest = {}): Promise<DevParent> {
+  override async createFamily(children: number, request: NewFamilyRequest = {}): Promise<DevParent> {
     const parent = await super.createFamily(children, request);
     this.secrets.add(parent.password);
     return parent;

@@ -2,6 +2,8 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../utils/json';
 import { RecordParseException } from '../utils/json_reader';
+import { AcceptedChildResponse } from './accepted_child_response';
+import { ChildListItem } from './child_list_item';
 import { ChildSummaryItem } from './child_summary_item';
 import { ChildrenSummaryResponse } from './children_summary_response';
 import { ClosestMissed } from './closest_missed';
@@ -55,6 +57,10 @@ const dailyEntryJson = replies([
 const dailyList = fc.oneof(fc.array(dailyEntryJson, { maxLength: 3 }), fc.jsonValue());
 const dailyPayloadJson = replies(['today', 'tomorrow', 'missed'], { today: dailyList, tomorrow: dailyList, missed: dailyList });
 const dailyJson = replies(['status'], { data: fc.oneof(dailyPayloadJson, fc.jsonValue()) });
+const childListJson = replies([
+  'id', 'baby_id', 'name', 'age', 'weeks_old', 'gender', 'vaccine', 'dose', 'schedule_date', 'status', 'taken_count', 'missed_count', 'scheduled_count',
+]);
+const acceptedChildrenJson = replies(['status'], { data: fc.oneof(fc.array(childListJson, { maxLength: 3 }), fc.jsonValue()) });
 
 const RECORDS: ReadonlyArray<readonly [string, fc.Arbitrary<JsonObject>, (json: JsonObject) => unknown]> = [
   ['LoginResponse', replies(['status', 'message', 'user_type', 'user'], { user: userJson }), (json) => LoginResponse.fromJson(json)],
@@ -79,6 +85,8 @@ const RECORDS: ReadonlyArray<readonly [string, fc.Arbitrary<JsonObject>, (json: 
   ['DailyNotificationEntry', dailyEntryJson, (json) => DailyNotificationEntry.fromJson(json)],
   ['DailyNotificationsPayload', dailyPayloadJson, (json) => DailyNotificationsPayload.fromJson(json)],
   ['DailyNotificationsResponse', dailyJson, (json) => DailyNotificationsResponse.fromJson(json)],
+  ['ChildListItem', childListJson, (json) => ChildListItem.fromJson(json)],
+  ['AcceptedChildResponse', acceptedChildrenJson, (json) => AcceptedChildResponse.fromJson(json)],
 ];
 
 describe('reply records', () => {
