@@ -108,7 +108,7 @@ describe('the demo household on a fixed day', () => {
   it('answers every key of the list in the JSON kind the app reads, for accepted and pending children of any age', async () => {
     const office = await startTestServer();
     server = office;
-    const text = (value: unknown) => typeof value === 'string';
+    const text = (value: unknown): value is string => typeof value === 'string';
     const whole = (value: unknown) => Number.isInteger(value);
     const orNone = (kind: (value: unknown) => boolean) => (value: unknown) => value === null || kind(value);
     const KINDS: Record<string, (value: unknown) => boolean> = {
@@ -121,7 +121,7 @@ describe('the demo household on a fixed day', () => {
       // A child with no dose left to give has no next one.
       vaccine: orNone(text),
       dose: orNone((value) => whole(value) || text(value)),
-      schedule_date: orNone((value) => text(value) && /^\d{4}-\d{2}-\d{2}$/.test(value as string)),
+      schedule_date: orNone((value) => text(value) && /^\d{4}-\d{2}-\d{2}$/.test(value)),
       status: (value) => value === 'accepted' || value === 'pending',
       taken_count: whole,
       missed_count: whole,

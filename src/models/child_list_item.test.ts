@@ -21,7 +21,7 @@ const CHILD = {
 
 describe('ChildListItem', () => {
   it('reads every key, numbers given for id and dose as their text', () => {
-    expect({ ...ChildListItem.fromJson(CHILD) }).toEqual({
+    expect(ChildListItem.fromJson(CHILD)).toEqual({
       id: '41',
       babyId: 'b-41',
       name: 'Althea Santos',
@@ -41,7 +41,7 @@ describe('ChildListItem', () => {
   it('gives the defaults for missing and null keys', () => {
     const nulls = Object.fromEntries(Object.keys(CHILD).map((key) => [key, null]));
     for (const json of [{}, nulls]) {
-      expect({ ...ChildListItem.fromJson(json) }).toEqual({
+      expect(ChildListItem.fromJson(json)).toEqual({
         id: '',
         babyId: '',
         name: '',
