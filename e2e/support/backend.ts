@@ -59,6 +59,12 @@ export class JourneyBackend extends DevHooks {
     return (await get<{ data: OfficeDailyNotifications }>('get_daily_notifications.php')).data;
   }
 
+  /** Every child of the parent's account as the office's child list sends it, read as `officeDashboard` reads. */
+  async officeChildList(parent: { email: string; password: string }): Promise<OfficeListChild[]> {
+    const get = await this.officeSession(parent);
+    return (await get<{ data: OfficeListChild[] }>('get_accepted_child.php')).data;
+  }
+
   /** A login of its own for the parent (its session counts as a secret), and a GET under `users/` with it. */
   private async officeSession(parent: { email: string; password: string }): Promise<<T>(path: string) => Promise<T>> {
     const form = new FormData();
@@ -96,6 +102,16 @@ export interface OfficeChild {
   next_is_catch_up: boolean;
   missed_count: number;
   closest_missed: { vaccine_name: string; dose_number: number; schedule_date: string; catch_up_date: string | null } | null;
+}
+
+/** One child of the office's child list, approved or pending. */
+export interface OfficeListChild {
+  baby_id: string;
+  name: string;
+  status: 'accepted' | 'pending';
+  taken_count: number;
+  missed_count: number;
+  scheduled_count: number;
 }
 
 /** One entry of the office's daily list, as the endpoint sends it. */
