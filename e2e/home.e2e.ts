@@ -3,6 +3,7 @@ import type { DevParent } from '../src/test_support/dev_hooks';
 import { DashboardPage } from './pages/dashboard_page';
 import type { DrawerEntry } from './pages/app_drawer_page';
 import { LoginPage } from './pages/login_page';
+import { MyChildrenPage } from './pages/my_children_page';
 import { PlaceholderPage } from './pages/placeholder_page';
 import type { OfficeChild } from './support/backend';
 import type { Phone } from './support/browser';
@@ -161,18 +162,18 @@ describe('the drawer and the bottom bar', () => {
     for (const [entry, title, path, back] of ENTRIES) {
       const drawer = await dashboard.openMenu();
       await drawer.open(entry);
-      const placeholder = await new PlaceholderPage(phone, title).waitUntilShown();
+      const shown = await (entry === 'My Children' ? new MyChildrenPage(phone) : new PlaceholderPage(phone, title)).waitUntilShown();
       expect(phone.path()).toBe(path);
 
       if (back === 'browser') await pressBack(phone);
-      else await placeholder.goBack();
+      else if (shown instanceof PlaceholderPage) await shown.goBack();
       await expect.poll(() => phone.path(), { message: `the screen after Back from ${title}` }).toBe('/home');
       await dashboard.waitUntilShown();
       expect(await dashboard.drawer().count()).toBe(0);
     }
 
     await dashboard.chooseInBottomBar('My Children');
-    await new PlaceholderPage(phone, 'My Children').waitUntilShown();
+    await new MyChildrenPage(phone).waitUntilShown();
     expect(phone.path()).toBe('/my_children');
     // The dashboard was replaced, and it was the app's first screen after the login (which took
     // the login screen's place): Back leaves the app, to the browser's blank page it started on,

@@ -93,16 +93,62 @@ describe('the demo household on a fixed day', () => {
     expect(reply.body).toEqual({
       status: 'success',
       data: [
-        entry('Gabriel', { age: '0 days', weeks_old: 0, gender: 'Male', vaccine: 'BCG', dose: 1, schedule_date: '2026-01-15', status: 'accepted', taken_count: 0, missed_count: 0, scheduled_count: 14 }),
-        entry('Althea', { age: '3 months', weeks_old: 13, gender: 'Female', vaccine: PENTA, dose: 3, schedule_date: '2026-01-17', status: 'accepted', taken_count: 8, missed_count: 0, scheduled_count: 6 }),
-        entry('Miguel', { age: '7 months', weeks_old: 31, gender: 'Male', vaccine: PENTA, dose: 3, schedule_date: '2025-09-18', status: 'accepted', taken_count: 11, missed_count: 1, scheduled_count: 2 }),
-        entry('Isabel', { age: '16 months', weeks_old: 69, gender: 'Female', vaccine: null, dose: null, schedule_date: null, status: 'pending', taken_count: 0, missed_count: 0, scheduled_count: 0 }),
-        entry('Andrea', { age: '2 years', weeks_old: 108, gender: 'Female', vaccine: null, dose: null, schedule_date: null, status: 'accepted', taken_count: 16, missed_count: 0, scheduled_count: 0 }),
+        entry('Gabriel', { age: 0, weeks_old: 0, gender: 'Male', vaccine: 'BCG', dose: 1, schedule_date: '2026-01-15', status: 'accepted', taken_count: 0, missed_count: 0, scheduled_count: 14 }),
+        entry('Althea', { age: 0, weeks_old: 13.71, gender: 'Female', vaccine: PENTA, dose: 3, schedule_date: '2026-01-17', status: 'accepted', taken_count: 8, missed_count: 0, scheduled_count: 6 }),
+        entry('Miguel', { age: 0, weeks_old: 31, gender: 'Male', vaccine: PENTA, dose: 3, schedule_date: '2025-09-18', status: 'accepted', taken_count: 11, missed_count: 1, scheduled_count: 2 }),
+        entry('Isabel', { age: 1, weeks_old: 69.57, gender: 'Female', vaccine: null, dose: null, schedule_date: null, status: 'pending', taken_count: 0, missed_count: 0, scheduled_count: 0 }),
+        entry('Andrea', { age: 2, weeks_old: 108.86, gender: 'Female', vaccine: null, dose: null, schedule_date: null, status: 'accepted', taken_count: 16, missed_count: 0, scheduled_count: 0 }),
       ],
     });
     const numbers = (reply.body as { data: { id: number }[] }).data.map((child) => child.id);
     expect(numbers.every(Number.isInteger)).toBe(true);
     expect(new Set(numbers).size).toBe(5);
+  });
+
+  it('answers every key of the list in the JSON kind the app reads, for accepted and pending children of any age', async () => {
+    const office = await startTestServer();
+    server = office;
+    const text = (value: unknown): value is string => typeof value === 'string';
+    const whole = (value: unknown) => Number.isInteger(value);
+    const orNone = (kind: (value: unknown) => boolean) => (value: unknown) => value === null || kind(value);
+    const KINDS: Record<string, (value: unknown) => boolean> = {
+      id: (value) => whole(value) || text(value),
+      baby_id: text,
+      name: text,
+      age: (value) => whole(value) && (value as number) >= 0,
+      weeks_old: (value) => typeof value === 'number' && value >= 0,
+      gender: text,
+      // A child with no dose left to give has no next one.
+      vaccine: orNone(text),
+      dose: orNone((value) => whole(value) || text(value)),
+      schedule_date: orNone((value) => text(value) && /^\d{4}-\d{2}-\d{2}$/.test(value)),
+      status: (value) => value === 'accepted' || value === 'pending',
+      taken_count: whole,
+      missed_count: whole,
+      scheduled_count: whole,
+    };
+    const families = [
+      await demoClient(office),
+      ...(await Promise.all(
+        [{ children: 40 }, { children: 12, status: 'pending' }].map(async (body) => {
+          const reply = await office.client().send('__dev/families', { method: 'POST', body: JSON.stringify(body) });
+          const parent = reply.body as { email: string; password: string };
+          return loggedIn(office, parent.email, parent.password);
+        }),
+      )),
+    ];
+    const statuses = new Set<unknown>();
+    for (const client of families) {
+      const children = ((await client.get(CHILD_LIST)).body as { data: Record<string, unknown>[] }).data;
+      expect(children.length).toBeGreaterThan(0);
+      for (const child of children) {
+        expect(Object.keys(child).sort()).toEqual(Object.keys(KINDS).sort());
+        const wrong = Object.entries(KINDS).filter(([key, kind]) => !kind(child[key])).map(([key]) => `${key}: ${JSON.stringify(child[key])}`);
+        expect(wrong, String(child.name)).toEqual([]);
+        statuses.add(child.status);
+      }
+    }
+    expect([...statuses].sort()).toEqual(['accepted', 'pending']);
   });
 
   it('keeps every taken dose with its date, and its height and weight but for the one given on a drive', async () => {

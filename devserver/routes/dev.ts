@@ -25,9 +25,10 @@ import { parentRoutes } from './dev_parents';
  *   7-month-old with a missed dose caught up tomorrow, a 2-year-old complete, one child pending,
  *   three unread messages), so each journey has its own. Missing values are made up; answers 201
  *   `{user_id, email, phone_number, password, fname, lname, today, children:[{baby_id, name, status}]}`.
- * - POST /families `{children: N, email?, phone?, password?, fname?, lname?}`: a new parent with N
- *   accepted children (1 to 200) of mixed ages, some with missed doses, some on batch dates; the
- *   same answer. For load figures such as a filter switch on 50 children.
+ * - POST /families `{children: N, status?, email?, phone?, password?, fname?, lname?}`: a new parent
+ *   with N accepted children (1 to 200) of mixed ages, some with missed doses, some on batch dates; the
+ *   same answer. For load figures such as a filter switch on 50 children. With `status: "pending"`
+ *   every child is a registration the office has not accepted yet.
  * Refusals answer 400 `{status: "error", message}`.
  */
 export function devRoutes(app: AppContext, outbox: Outbox, requestLog: RequestLog): Hono<AppEnv> {

@@ -93,6 +93,25 @@ describe('POST /__dev/families', () => {
     expect(reply.status).toBe(400);
     expect(reply.body).toEqual({ status: 'error', message: 'children must be a whole number from 1 to 200' });
   });
+
+  it('makes every child a registration still pending when asked, none of them counted by the dashboard', async () => {
+    const reply = await post('__dev/families', { children: 3, status: 'pending' });
+    expect(reply.status).toBe(201);
+    const parent = reply.body as DevParent;
+    expect(parent.children.map((child) => child.status)).toEqual(['pending', 'pending', 'pending']);
+    const client = await loggedIn(server, parent.email, parent.password);
+    const list = ((await client.get(CHILD_LIST)).body as { data: { baby_id: string; status: string }[] }).data;
+    expect(list.map((child) => [child.baby_id, child.status]).sort()).toEqual(parent.children.map((child) => [child.baby_id, 'pending']).sort());
+    expect(((await client.get(DASHBOARD)).body as Dashboard).data.total_children).toBe(0);
+  });
+
+  it.each(['Pending', 'rejected', 1])('refuses the status %j, making no parent', async (status) => {
+    const before = (server.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+    const reply = await post('__dev/families', { children: 2, status });
+    expect(reply.status).toBe(400);
+    expect(reply.body).toEqual({ status: 'error', message: 'status must be accepted or pending' });
+    expect((server.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n).toBe(before);
+  });
 });
 
 describe('/__dev/today', () => {

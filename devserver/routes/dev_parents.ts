@@ -2,7 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import { Hono } from 'hono';
 import type { Context } from 'hono';
 import type { AppContext } from '../app_context';
-import { benchChildren, writeChildren, writeDemoHousehold } from '../db/families';
+import { benchChildren, writeChildren, writeDemoHousehold, type ChildPlan } from '../db/families';
 import type { AppEnv } from '../http/app_env';
 import { failure } from '../http/replies';
 import { isEmailAddress } from '../services/contact';
@@ -107,6 +107,12 @@ function login(app: AppContext, request: ParentRequest, userId: string) {
   };
 }
 
+function familyStatus(value: unknown): ChildPlan['status'] {
+  if (value == null) return 'accepted';
+  if (value !== 'accepted' && value !== 'pending') throw new RequestProblem('status must be accepted or pending');
+  return value;
+}
+
 /** 201 with what `make` returns; 400 with the problem when the request cannot be met. */
 async function answer(c: Context<AppEnv>, make: () => Promise<object>): Promise<Response> {
   try {
@@ -137,9 +143,10 @@ export function parentRoutes(app: AppContext): Hono<AppEnv> {
       if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > MAX_FAMILY_CHILDREN) {
         throw new RequestProblem(`children must be a whole number from 1 to ${MAX_FAMILY_CHILDREN}`);
       }
+      const status = familyStatus(body.status);
       const request = parentRequest(app, body);
       const userId = await createParent(app, request);
-      const plans = benchChildren(userId, app.calendar.today(), count);
+      const plans = benchChildren(userId, app.calendar.today(), count).map((plan) => ({ ...plan, status }));
       writeChildren(app.db, userId, request.lname, plans, new Date(app.calendar.now()).toISOString(), false);
       return login(app, request, userId);
     }),

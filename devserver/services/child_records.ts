@@ -69,15 +69,14 @@ export function closestMissed(doses: readonly DoseRow[], today: string): DoseRow
   return best?.dose ?? null;
 }
 
-/** "5 days", "3 weeks", "7 months" (under two years), "2 years". */
-export function ageText(birthDate: string, today: string): string {
-  const days = Math.max(0, daysBetween(birthDate, today));
-  const months = days === 0 ? 0 : monthsBetween(birthDate, today);
-  const plural = (n: number, unit: string) => `${n} ${unit}${n === 1 ? '' : 's'}`;
-  if (months >= 24) return plural(Math.floor(months / 12), 'year');
-  if (months >= 1) return plural(months, 'month');
-  if (days >= 14) return plural(Math.floor(days / 7), 'week');
-  return plural(days, 'day');
+/** Whole years from the birth date to today; 0 before the first birthday (or for a date ahead). */
+export function ageInYears(birthDate: string, today: string): number {
+  return daysBetween(birthDate, today) <= 0 ? 0 : Math.floor(monthsBetween(birthDate, today) / 12);
+}
+
+/** Weeks since birth to two decimals, as the office's list sends them: a 23-day-old is 3.29. */
+export function weeksOld(birthDate: string, today: string): number {
+  return Math.round((Math.max(0, daysBetween(birthDate, today)) / 7) * 100) / 100;
 }
 
 export interface MissedDose {
@@ -111,7 +110,8 @@ export interface ChildListEntry {
   id: number;
   baby_id: string;
   name: string;
-  age: string;
+  /** Whole years. */
+  age: number;
   weeks_old: number;
   gender: string | null;
   vaccine: string | null;
@@ -164,8 +164,8 @@ export class ChildRecords {
         id: child.child_no,
         baby_id: child.baby_id,
         name: fullName(child),
-        age: ageText(child.child_birth_date, today),
-        weeks_old: Math.floor(Math.max(0, daysBetween(child.child_birth_date, today)) / 7),
+        age: ageInYears(child.child_birth_date, today),
+        weeks_old: weeksOld(child.child_birth_date, today),
         gender: child.child_gender,
         vaccine: next?.vaccine_name ?? null,
         dose: next?.dose_number ?? null,

@@ -1,4 +1,4 @@
-import { DevHooks, type DevParent, type NewParentRequest, type OutboxMessage } from '../../src/test_support/dev_hooks';
+import { DevHooks, type DevParent, type NewFamilyRequest, type NewParentRequest, type OutboxMessage } from '../../src/test_support/dev_hooks';
 import type { SecretBook } from './secrets';
 
 /**
@@ -25,7 +25,7 @@ export class JourneyBackend extends DevHooks {
     return parent;
   }
 
-  override async createFamily(children: number, request: NewParentRequest = {}): Promise<DevParent> {
+  override async createFamily(children: number, request: NewFamilyRequest = {}): Promise<DevParent> {
     const parent = await super.createFamily(children, request);
     this.secrets.add(parent.password);
     return parent;
@@ -57,6 +57,12 @@ export class JourneyBackend extends DevHooks {
   async officeDailyNotifications(parent: { email: string; password: string }): Promise<OfficeDailyNotifications> {
     const get = await this.officeSession(parent);
     return (await get<{ data: OfficeDailyNotifications }>('get_daily_notifications.php')).data;
+  }
+
+  /** Every child of the parent's account as the office's child list sends it, read as `officeDashboard` reads. */
+  async officeChildList(parent: { email: string; password: string }): Promise<OfficeListChild[]> {
+    const get = await this.officeSession(parent);
+    return (await get<{ data: OfficeListChild[] }>('get_accepted_child.php')).data;
   }
 
   /** A login of its own for the parent (its session counts as a secret), and a GET under `users/` with it. */
@@ -96,6 +102,16 @@ export interface OfficeChild {
   next_is_catch_up: boolean;
   missed_count: number;
   closest_missed: { vaccine_name: string; dose_number: number; schedule_date: string; catch_up_date: string | null } | null;
+}
+
+/** One child of the office's child list, approved or pending. */
+export interface OfficeListChild {
+  baby_id: string;
+  name: string;
+  status: 'accepted' | 'pending';
+  taken_count: number;
+  missed_count: number;
+  scheduled_count: number;
 }
 
 /** One entry of the office's daily list, as the endpoint sends it. */

@@ -31,6 +31,7 @@ const ForgotPasswordVerifyScreen = onDemand(
 const ForgotPasswordResetScreen = onDemand(
   async () => (await import('../screens/forgot_password_reset_screen')).ForgotPasswordResetScreen,
 );
+const MyChildrenScreen = onDemand(async () => (await import('../screens/my_children_screen')).MyChildrenScreen);
 
 /** Routes that need a child: without `baby_id` they show the placeholder under this title. */
 function ChildRoute({ title, screen }: { title: string; screen: (babyId: string) => ReactElement }) {
@@ -52,7 +53,7 @@ const routeTable: ReadonlyArray<readonly [RouteName, ReactElement]> = [
     Routes.upcomingSchedule,
     <ChildRoute title="Immunization Schedule" screen={() => <PlaceholderScreen title="Immunization Schedule" />} />,
   ],
-  [Routes.myChildren, <PlaceholderScreen title="My Children" />],
+  [Routes.myChildren, <MyChildrenScreen />],
   [Routes.requestChild, <PlaceholderScreen title="Add Child" />],
   [Routes.approvedRequests, <PlaceholderScreen title="Approved Requests" />],
   [Routes.settings, <PlaceholderScreen title="Settings" />],

@@ -2,6 +2,8 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../utils/json';
 import { RecordParseException } from '../utils/json_reader';
+import { AcceptedChildResponse } from './accepted_child_response';
+import { ChildListItem } from './child_list_item';
 import { ChildSummaryItem } from './child_summary_item';
 import { ChildrenSummaryResponse } from './children_summary_response';
 import { ClosestMissed } from './closest_missed';
@@ -61,6 +63,10 @@ const immunizationJson = replies([
   'status', 'height', 'weight', 'muac', 'remarks', 'next_schedule_date',
 ]);
 const scheduleJson = replies(['status'], { data: fc.array(immunizationJson, { maxLength: 3 }) });
+const childListJson = replies([
+  'id', 'baby_id', 'name', 'age', 'weeks_old', 'gender', 'vaccine', 'dose', 'schedule_date', 'status', 'taken_count', 'missed_count', 'scheduled_count',
+]);
+const acceptedChildrenJson = replies(['status'], { data: fc.oneof(fc.array(childListJson, { maxLength: 3 }), fc.jsonValue()) });
 
 const RECORDS: ReadonlyArray<readonly [string, fc.Arbitrary<JsonObject>, (json: JsonObject) => unknown]> = [
   ['LoginResponse', replies(['status', 'message', 'user_type', 'user'], { user: userJson }), (json) => LoginResponse.fromJson(json)],
@@ -87,6 +93,8 @@ const RECORDS: ReadonlyArray<readonly [string, fc.Arbitrary<JsonObject>, (json: 
   ['DailyNotificationsResponse', dailyJson, (json) => DailyNotificationsResponse.fromJson(json)],
   ['ImmunizationItem', immunizationJson, (json) => ImmunizationItem.fromJson(json)],
   ['ImmunizationScheduleResponse', scheduleJson, (json) => ImmunizationScheduleResponse.fromJson(json)],
+  ['ChildListItem', childListJson, (json) => ChildListItem.fromJson(json)],
+  ['AcceptedChildResponse', acceptedChildrenJson, (json) => AcceptedChildResponse.fromJson(json)],
 ];
 
 describe('reply records', () => {

@@ -1,5 +1,6 @@
 import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig, type Method } from 'axios';
 import { getAppConfig } from '../config/app_config';
+import { AcceptedChildResponse } from '../models/accepted_child_response';
 import type { CreateAccountRequest } from '../models/create_account_request';
 import { CreateAccountResponse } from '../models/create_account_response';
 import { ChildrenSummaryResponse } from '../models/children_summary_response';
@@ -218,9 +219,10 @@ export class ApiClient {
     return this.record('get_children_summary', reply, (json) => ChildrenSummaryResponse.fromJson(json));
   }
 
-  /** The dashboard sends it with its load and does not read the reply. */
-  async getAcceptedChildren(): Promise<void> {
-    await this.get('php/supabase/users/get_accepted_child.php');
+  /** Every child of the parent's account, approved or pending. The dashboard sends it with its load and does not read it. */
+  getAcceptedChildren(): Promise<AcceptedChildResponse> {
+    const reply = this.get('php/supabase/users/get_accepted_child.php');
+    return this.record('get_accepted_child', reply, (json) => AcceptedChildResponse.fromJson(json));
   }
 
   getNotifications(): Promise<NotificationResponse> {

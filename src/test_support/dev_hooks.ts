@@ -61,6 +61,11 @@ export interface NewParentRequest {
   lname?: string;
 }
 
+/** A new parent with a family of made-up children: all accepted, or all pending when asked. */
+export interface NewFamilyRequest extends NewParentRequest {
+  status?: 'accepted' | 'pending';
+}
+
 /** One child of a parent made through the test hooks, in the order of the child numbers. */
 export interface DevChild {
   baby_id: string;
@@ -155,8 +160,11 @@ export class DevHooks {
     return reply.data;
   }
 
-  /** A new parent with `children` accepted children (1 to 200) of mixed ages. */
-  async createFamily(children: number, request: NewParentRequest = {}): Promise<DevParent> {
+  /**
+   * A new parent with `children` children (1 to 200) of mixed ages: accepted, or with
+   * `status: 'pending'` registrations the office has not accepted yet.
+   */
+  async createFamily(children: number, request: NewFamilyRequest = {}): Promise<DevParent> {
     const reply = await this.http.post<DevParent>(`${this.origin}/__dev/families`, { ...request, children });
     return reply.data;
   }

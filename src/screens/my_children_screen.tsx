@@ -1,0 +1,178 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonRefresher, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { alertCircleOutline, happyOutline, menuOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { useOnArrival } from '../hooks/use_on_arrival';
+import { useScreenRequest } from '../hooks/use_screen_request';
+import type { ChildListItem } from '../models/child_list_item';
+import { useApi } from '../providers/holder_scope';
+import { ErrorHandler } from '../shell/error_handler';
+import { Routes } from '../shell/route_names';
+import { useScreenContext } from '../shell/screen_context';
+import { AppBottomNavigation } from '../widgets/app_bottom_navigation';
+import { AppDrawer } from '../widgets/app_drawer';
+import { RefresherContent } from '../widgets/refresher_content';
+import { ChildListCard } from './my_children/child_list_card';
+import { _childrenLoadErrorMessage, CHILDREN_NOT_LOADED_MESSAGE } from './my_children_error_message';
+import './my_children_screen.css';
+
+type StatusFilter = 'accepted' | 'pending';
+
+const FILTERS: ReadonlyArray<readonly [StatusFilter, string]> = [
+  ['accepted', 'Approved'],
+  ['pending', 'Pending'],
+];
+
+/** The children of the chosen filter, in the office's order; a child of any other status is in neither. */
+function _applyFilter(children: readonly ChildListItem[], filter: StatusFilter): ChildListItem[] {
+  return children.filter((child) => (filter === 'pending' ? child.isPending : child.isAccepted));
+}
+
+function FilterControls({ current, onChange }: { current: StatusFilter; onChange: (filter: StatusFilter) => void }) {
+  return (
+    <div className="my-children__filters" role="group" aria-labelledby="my-children-filter-title">
+      <span id="my-children-filter-title" className="my-children__filter-title">
+        Filter by status
+      </span>
+      <div className="my-children__chips">
+        {FILTERS.map(([filter, label]) => (
+          <button
+            key={filter}
+            type="button"
+            className="my-children__chip"
+            aria-pressed={current === filter}
+            onClick={() => { onChange(filter); }}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** Every child of the parent's account, approved or waiting for approval, filtered by status. */
+export function MyChildrenScreen() {
+  const context = useScreenContext();
+  const api = useApi();
+  const request = useScreenRequest(context);
+  const [_allChildren, setAllChildren] = useState<readonly ChildListItem[]>([]);
+  const [_statusFilter, setStatusFilter] = useState<StatusFilter>('accepted');
+  const [_isLoading, setLoading] = useState(true);
+  const [_errorMessage, setErrorMessage] = useState<string | null>(null);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+
+  const _loadData = (): Promise<void> => {
+    setLoading(true);
+    setErrorMessage(null);
+    return request.run(() => api.getAcceptedChildren(), {
+      logLabel: 'MyChildrenScreen: load error - ',
+      onResult: (reply) => {
+        // The filter stays as it was: a reload shows the new list under the chip already chosen.
+        if (reply.success) setAllChildren(reply.data);
+        else setErrorMessage(CHILDREN_NOT_LOADED_MESSAGE);
+        setLoading(false);
+      },
+      onFailure: (error) => {
+        const message = _childrenLoadErrorMessage(error);
+        // The parent is on the way to the login screen; this one stays as it is until it goes.
+        if (message == null) ErrorHandler._handleAuthExpired(context);
+        else {
+          setErrorMessage(message);
+          setLoading(false);
+        }
+      },
+    });
+  };
+
+  const _onFilterChanged = (filter: StatusFilter) => {
+    if (filter !== _statusFilter) setStatusFilter(filter);
+  };
+
+  useOnArrival(() => {
+    void _loadData();
+  });
+
+  const _filteredChildren = _applyFilter(_allChildren, _statusFilter);
+  const listShown = !_isLoading && _errorMessage == null && _filteredChildren.length > 0;
+  const filterControls = <FilterControls current={_statusFilter} onChange={_onFilterChanged} />;
+
+  let body;
+  if (_isLoading) {
+    body = (
+      <div className="my-children__centre">
+        <IonSpinner name="circular" aria-label="Loading children" />
+      </div>
+    );
+  } else if (_errorMessage != null) {
+    body = (
+      <div className="my-children__centre my-children__error">
+        <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+        <p>{_errorMessage}</p>
+        <IonButton onClick={() => { void _loadData(); }}>Retry</IonButton>
+      </div>
+    );
+  } else if (!listShown) {
+    body = (
+      <div className="my-children__body">
+        {/* With any child loaded, the chips stay: a family with only pending children must be able to reach them. */}
+        {_allChildren.length > 0 && filterControls}
+        <div className="my-children__empty">
+          <IonIcon icon={happyOutline} aria-hidden="true" />
+          <h2 className="my-children__empty-title">{_statusFilter === 'pending' ? 'No children pending registration' : 'No approved children found'}</h2>
+          <p>Children will appear here once they are registered</p>
+        </div>
+      </div>
+    );
+  } else {
+    body = (
+      <div className="my-children__body">
+        {filterControls}
+        <section aria-labelledby="my-children-heading">
+          <h2 id="my-children-heading" className="my-children__heading">
+            {`${_statusFilter === 'pending' ? 'Pending Registration' : 'Approved Children'} (${_filteredChildren.length})`}
+          </h2>
+          <ul className="my-children__list">
+            {_filteredChildren.map((child, index) => (
+              <ChildListCard
+                // A child still without a baby_id has no key of its own.
+                key={child.babyId === '' ? `#${index}` : child.babyId}
+                child={child}
+                onView={() => { context.navigator.push(Routes.childRecord, { baby_id: child.babyId }); }}
+              />
+            ))}
+          </ul>
+        </section>
+      </div>
+    );
+  }
+
+  return (
+    <IonPage className="my-children-screen">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Open menu" onClick={() => { setDrawerOpen(true); }}>
+              <IonIcon slot="icon-only" icon={menuOutline} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>My Children</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {/* Kept mounted and switched off outside the list, so a refresh under way is never torn out of the page. */}
+        <IonRefresher
+          slot="fixed"
+          disabled={!listShown}
+          onIonRefresh={(event) => {
+            void _loadData().finally(() => { event.detail.complete(); });
+          }}
+        >
+          <RefresherContent />
+        </IonRefresher>
+        {body}
+      </IonContent>
+      <AppBottomNavigation current="myChildren" />
+      <AppDrawer open={drawerOpen} onClose={() => { setDrawerOpen(false); }} />
+    </IonPage>
+  );
+}
