@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../utils/json';
 import { RecordParseException } from '../utils/json_reader';
 import { ChildSummaryItem } from './child_summary_item';
+import { ChrDocRequestResponse } from './chr_doc_request_response';
+import { ChrRequest, ChrRequestsResponse } from './chr_requests';
 import { ChildrenSummaryResponse } from './children_summary_response';
 import { ClosestMissed } from './closest_missed';
 import { CreateAccountResponse } from './create_account_response';
@@ -55,6 +57,13 @@ const dailyEntryJson = replies([
 const dailyList = fc.oneof(fc.array(dailyEntryJson, { maxLength: 3 }), fc.jsonValue());
 const dailyPayloadJson = replies(['today', 'tomorrow', 'missed'], { today: dailyList, tomorrow: dailyList, missed: dailyList });
 const dailyJson = replies(['status'], { data: fc.oneof(dailyPayloadJson, fc.jsonValue()) });
+// Date texts as the office writes them, beside any JSON value.
+const dateText = fc.oneof(fc.constantFrom('2024-03-05 14:07:00', '2024-03-05T06:07:00Z', '2024-03-05', ''), fc.string(), fc.jsonValue());
+const chrRequestJson = replies(['id', 'baby_id', 'child_name', 'request_type', 'status', 'doc_url'], {
+  approved_at: dateText,
+  created_at: dateText,
+});
+const chrRequestsJson = replies(['status'], { data: fc.oneof(fc.array(chrRequestJson, { maxLength: 3 }), fc.jsonValue()) });
 
 const RECORDS: ReadonlyArray<readonly [string, fc.Arbitrary<JsonObject>, (json: JsonObject) => unknown]> = [
   ['LoginResponse', replies(['status', 'message', 'user_type', 'user'], { user: userJson }), (json) => LoginResponse.fromJson(json)],
@@ -79,6 +88,9 @@ const RECORDS: ReadonlyArray<readonly [string, fc.Arbitrary<JsonObject>, (json: 
   ['DailyNotificationEntry', dailyEntryJson, (json) => DailyNotificationEntry.fromJson(json)],
   ['DailyNotificationsPayload', dailyPayloadJson, (json) => DailyNotificationsPayload.fromJson(json)],
   ['DailyNotificationsResponse', dailyJson, (json) => DailyNotificationsResponse.fromJson(json)],
+  ['ChrRequest', chrRequestJson, (json) => ChrRequest.fromJson(json)],
+  ['ChrRequestsResponse', chrRequestsJson, (json) => ChrRequestsResponse.fromJson(json)],
+  ['ChrDocRequestResponse', replies(['status', 'message']), (json) => ChrDocRequestResponse.fromJson(json)],
 ];
 
 describe('reply records', () => {
