@@ -31,6 +31,7 @@ const ForgotPasswordVerifyScreen = onDemand(
 const ForgotPasswordResetScreen = onDemand(
   async () => (await import('../screens/forgot_password_reset_screen')).ForgotPasswordResetScreen,
 );
+const ApprovedRequestsScreen = onDemand(async () => (await import('../screens/approved_requests_screen')).ApprovedRequestsScreen);
 
 /** Routes that need a child: without `baby_id` they show the placeholder under this title. */
 function ChildRoute({ title, screen }: { title: string; screen: (babyId: string) => ReactElement }) {
@@ -54,7 +55,7 @@ const routeTable: ReadonlyArray<readonly [RouteName, ReactElement]> = [
   ],
   [Routes.myChildren, <PlaceholderScreen title="My Children" />],
   [Routes.requestChild, <PlaceholderScreen title="Add Child" />],
-  [Routes.approvedRequests, <PlaceholderScreen title="Approved Requests" />],
+  [Routes.approvedRequests, <ApprovedRequestsScreen />],
   [Routes.settings, <PlaceholderScreen title="Settings" />],
   [Routes.appNotifications, <PlaceholderScreen title="App Notification Settings" />],
   [Routes.debug, <PlaceholderScreen title="Debug API Connection" />],
