@@ -1,5 +1,6 @@
 import { describe, expect } from 'vitest';
 import type { DevParent } from '../src/test_support/dev_hooks';
+import { ApprovedRequestsPage } from './pages/approved_requests_page';
 import { DashboardPage } from './pages/dashboard_page';
 import type { DrawerEntry } from './pages/app_drawer_page';
 import { LoginPage } from './pages/login_page';
@@ -161,7 +162,8 @@ describe('the drawer and the bottom bar', () => {
     for (const [entry, title, path, back] of ENTRIES) {
       const drawer = await dashboard.openMenu();
       await drawer.open(entry);
-      const placeholder = await new PlaceholderPage(phone, title).waitUntilShown();
+      const placeholder = new PlaceholderPage(phone, title);
+      await (entry === 'Approved Requests' ? new ApprovedRequestsPage(phone) : placeholder).waitUntilShown();
       expect(phone.path()).toBe(path);
 
       if (back === 'browser') await pressBack(phone);
@@ -309,7 +311,7 @@ describe('the notification bell', () => {
     panel = await bell.open();
     expect(await panel.isUnread(REGISTRATION_MESSAGE)).toBe(true);
     await panel.open(RECORD_MESSAGE);
-    await new PlaceholderPage(phone, 'Approved Requests').waitUntilShown();
+    await new ApprovedRequestsPage(phone).waitUntilShown();
     expect(phone.path()).toBe('/approved_requests');
   }, JOURNEY_MS);
 });
