@@ -38,7 +38,7 @@ export type NewRequestOutcome =
 // the document. Compared trimmed and in lower case, whatever the office's spelling.
 const LEGACY_VACCINE_NAMES = new Set(['rota virus vaccine - 1st', 'rota virus vaccine - 2nd']);
 
-export function isLegacyVaccineName(name: string): boolean {
+function isLegacyVaccineName(name: string): boolean {
   return LEGACY_VACCINE_NAMES.has(name.trim().toLowerCase());
 }
 

@@ -352,7 +352,7 @@ export function errorStep(reply: ApiReply): never {
  * successful one that is a JSON object still goes through the expired-session rule. Other bytes
  * pass as they are.
  */
-export function bytesReplyStep(reply: ApiReply): ApiReply {
+function bytesReplyStep(reply: ApiReply): ApiReply {
   const bytes = reply.data instanceof Uint8Array ? reply.data : new Uint8Array(0);
   const failed = reply.statusCode < 200 || reply.statusCode > 299;
   if (failed) errorStep({ ...reply, data: textOf(bytes) });
