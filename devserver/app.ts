@@ -15,6 +15,7 @@ import { sessionLoader } from './middleware/session_loader';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { childrenRoutes } from './routes/children';
+import { chrDocumentRoutes } from './routes/chr_documents';
 import { dailyNotificationRoutes } from './routes/daily_notifications';
 import { dashboardRoutes } from './routes/dashboard';
 import { devRoutes } from './routes/dev';
@@ -86,6 +87,7 @@ export function createDevServerApp({ db, settings, now = systemClock, log = cons
     notificationRoutes(context),
     profileRoutes(context),
     imageRoutes(context),
+    chrDocumentRoutes(context),
   ]) {
     app.route('/php/supabase', routes);
   }

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { isDevelopment } from './settings';
 import type { DevServerSettings } from './settings';
 import { ChildRecords } from './services/child_records';
+import { ChrDocuments } from './services/chr_documents';
 import type { Clock } from './services/clock';
 import { FaultRegistry } from './services/fault_registry';
 import { ImageLinks } from './services/image_links';
@@ -44,6 +45,8 @@ export interface AppContext {
   pictures: ProfilePictures;
   imageLinks: ImageLinks;
   qrImages: QrImages;
+  /** Record requests and their documents. */
+  chrDocuments: ChrDocuments;
 }
 
 export function createAppContext(
@@ -76,5 +79,6 @@ export function createAppContext(
     pictures: new ProfilePictures(db),
     imageLinks: new ImageLinks(settings.secret),
     qrImages: new QrImages(),
+    chrDocuments: new ChrDocuments(db, () => calendar.now()),
   };
 }

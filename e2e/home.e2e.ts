@@ -1,5 +1,6 @@
 import { describe, expect } from 'vitest';
 import type { DevParent } from '../src/test_support/dev_hooks';
+import { ApprovedRequestsPage } from './pages/approved_requests_page';
 import { DashboardPage } from './pages/dashboard_page';
 import type { DrawerEntry } from './pages/app_drawer_page';
 import { LoginPage } from './pages/login_page';
@@ -162,7 +163,9 @@ describe('the drawer and the bottom bar', () => {
     for (const [entry, title, path, back] of ENTRIES) {
       const drawer = await dashboard.openMenu();
       await drawer.open(entry);
-      const shown = await (entry === 'My Children' ? new MyChildrenPage(phone) : new PlaceholderPage(phone, title)).waitUntilShown();
+      const shown = await (
+        entry === 'My Children' ? new MyChildrenPage(phone) : entry === 'Approved Requests' ? new ApprovedRequestsPage(phone) : new PlaceholderPage(phone, title)
+      ).waitUntilShown();
       expect(phone.path()).toBe(path);
 
       if (back === 'browser') await pressBack(phone);
@@ -310,7 +313,7 @@ describe('the notification bell', () => {
     panel = await bell.open();
     expect(await panel.isUnread(REGISTRATION_MESSAGE)).toBe(true);
     await panel.open(RECORD_MESSAGE);
-    await new PlaceholderPage(phone, 'Approved Requests').waitUntilShown();
+    await new ApprovedRequestsPage(phone).waitUntilShown();
     expect(phone.path()).toBe('/approved_requests');
   }, JOURNEY_MS);
 });

@@ -2,6 +2,8 @@ import { Settings } from 'luxon';
 import WebSocket from 'ws';
 import { setAppConfig } from '../src/config/app_config';
 import { FakeClock } from '../src/platform/clock/fake_clock';
+import { MemorySavedDocuments } from '../src/platform/documents/memory_saved_documents';
+import { MemoryFileOpener } from '../src/platform/file_opener/memory_file_opener';
 import { MemoryFiles } from '../src/platform/files/memory_files';
 import { setLogSink } from '../src/platform/logger';
 import { MemoryPermissions } from '../src/platform/permissions/memory_permissions';
@@ -119,6 +121,9 @@ export class FamilySimulation {
       clock: this.clock,
       permissions,
       localNotifications: this.notifications,
+      // The simulation never saves or opens a document.
+      savedDocuments: new MemorySavedDocuments(),
+      fileOpener: new MemoryFileOpener(),
     };
   }
 

@@ -10,6 +10,7 @@ import type { OfficeCalendar } from '../services/office_calendar';
 import { ProfilePictures } from '../services/profiles';
 
 interface RecordRequest {
+  request_type: 'school' | 'transfer';
   status: 'pending' | 'approved';
   requested_at: string;
   decided_at: string | null;
@@ -88,7 +89,7 @@ export function demoChildren(userId: string, today: string): ChildPlan[] {
       birthDate: twoYearsBirth,
       status: 'accepted',
       doses: twoYears,
-      recordRequests: [{ status: 'approved', requested_at: isoDay(addDays(today, -5), 2), decided_at: isoDay(addDays(today, -3), 6) }],
+      recordRequests: [{ request_type: 'school', status: 'approved', requested_at: isoDay(addDays(today, -5), 2), decided_at: isoDay(addDays(today, -3), 6) }],
     },
     {
       key: 'pending',
@@ -226,7 +227,7 @@ export function writeChildren(db: Database, userId: string, lname: string, plans
                               date_given, status, height_cm, weight_kg, remarks)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const addRequest = db.prepare('INSERT INTO chr_requests (baby_id, status, requested_at, decided_at) VALUES (?, ?, ?, ?)');
+  const addRequest = db.prepare('INSERT INTO chr_requests (baby_id, request_type, status, requested_at, decided_at) VALUES (?, ?, ?, ?, ?)');
   db.transaction(() => {
     if (dropOthers) {
       db.prepare('DELETE FROM children WHERE user_id = ? AND baby_id NOT IN (SELECT value FROM json_each(?))').run(userId, JSON.stringify(ids));
@@ -252,7 +253,9 @@ export function writeChildren(db: Database, userId: string, lname: string, plans
           dose.remarks,
         );
       }
-      for (const request of plan.recordRequests) addRequest.run(babyId, request.status, request.requested_at, request.decided_at);
+      for (const request of plan.recordRequests) {
+        addRequest.run(babyId, request.request_type, request.status, request.requested_at, request.decided_at);
+      }
     });
   })();
   return ids;

@@ -17,6 +17,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 2, name: 'throttle', sql: sqlFile('./002_throttle.sql') },
   { version: 3, name: 'office_records', sql: sqlFile('./003_office_records.sql') },
   { version: 4, name: 'notification_logs', sql: sqlFile('./004_notification_logs.sql') },
+  { version: 5, name: 'chr_documents', sql: sqlFile('./005_chr_documents.sql') },
 ];
 
 /** Brings the database up to the newest migration; safe to call on every start. */

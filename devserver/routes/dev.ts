@@ -29,6 +29,10 @@ import { parentRoutes } from './dev_parents';
  *   with N accepted children (1 to 200) of mixed ages, some with missed doses, some on batch dates; the
  *   same answer. For load figures such as a filter switch on 50 children. With `status: "pending"`
  *   every child is a registration the office has not accepted yet.
+ * - GET /chr_requests?user_id=: a parent's record requests, newest first, as the office keeps
+ *   them (`{id, baby_id, child_name, request_type, status, requested_at, decided_at}`).
+ *   POST /chr_requests/:id/approve: the office approves a pending request now and answers it;
+ *   404 when there is no pending request of that id.
  * Refusals answer 400 `{status: "error", message}`.
  */
 export function devRoutes(app: AppContext, outbox: Outbox, requestLog: RequestLog): Hono<AppEnv> {
@@ -98,6 +102,17 @@ export function devRoutes(app: AppContext, outbox: Outbox, requestLog: RequestLo
     if (date == null) return failure(c, 'today must be a date written yyyy-MM-dd, or null', 400);
     app.calendar.fix(date);
     return c.json(todayReply());
+  });
+
+  routes.get('/chr_requests', (c) => {
+    const userId = c.req.query('user_id');
+    if (userId == null || userId === '') return failure(c, 'user_id is required', 400);
+    return c.json(app.chrDocuments.list(userId));
+  });
+  routes.post('/chr_requests/:id/approve', (c) => {
+    const id = c.req.param('id');
+    const approved = /^\d{1,15}$/.test(id) ? app.chrDocuments.approve(Number(id)) : null;
+    return approved == null ? failure(c, `No pending request ${id}`, 404) : c.json(approved);
   });
 
   routes.route('/', parentRoutes(app));

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LOGIN_REQUIRED_MESSAGE } from '../middleware/require_login';
 import { DEMO, signUp, startTestServer } from '../test_support/test_server';
 import type { CookieClient, TestServer } from '../test_support/test_server';
-import { CHILD_LIST, DASHBOARD, MARK_ALL_READ, MARK_READ, NOTIFICATIONS, PROFILE, SCHEDULE, SUMMARY, demoClient, devParent, loggedIn, userIdOf } from '../test_support/office';
+import { CHILD_LIST, CHR_REQUESTS, DASHBOARD, MARK_ALL_READ, MARK_READ, NOTIFICATIONS, PROFILE, SCHEDULE, SUMMARY, demoClient, devParent, loggedIn, userIdOf } from '../test_support/office';
 
 type Body = Record<string, unknown>;
 type Ids = (body: Body) => string[];
@@ -20,6 +20,7 @@ const READS: [string, Ids][] = [
   [NOTIFICATIONS, (body) => babyIds((body.data as { notifications: unknown }).notifications)],
   [PROFILE, (body) => [(body.data as { user_id: string }).user_id]],
   [SCHEDULE, (body) => babyIds(body.data)],
+  [CHR_REQUESTS, (body) => babyIds(body.data)],
 ];
 
 let server: TestServer;
@@ -81,6 +82,7 @@ describe('each parent sees only their own', () => {
     ['GET', NOTIFICATIONS],
     ['GET', PROFILE],
     ['GET', SCHEDULE],
+    ['GET', CHR_REQUESTS],
     ['POST', MARK_READ],
     ['POST', MARK_ALL_READ],
   ])('%s %s answers 401 without a login', async (method, path) => {

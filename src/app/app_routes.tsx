@@ -32,6 +32,7 @@ const ForgotPasswordResetScreen = onDemand(
   async () => (await import('../screens/forgot_password_reset_screen')).ForgotPasswordResetScreen,
 );
 const MyChildrenScreen = onDemand(async () => (await import('../screens/my_children_screen')).MyChildrenScreen);
+const ApprovedRequestsScreen = onDemand(async () => (await import('../screens/approved_requests_screen')).ApprovedRequestsScreen);
 
 /** Routes that need a child: without `baby_id` they show the placeholder under this title. */
 function ChildRoute({ title, screen }: { title: string; screen: (babyId: string) => ReactElement }) {
@@ -55,7 +56,7 @@ const routeTable: ReadonlyArray<readonly [RouteName, ReactElement]> = [
   ],
   [Routes.myChildren, <MyChildrenScreen />],
   [Routes.requestChild, <PlaceholderScreen title="Add Child" />],
-  [Routes.approvedRequests, <PlaceholderScreen title="Approved Requests" />],
+  [Routes.approvedRequests, <ApprovedRequestsScreen />],
   [Routes.settings, <PlaceholderScreen title="Settings" />],
   [Routes.appNotifications, <PlaceholderScreen title="App Notification Settings" />],
   [Routes.debug, <PlaceholderScreen title="Debug API Connection" />],

@@ -5,6 +5,8 @@ import { RecordParseException } from '../utils/json_reader';
 import { AcceptedChildResponse } from './accepted_child_response';
 import { ChildListItem } from './child_list_item';
 import { ChildSummaryItem } from './child_summary_item';
+import { ChrDocRequestResponse } from './chr_doc_request_response';
+import { ChrRequest, ChrRequestsResponse } from './chr_requests';
 import { ChildrenSummaryResponse } from './children_summary_response';
 import { ClosestMissed } from './closest_missed';
 import { CreateAccountResponse } from './create_account_response';
@@ -67,6 +69,13 @@ const childListJson = replies([
   'id', 'baby_id', 'name', 'age', 'weeks_old', 'gender', 'vaccine', 'dose', 'schedule_date', 'status', 'taken_count', 'missed_count', 'scheduled_count',
 ]);
 const acceptedChildrenJson = replies(['status'], { data: fc.oneof(fc.array(childListJson, { maxLength: 3 }), fc.jsonValue()) });
+// Date texts as the office writes them, beside any JSON value.
+const dateText = fc.oneof(fc.constantFrom('2024-03-05 14:07:00', '2024-03-05T06:07:00Z', '2024-03-05', ''), fc.string(), fc.jsonValue());
+const chrRequestJson = replies(['id', 'baby_id', 'child_name', 'request_type', 'status', 'doc_url'], {
+  approved_at: dateText,
+  created_at: dateText,
+});
+const chrRequestsJson = replies(['status'], { data: fc.oneof(fc.array(chrRequestJson, { maxLength: 3 }), fc.jsonValue()) });
 
 const RECORDS: ReadonlyArray<readonly [string, fc.Arbitrary<JsonObject>, (json: JsonObject) => unknown]> = [
   ['LoginResponse', replies(['status', 'message', 'user_type', 'user'], { user: userJson }), (json) => LoginResponse.fromJson(json)],
@@ -95,6 +104,9 @@ const RECORDS: ReadonlyArray<readonly [string, fc.Arbitrary<JsonObject>, (json: 
   ['ImmunizationScheduleResponse', scheduleJson, (json) => ImmunizationScheduleResponse.fromJson(json)],
   ['ChildListItem', childListJson, (json) => ChildListItem.fromJson(json)],
   ['AcceptedChildResponse', acceptedChildrenJson, (json) => AcceptedChildResponse.fromJson(json)],
+  ['ChrRequest', chrRequestJson, (json) => ChrRequest.fromJson(json)],
+  ['ChrRequestsResponse', chrRequestsJson, (json) => ChrRequestsResponse.fromJson(json)],
+  ['ChrDocRequestResponse', replies(['status', 'message']), (json) => ChrDocRequestResponse.fromJson(json)],
 ];
 
 describe('reply records', () => {

@@ -1,5 +1,7 @@
 import type { AlarmHostPort } from './alarm_host/alarm_host_port';
 import type { ClockPort } from './clock/clock_port';
+import type { SavedDocumentsPort } from './documents/saved_documents_port';
+import type { FileOpenerPort } from './file_opener/file_opener_port';
 import type { FilesPort } from './files/files_port';
 import type { LocalNotificationsPort } from './local_notifications/local_notifications_port';
 import type { PermissionsPort } from './permissions/permissions_port';
@@ -23,6 +25,8 @@ export interface Platform {
   readonly clock: ClockPort;
   readonly permissions: PermissionsPort;
   readonly localNotifications: LocalNotificationsPort;
+  readonly savedDocuments: SavedDocumentsPort;
+  readonly fileOpener: FileOpenerPort;
 }
 
 let installed: Platform | null = null;

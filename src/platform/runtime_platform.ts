@@ -7,6 +7,10 @@ import { channelAlarmHost } from './alarm_host/channel_alarm_host';
 import { nativeMethodChannel } from './alarm_host/method_channel';
 import { windowMessageChannel } from './alarm_host/window_message_channel';
 import { systemClock } from './clock/system_clock';
+import { BrowserSavedDocuments } from './documents/browser_saved_documents';
+import { capacitorSavedDocuments } from './documents/capacitor_saved_documents';
+import { BrowserFileOpener } from './file_opener/browser_file_opener';
+import { capacitorFileOpener } from './file_opener/capacitor_file_opener';
 import { browserFiles } from './files/browser_files';
 import { capacitorFiles } from './files/capacitor_files';
 import { BrowserLocalNotifications } from './local_notifications/browser_local_notifications';
@@ -35,13 +39,19 @@ export function createRuntimePlatform(): Platform {
       clock: systemClock,
       permissions: capacitorPermissions,
       localNotifications: capacitorLocalNotifications,
+      savedDocuments: capacitorSavedDocuments,
+      fileOpener: capacitorFileOpener,
     };
   }
   const alarmHost = new BrowserAlarmHost({ preferences: browserPreferences });
   const localNotifications = new BrowserLocalNotifications();
+  const savedDocuments = new BrowserSavedDocuments();
+  const fileOpener = new BrowserFileOpener((path) => savedDocuments.fileAt(path));
   if (isTopPage()) {
     localNotifications.startTopPage();
     alarmHost.startTopPage();
+    savedDocuments.installInspector();
+    fileOpener.installInspector();
   }
   return {
     runtime: 'browser',
@@ -52,6 +62,8 @@ export function createRuntimePlatform(): Platform {
     clock: systemClock,
     permissions: browserPermissions,
     localNotifications,
+    savedDocuments,
+    fileOpener,
   };
 }
 

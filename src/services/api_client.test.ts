@@ -303,3 +303,77 @@ describe('a damaged cookie store', () => {
     expect(seen.at(-1)?.headers.cookie).toBe('PHPSESSID=first');
   });
 });
+
+describe('record documents', () => {
+  // A PDF's start with the binary comment of bytes above 127, which a text decoding would mangle.
+  const PDF = Buffer.concat([Buffer.from('%PDF-1.7\n%'), Buffer.from([0xe2, 0xe3, 0xcf, 0xd3]), Buffer.from('\n1 0 obj\n')]);
+
+  function bytes(response: ServerResponse, status: number, type: string, body: Buffer | string) {
+    response.writeHead(status, { 'Content-Type': type });
+    response.end(body);
+  }
+
+  it('requests a document with a multipart form of the child and the type, and reads the answer', async () => {
+    handler = (_request, response) => { json(response, 200, { status: 'success', message: 'Request submitted' }); };
+    const reply = await client().requestChrDoc('b-1', 'transfer');
+    expect(reply).toMatchObject({ success: true, message: 'Request submitted' });
+    const request = seen[0];
+    expect([request.method, request.url]).toEqual(['POST', '/php/supabase/users/request_chr_doc.php']);
+    expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(request.body).toContain('name="baby_id"\r\n\r\nb-1\r\n');
+    expect(request.body).toContain('name="request_type"\r\n\r\ntransfer\r\n');
+  });
+
+  it('lists the requests with a GET and no parameters', async () => {
+    handler = (_request, response) => {
+      json(response, 200, { status: 'success', data: [{ id: 4, baby_id: 'b-1', status: 'approved', approved_at: '2024-03-05 14:07:00' }] });
+    };
+    const reply = await client().getMyChrRequests();
+    expect([seen[0].method, seen[0].url]).toEqual(['GET', '/php/supabase/users/get_my_chr_requests.php']);
+    expect(reply.data.map((request) => [request.id, request.isApproved])).toEqual([[4, true]]);
+  });
+
+  it('fetches a document from its absolute address with the session, byte for byte', async () => {
+    handler = (request, response) => {
+      if (request.url === '/php/supabase/login.php') json(response, 200, { status: 'success' }, { 'Set-Cookie': 'PHPSESSID=abc123; Path=/; HttpOnly' });
+      else bytes(response, 200, 'application/pdf', PDF);
+    };
+    const api = client();
+    await api.login('parent@example.com', 'pw');
+    const lines: string[] = [];
+    const restore = setLogSink((line) => lines.push(line));
+    let body: Uint8Array;
+    try {
+      body = await api.downloadBabyCardFromUrl(`${baseUrl}php/supabase/documents/baby_card/12.pdf?v=1`);
+    } finally {
+      restore();
+    }
+    expect(Buffer.from(body)).toEqual(PDF);
+    const request = seen.at(-1);
+    expect([request?.method, request?.url, request?.headers.cookie]).toEqual(['GET', '/php/supabase/documents/baby_card/12.pdf?v=1', 'PHPSESSID=abc123']);
+    expect(lines).toContain(`🌐 Base URL + path: ${baseUrl}php/supabase/documents/baby_card/12.pdf?v=1`);
+    expect(lines.find((line) => line.startsWith('✅ Reply 200'))).toMatch(/\(bytes, \d+\)$/);
+  });
+
+  it.each<[string, (response: ServerResponse) => void, { kind: string; type?: typeof AuthExpiredException }]>([
+    ['an empty body', (response) => { bytes(response, 200, 'application/pdf', ''); }, { kind: 'unreadable' }],
+    ['no body at all', (response) => { response.writeHead(204); response.end(); }, { kind: 'unreadable' }],
+    ['an HTML page answered with 200', (response) => { bytes(response, 200, 'text/html', '<!DOCTYPE html><h1>Error</h1>'); }, { kind: 'unreadable' }],
+    ['a JSON refusal answered with 200', (response) => { json(response, 200, { status: 'error', message: 'Not found' }); }, { kind: 'unreadable' }],
+    ['a PDF signature cut short', (response) => { bytes(response, 200, 'application/pdf', '%PDF'); }, { kind: 'unreadable' }],
+    ['an expired session answered with 200', (response) => { json(response, 200, { status: 'error', message: 'Session expired' }); }, { kind: 'expired', type: AuthExpiredException }],
+    ['a 401', (response) => { bytes(response, 401, 'text/html', '<h1>no</h1>'); }, { kind: 'expired', type: AuthExpiredException }],
+    ['a 404', (response) => { json(response, 404, { status: 'error', message: 'Not found' }); }, { kind: 'status' }],
+  ])('fails a download of %s, so nothing is saved', async (_case, answer, expected) => {
+    handler = (_request, response) => { answer(response); };
+    const failure = await client().downloadBabyCardFromUrl(`${baseUrl}php/supabase/documents/baby_card/12.pdf`).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(expected.type ?? ApiException);
+    expect(failure).toMatchObject({ kind: expected.kind });
+  });
+
+  it('reads the body of a failed download as text, so its message reaches the failure', async () => {
+    handler = (_request, response) => { json(response, 404, { status: 'error', message: 'Document not found' }); };
+    const failure = (await client().downloadBabyCardFromUrl(`${baseUrl}doc.pdf`).catch((error: unknown) => error)) as ApiException;
+    expect(failure.replyMessage).toBe('Document not found');
+  });
+});

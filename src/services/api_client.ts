@@ -4,6 +4,8 @@ import { AcceptedChildResponse } from '../models/accepted_child_response';
 import type { CreateAccountRequest } from '../models/create_account_request';
 import { CreateAccountResponse } from '../models/create_account_response';
 import { ChildrenSummaryResponse } from '../models/children_summary_response';
+import { ChrDocRequestResponse } from '../models/chr_doc_request_response';
+import { ChrRequestsResponse } from '../models/chr_requests';
 import { DailyNotificationsResponse } from '../models/daily_notifications_response';
 import { DashboardSummaryResponse } from '../models/dashboard_summary_response';
 import { ForgotPasswordResponse } from '../models/forgot_password_response';
@@ -44,7 +46,12 @@ interface RequestSpec {
   path: string;
   params?: Record<string, string>;
   form?: FormFields;
+  /** The body is wanted as raw bytes (a document), not as text. */
+  bytes?: boolean;
 }
+
+/** What every PDF document starts with. */
+const PDF_SIGNATURE = '%PDF-';
 
 /**
  * The one client of the backend. Owns the HTTP client, the persisted session cookie, request
@@ -124,7 +131,7 @@ export class ApiClient {
     if (http == null) throw new Error('ApiClient used before initialisation');
     const fullUrl = this.fullUrl(spec.path, spec.params);
     logDebug(`🌐 Request URL: ${fullUrl}`);
-    logDebug(`🌐 Base URL + path: ${this.baseUrl}${spec.path}`);
+    logDebug(`🌐 Base URL + path: ${isAbsoluteUrl(spec.path) ? spec.path : this.baseUrl + spec.path}`);
     logDebug(`🌐 Method: ${spec.method.toUpperCase()}`);
 
     const headers: Record<string, string> = {};
@@ -134,23 +141,32 @@ export class ApiClient {
     // axios builds the multipart body from the fields with its own platform's FormData, and
     // the boundary goes into the Content-Type it sends.
     if (spec.form !== undefined) headers['Content-Type'] = 'multipart/form-data';
+    if (spec.bytes === true) headers.Accept = 'application/pdf';
     const data = spec.form;
 
     let response;
     try {
-      response = await http.request<unknown>({ method: spec.method, url: spec.path, params: spec.params, data, headers });
+      response = await http.request<unknown>({
+        method: spec.method,
+        url: spec.path,
+        params: spec.params,
+        data,
+        headers,
+        ...(spec.bytes === true ? { responseType: 'arraybuffer' as const } : {}),
+      });
     } catch (error) {
       throw toConnectionFailure(error);
     }
 
     const reply: ApiReply = {
       statusCode: response.status,
-      data: response.data,
+      data: spec.bytes === true ? bytesOf(response.data) : response.data,
       headers: normaliseHeaders(response.headers),
     };
     await this._cookieJar?.saveFromReply(fullUrl, setCookieHeaders(reply.headers));
     const mark = reply.statusCode >= 200 && reply.statusCode <= 299 ? '✅' : '⚠️';
     logDebug(`${mark} Reply ${reply.statusCode} from ${spec.path}: ${describeBody(reply.data)}`);
+    if (spec.bytes === true) return bytesReplyStep(reply);
     return reply.statusCode >= 200 && reply.statusCode <= 299 ? replyStep(reply) : errorStep(reply);
   }
 
@@ -284,6 +300,35 @@ export class ApiClient {
     return this.record('verify_reset_otp', this.postForm('php/supabase/verify_reset_otp.php', { otp }), (json) => VerifyResetOtpResponse.fromJson(json));
   }
 
+  // ---- Record documents ---------------------------------------------------------------------
+
+  /** Asks the office for a record document of the child: `school` (the baby card) or `transfer`. */
+  requestChrDoc(babyId: string, requestType: string): Promise<ChrDocRequestResponse> {
+    logDebug(`📄 Requesting a ${requestType} document for child ${babyId}`);
+    const form = this.postForm('php/supabase/users/request_chr_doc.php', { baby_id: babyId, request_type: requestType });
+    return this.record('request_chr_doc', form, (json) => ChrDocRequestResponse.fromJson(json));
+  }
+
+  /** The parent's record requests, whatever their status. */
+  getMyChrRequests(): Promise<ChrRequestsResponse> {
+    const reply = this.get('php/supabase/users/get_my_chr_requests.php');
+    return this.record('get_my_chr_requests', reply, (json) => ChrRequestsResponse.fromJson(json));
+  }
+
+  /**
+   * The PDF of an approved request, fetched from its absolute address with the session of this
+   * client. A body that is not a PDF (none at all, or a page the server answered instead) fails
+   * as unreadable, so nothing else is ever saved as the parent's document.
+   */
+  async downloadBabyCardFromUrl(url: string): Promise<Uint8Array> {
+    await this._ensureInitialized();
+    const reply = await this.send({ method: 'get', path: url, bytes: true });
+    const bytes = reply.data instanceof Uint8Array ? reply.data : new Uint8Array(0);
+    if (bytes.length === 0) throw new ApiException('unreadable', 'download_baby_card: the reply has no body', reply);
+    if (!startsWith(bytes, PDF_SIGNATURE)) throw new ApiException('unreadable', 'download_baby_card: the reply is not a PDF document', reply);
+    return bytes;
+  }
+
   resetPassword(newPassword: string, confirmPassword: string): Promise<ResetPasswordResponse> {
     logDebug('🔑 Resetting password');
     logDebug('🔑 Endpoint: php/supabase/reset_password.php');
@@ -311,6 +356,49 @@ export function errorStep(reply: ApiReply): never {
   // A reply that says JSON but is not stays text.
   const data = declaresJson(reply) ? decodeJsonText(reply.data) : reply.data;
   throw new ApiException('status', `Request failed with status code ${reply.statusCode}`, { ...reply, data });
+}
+
+/**
+ * Replies read as bytes: a failed one as the error step reads it (its body as text); a
+ * successful one that is a JSON object still goes through the expired-session rule. Other bytes
+ * pass as they are.
+ */
+function bytesReplyStep(reply: ApiReply): ApiReply {
+  const bytes = reply.data instanceof Uint8Array ? reply.data : new Uint8Array(0);
+  const failed = reply.statusCode < 200 || reply.statusCode > 299;
+  if (failed) errorStep({ ...reply, data: textOf(bytes) });
+  if (firstNonBlank(bytes) === '{') replyStep({ ...reply, data: textOf(bytes) });
+  return reply;
+}
+
+function bytesOf(data: unknown): Uint8Array {
+  if (data instanceof Uint8Array) return data;
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  if (typeof data === 'string') return new TextEncoder().encode(data);
+  // No body at all.
+  return new Uint8Array(0);
+}
+
+function textOf(bytes: Uint8Array): string {
+  return new TextDecoder().decode(bytes);
+}
+
+function startsWith(bytes: Uint8Array, signature: string): boolean {
+  if (bytes.length < signature.length) return false;
+  for (let index = 0; index < signature.length; index += 1) {
+    if (bytes[index] !== signature.charCodeAt(index)) return false;
+  }
+  return true;
+}
+
+function firstNonBlank(bytes: Uint8Array): string | null {
+  const found = bytes.find((byte) => byte !== 0x20 && byte !== 0x09 && byte !== 0x0a && byte !== 0x0d);
+  return found === undefined ? null : String.fromCharCode(found);
+}
+
+function isAbsoluteUrl(path: string): boolean {
+  return /^[a-z][a-z\d+.-]*:\/\//i.test(path);
 }
 
 function toConnectionFailure(error: unknown): ApiException {
@@ -350,6 +438,7 @@ function setCookieHeaders(headers: ApiReply['headers']): string[] {
  * logged with the values of secret keys replaced, and other text only by its length.
  */
 function describeBody(data: unknown): string {
+  if (data instanceof Uint8Array) return `(bytes, ${data.length})`;
   const decoded = decodeJsonText(data);
   if (typeof decoded === 'string') return `(text, ${decoded.length} characters)`;
   return JSON.stringify(redactSecrets(decoded));

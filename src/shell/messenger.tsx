@@ -6,6 +6,8 @@ export interface SnackBarOptions {
   /** CSS colour of the bar. */
   background: string;
   actionLabel?: string;
+  /** Runs when the action is pressed, once the bar is hidden; without it the action only hides the bar. */
+  onAction?: () => void;
   /** Milliseconds on screen; the toolkit's default when not given. */
   durationMs?: number;
 }
@@ -40,7 +42,15 @@ function SnackBar({ bar, onHide }: { bar: ShownBar; onHide: () => void }) {
     <div className="app-snack-bar" role="status" aria-live="polite" style={{ background: bar.background }}>
       <span className="app-snack-bar__message">{bar.message}</span>
       {bar.actionLabel !== undefined && (
-        <button type="button" className="app-snack-bar__action" onClick={onHide}>
+        <button
+          type="button"
+          className="app-snack-bar__action"
+          onClick={() => {
+            onHide();
+            // In the same tap: a browser opens a new tab only while the tap is being handled.
+            bar.onAction?.();
+          }}
+        >
           {bar.actionLabel}
         </button>
       )}

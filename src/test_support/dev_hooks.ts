@@ -88,6 +88,18 @@ export interface DevParent {
   children: DevChild[];
 }
 
+/** A record request as the office keeps it. */
+export interface DevChrRequest {
+  id: number;
+  baby_id: string;
+  child_name: string;
+  request_type: 'school' | 'transfer';
+  status: 'pending' | 'approved' | 'rejected';
+  /** ISO 8601. */
+  requested_at: string;
+  decided_at: string | null;
+}
+
 /** The office's today as the dev server sees it. */
 export interface DevToday {
   /** yyyy-MM-dd. */
@@ -166,6 +178,18 @@ export class DevHooks {
    */
   async createFamily(children: number, request: NewFamilyRequest = {}): Promise<DevParent> {
     const reply = await this.http.post<DevParent>(`${this.origin}/__dev/families`, { ...request, children });
+    return reply.data;
+  }
+
+  /** A parent's record requests, newest first. */
+  async chrRequests(userId: string): Promise<DevChrRequest[]> {
+    const reply = await this.http.get<DevChrRequest[]>(`${this.origin}/__dev/chr_requests`, { params: { user_id: userId } });
+    return reply.data;
+  }
+
+  /** The office approves a pending record request now; its document can then be fetched. */
+  async approveChrRequest(id: number): Promise<DevChrRequest> {
+    const reply = await this.http.post<DevChrRequest>(`${this.origin}/__dev/chr_requests/${id}/approve`);
     return reply.data;
   }
 

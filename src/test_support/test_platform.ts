@@ -1,6 +1,8 @@
 import { Settings } from 'luxon';
 import { MemoryAlarmHost } from '../platform/alarm_host/memory_alarm_host';
 import { FakeClock } from '../platform/clock/fake_clock';
+import { MemorySavedDocuments } from '../platform/documents/memory_saved_documents';
+import { MemoryFileOpener } from '../platform/file_opener/memory_file_opener';
 import { MemoryFiles } from '../platform/files/memory_files';
 import { MemoryLocalNotifications } from '../platform/local_notifications/memory_local_notifications';
 import { MemoryPermissions } from '../platform/permissions/memory_permissions';
@@ -15,6 +17,8 @@ export interface TestPlatform extends Platform {
   readonly clock: FakeClock;
   readonly permissions: MemoryPermissions;
   readonly localNotifications: MemoryLocalNotifications;
+  readonly savedDocuments: MemorySavedDocuments;
+  readonly fileOpener: MemoryFileOpener;
 }
 
 /**
@@ -31,6 +35,8 @@ export function installTestPlatform(): TestPlatform {
     clock: new FakeClock(),
     permissions: new MemoryPermissions(),
     localNotifications: new MemoryLocalNotifications(),
+    savedDocuments: new MemorySavedDocuments(),
+    fileOpener: new MemoryFileOpener(),
   };
   platform.localNotifications.nowMillis = () => platform.clock.nowMillis();
   installPlatform(platform);

@@ -1,0 +1,88 @@
+import { describe, expect } from 'vitest';
+import type { DevParent } from '../src/test_support/dev_hooks';
+import { ApprovedRequestsPage } from './pages/approved_requests_page';
+import { DashboardPage } from './pages/dashboard_page';
+import { LoginPage } from './pages/login_page';
+import type { Phone } from './support/browser';
+import { test } from './support/fixtures';
+
+const REQUEST = '/php/supabase/users/request_chr_doc.php';
+const DOCUMENT_PATH = 'php/supabase/documents/chr_requests';
+const UNREADABLE = 'The server sent a reply the app could not read.';
+
+// Several screens, each waited for and checked with axe: the limit only catches a hang, on a
+// machine that may be running other suites at the same time.
+const JOURNEY_MS = 120_000;
+
+async function logIn(phone: Phone, parent: Pick<DevParent, 'email' | 'password'>): Promise<DashboardPage> {
+  await phone.goto('/login');
+  await new LoginPage(phone).logIn(parent.email, parent.password);
+  return new DashboardPage(phone).waitUntilShown();
+}
+
+async function openApprovedRequests(dashboard: DashboardPage, phone: Phone): Promise<ApprovedRequestsPage> {
+  const drawer = await dashboard.openMenu();
+  await drawer.open('Approved Requests');
+  return new ApprovedRequestsPage(phone).waitUntilShown();
+}
+
+function childNamed(parent: DevParent, firstName: string): DevParent['children'][number] {
+  const child = parent.children.find((each) => each.name.startsWith(`${firstName} `));
+  if (child == null) throw new Error(`The household has no ${firstName}`);
+  return child;
+}
+
+/** The file a child's card is saved as: the name's letters and digits after "BabyCard_". */
+function cardFile(name: string): string {
+  return `BabyCard_${name.replace(/[^A-Za-z0-9_]/g, '')}.pdf`;
+}
+
+describe('record documents', () => {
+  test('a baby card the office approved downloads as a PDF named for the child, and "Open" opens it', async ({ phone, backend, household }) => {
+    const gabriel = childNamed(household, 'Gabriel');
+    const dashboard = await logIn(phone, household);
+
+    // The parent asks for the card with the app's own session (the child's record will offer it);
+    // the office approves it.
+    const asked = await phone.page.request.post(REQUEST, { multipart: { baby_id: gabriel.baby_id, request_type: 'school' } });
+    expect(await asked.json()).toMatchObject({ status: 'success' });
+    const pending = (await backend.chrRequests(household.user_id)).find((request) => request.baby_id === gabriel.baby_id);
+    if (pending?.status !== 'pending') throw new Error('The office holds no pending request for Gabriel');
+    await backend.approveChrRequest(pending.id);
+
+    const screen = await openApprovedRequests(dashboard, phone);
+    await screen.heading().filter({ hasText: 'Approved Baby Cards (2)' }).waitFor();
+
+    const browserDownload = phone.page.waitForEvent('download');
+    await screen.download(gabriel.name);
+    const bar = screen.snackBar(`Baby Card downloaded: ${cardFile(gabriel.name)}`);
+    // Pressed as soon as the bar shows: it goes after the toolkit's few seconds.
+    await bar.getByRole('button', { name: 'Open' }).click();
+    expect((await browserDownload).suggestedFilename()).toBe(cardFile(gabriel.name));
+    expect(await screen.progressDialog().count()).toBe(0);
+    const saved = await screen.savedFiles();
+    expect(saved.map((file) => file.name)).toEqual([cardFile(gabriel.name)]);
+    expect(saved[0].firstBytes.startsWith('%PDF-')).toBe(true);
+    expect(saved[0].size).toBeGreaterThan(500);
+    await expect.poll(() => screen.openedFiles(), { message: 'the files opened' }).toMatchObject([
+      { name: cardFile(gabriel.name), contentType: 'application/pdf', path: saved[0].path },
+    ]);
+    await screen.waitUntilShown();
+    expect(phone.problems).toEqual([]);
+  }, JOURNEY_MS);
+
+  test('a download answered with an HTML page fails in red with "Retry", and nothing is saved', async ({ phone, backend, household }) => {
+    const andrea = childNamed(household, 'Andrea');
+    const [request] = await backend.chrRequests(household.user_id);
+    await backend.fault({ path: `${DOCUMENT_PATH}/${request.id}.pdf`, kind: 'html' });
+    const screen = await openApprovedRequests(await logIn(phone, household), phone);
+
+    await screen.download(andrea.name);
+    const bar = screen.snackBar(`Failed to download Baby Card: ${UNREADABLE}`);
+    await bar.getByRole('button', { name: 'Retry' }).waitFor();
+    expect(await screen.progressDialog().count()).toBe(0);
+    expect(await screen.savedFiles()).toEqual([]);
+    expect(await screen.downloadButton(andrea.name).isEnabled()).toBe(true);
+    await screen.waitUntilShown();
+  }, JOURNEY_MS);
+});

@@ -1,0 +1,103 @@
+import { DateTime } from 'luxon';
+import type { JsonObject } from '../utils/json';
+import { JsonReader } from '../utils/json_reader';
+
+/** The two documents a parent may ask the health office for, as the backend names them. */
+export const ChrRequestType = {
+  /** The baby card. */
+  school: 'school',
+  transfer: 'transfer',
+} as const;
+
+export type ChrRequestType = (typeof ChrRequestType)[keyof typeof ChrRequestType];
+
+// An ISO 8601 date, or a date and a time after a blank or a "T". A text with an offset is that
+// moment in the local zone; one without is a wall-clock time of the local zone.
+function dateTimeOrNow(r: JsonReader, key: string): DateTime {
+  const text = r.text(key).trim();
+  const parsed = text === '' ? null : DateTime.fromISO(text.replace(/^(\d{4}-\d{2}-\d{2}) +(?=\d)/, '$1T'));
+  // Missing or unreadable reads as the moment of reading: the list shows when it was loaded.
+  return parsed?.isValid === true ? parsed : DateTime.now();
+}
+
+/** One request for a record document, as the office lists it; approved ones carry the document's address. */
+export class ChrRequest {
+  constructor(
+    readonly id: number,
+    readonly babyId: string,
+    readonly childName: string,
+    readonly requestType: string,
+    readonly status: string,
+    /** The absolute address of the approved document; empty until then. */
+    readonly docUrl: string,
+    readonly approvedAt: DateTime,
+    readonly createdAt: DateTime,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonObject): ChrRequest {
+    const r = new JsonReader('ChrRequest', json);
+    return new ChrRequest(
+      r.integer('id'),
+      r.text('baby_id'),
+      r.text('child_name'),
+      r.text('request_type'),
+      r.text('status'),
+      r.text('doc_url'),
+      dateTimeOrNow(r, 'approved_at'),
+      dateTimeOrNow(r, 'created_at'),
+    );
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      baby_id: this.babyId,
+      child_name: this.childName,
+      request_type: this.requestType,
+      status: this.status,
+      doc_url: this.docUrl,
+      approved_at: this.approvedAt.toISO() ?? '',
+      created_at: this.createdAt.toISO() ?? '',
+    };
+  }
+
+  get isApproved(): boolean {
+    return this.status === 'approved';
+  }
+
+  /** "SCHOOL", "TRANSFER", or any other type in capitals. */
+  get requestTypeDisplay(): string {
+    switch (this.requestType) {
+      case ChrRequestType.transfer:
+        return 'TRANSFER';
+      case ChrRequestType.school:
+        return 'SCHOOL';
+      default:
+        return this.requestType.toUpperCase();
+    }
+  }
+
+  /** "Mar 05, 2024 14:07", in the local zone. */
+  get formattedApprovedAt(): string {
+    return this.approvedAt.setLocale('en-US').toFormat('MMM dd, yyyy HH:mm');
+  }
+}
+
+/** The parent's record requests, in the office's order, whatever their status. */
+export class ChrRequestsResponse {
+  constructor(
+    readonly status: string,
+    readonly data: readonly ChrRequest[],
+  ) {}
+
+  static fromJson(json: JsonObject): ChrRequestsResponse {
+    const r = new JsonReader('ChrRequestsResponse', json);
+    return new ChrRequestsResponse(r.text('status'), r.objects('data', (item) => ChrRequest.fromJson(item)));
+  }
+
+  get success(): boolean {
+    return this.status === 'success';
+  }
+}

@@ -1,0 +1,53 @@
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import type { PermissionState } from '../permissions/permissions_port';
+import type { SavedDocumentsPort } from './saved_documents_port';
+
+// The plug-in answers file:// URIs; the app works with plain absolute paths, which the plug-in
+// takes back as they are when no directory is named.
+function plainPath(uri: string): string {
+  return uri.replace(/^file:\/\//, '').replace(/\/+$/, '');
+}
+
+// The plug-in needs binary data as base64; in slices, so a large file does not overflow the
+// argument list of String.fromCharCode.
+function base64Of(bytes: Uint8Array): string {
+  let binary = '';
+  for (let start = 0; start < bytes.length; start += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(start, start + 0x8000));
+  }
+  return btoa(binary);
+}
+
+export const capacitorSavedDocuments = {
+  async requestStoragePermission(): Promise<PermissionState> {
+    // `publicStorage` covers the shared folders; Android 11 and later answer granted at once.
+    const { publicStorage } = await Filesystem.requestPermissions();
+    if (publicStorage === 'granted' || publicStorage === 'denied') return publicStorage;
+    return 'prompt';
+  },
+  async externalStorageDirectory() {
+    try {
+      // On Android, <shared storage>/Android/data/<app>/files.
+      const { uri } = await Filesystem.getUri({ directory: Directory.External, path: '' });
+      return plainPath(uri);
+    } catch {
+      return null;
+    }
+  },
+  async directoryExists(path) {
+    try {
+      return (await Filesystem.stat({ path })).type === 'directory';
+    } catch {
+      return false;
+    }
+  },
+  async documentsDirectory() {
+    const { uri } = await Filesystem.getUri({ directory: Directory.Documents, path: '' });
+    return plainPath(uri);
+  },
+  async writeBytes(path, bytes) {
+    // Without an encoding the plug-in decodes the base64 and writes the bytes, over any old file.
+    await Filesystem.writeFile({ path, data: base64Of(bytes), recursive: true });
+    return path;
+  },
+} satisfies SavedDocumentsPort;

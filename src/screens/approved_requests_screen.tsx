@@ -1,0 +1,188 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonRefresher, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { alertCircleOutline, documentOutline, menuOutline } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { useOnArrival } from '../hooks/use_on_arrival';
+import { useScreenRequest } from '../hooks/use_screen_request';
+import type { ChrRequest } from '../models/chr_requests';
+import { fileNameOf } from '../platform/documents/saved_documents_port';
+import { logDebug } from '../platform/logger';
+import { getPlatform } from '../platform/platform';
+import { useApi } from '../providers/holder_scope';
+import { ErrorHandler } from '../shell/error_handler';
+import { useScreenContext } from '../shell/screen_context';
+import { AppDrawer } from '../widgets/app_drawer';
+import { RefresherContent } from '../widgets/refresher_content';
+import { ApprovedRequestCard } from './approved_requests/approved_request_card';
+import { _downloadErrorText, _loadErrorText, _openErrorText, NOT_AVAILABLE_MESSAGE } from './approved_requests/approved_requests_messages';
+import { ProgressDialog } from './approved_requests/progress_dialog';
+import { _savePdf } from './approved_requests/save_pdf';
+import './approved_requests_screen.css';
+
+// The snack bars' colours with white text at 4.5:1 or more: the green and red of the app's
+// statuses are too light for it.
+const SUCCESS_GREEN = '#2E7D32';
+const ERROR_RED = '#D32F2F';
+const NOT_AVAILABLE_MS = 3000;
+const DOWNLOAD_FAILED_MS = 6000;
+const PDF_TYPE = 'application/pdf';
+
+/** The parent's record requests, and the download of an approved baby card into the phone's folders. */
+export function ApprovedRequestsScreen() {
+  const context = useScreenContext();
+  const api = useApi();
+  const load = useScreenRequest(context);
+  const [requests, setRequests] = useState<readonly ChrRequest[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const [downloading, setDownloading] = useState<ReadonlySet<number>>(new Set());
+  // The state lags a render behind; two taps in one frame must still start one download.
+  const inProgress = useRef(new Set<number>());
+  const [progressShown, setProgressShown] = useState(false);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+
+  const _loadRequests = async () => {
+    setLoading(true);
+    setErrorText(null);
+    await load.run(() => api.getMyChrRequests(), {
+      logLabel: 'ApprovedRequestsScreen: load error - ',
+      onResult: (reply) => {
+        if (reply.success) setRequests(reply.data);
+        else setErrorText(_loadErrorText(reply));
+        setLoading(false);
+      },
+      onFailure: (error) => {
+        const text = _loadErrorText(error);
+        // The parent is taken to login; this screen stays as it is until it goes.
+        if (text == null) {
+          ErrorHandler._handleAuthExpired(context);
+          return;
+        }
+        setErrorText(text);
+        setLoading(false);
+      },
+    });
+  };
+
+  const _openFile = async (path: string) => {
+    try {
+      // Called in the tap on "Open", before any wait: a browser opens its viewer only then.
+      await getPlatform().fileOpener.open(path, PDF_TYPE);
+    } catch (error) {
+      logDebug('ApprovedRequestsScreen: open error - ', error);
+      context.messenger.showSnackBar({ message: `Failed to open file: ${_openErrorText(error)}`, background: ERROR_RED });
+    }
+  };
+
+  const _setDownloading = (id: number, busy: boolean) => {
+    if (busy) inProgress.current.add(id);
+    else inProgress.current.delete(id);
+    if (context.isMounted()) setDownloading(new Set(inProgress.current));
+  };
+
+  const _generateAndDownloadBabyCard = async (request: ChrRequest): Promise<void> => {
+    if (inProgress.current.has(request.id)) return;
+    if (!request.isApproved || request.docUrl === '') {
+      context.messenger.showSnackBar({ message: NOT_AVAILABLE_MESSAGE, background: ERROR_RED, durationMs: NOT_AVAILABLE_MS });
+      return;
+    }
+    _setDownloading(request.id, true);
+    logDebug(`📄 Downloading Baby Card from: ${request.docUrl}`);
+    setProgressShown(true);
+    try {
+      const bytes = await api.downloadBabyCardFromUrl(request.docUrl);
+      if (context.isMounted()) setProgressShown(false);
+      const path = await _savePdf(bytes, request.childName);
+      logDebug(`📄 Baby Card saved to: ${path}`);
+      if (!context.isMounted()) return;
+      context.messenger.showSnackBar({
+        message: `Baby Card downloaded: ${fileNameOf(path)}`,
+        background: SUCCESS_GREEN,
+        actionLabel: 'Open',
+        onAction: () => { void _openFile(path); },
+      });
+    } catch (error) {
+      logDebug('ApprovedRequestsScreen: download error - ', error);
+      if (!context.isMounted()) return;
+      setProgressShown(false);
+      const text = _downloadErrorText(error);
+      if (text == null) {
+        ErrorHandler._handleAuthExpired(context);
+        return;
+      }
+      context.messenger.showSnackBar({
+        message: `Failed to download Baby Card: ${text}`,
+        background: ERROR_RED,
+        durationMs: DOWNLOAD_FAILED_MS,
+        actionLabel: 'Retry',
+        onAction: () => {
+          if (context.isMounted()) void _generateAndDownloadBabyCard(request);
+        },
+      });
+    } finally {
+      _setDownloading(request.id, false);
+    }
+  };
+
+  useOnArrival(() => {
+    void _loadRequests();
+  });
+
+  const showingList = !loading && errorText == null && requests.length > 0;
+
+  return (
+    <IonPage className="approved-requests-screen">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Open menu" onClick={() => { setDrawerOpen(true); }}>
+              <IonIcon slot="icon-only" icon={menuOutline} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>Approved Requests</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonRefresher
+          slot="fixed"
+          disabled={!showingList}
+          onIonRefresh={(event) => {
+            void _loadRequests().finally(() => { event.detail.complete(); });
+          }}
+        >
+          <RefresherContent />
+        </IonRefresher>
+        {loading ? (
+          <div className="approved-requests__center">
+            <IonSpinner name="circular" aria-label="Loading approved requests" />
+          </div>
+        ) : errorText != null ? (
+          <div className="approved-requests__center" role="alert">
+            <IonIcon icon={alertCircleOutline} className="approved-requests__icon approved-requests__icon--error" aria-hidden="true" />
+            <p>{errorText}</p>
+            <IonButton onClick={() => { void _loadRequests(); }}>Retry</IonButton>
+          </div>
+        ) : requests.length === 0 ? (
+          <div className="approved-requests__center">
+            <IonIcon icon={documentOutline} className="approved-requests__icon" aria-hidden="true" />
+            <strong>No approved requests yet</strong>
+            <p>Approved Baby Card requests will appear here</p>
+          </div>
+        ) : (
+          <section className="approved-requests__list" aria-labelledby="approved-requests-heading">
+            <h2 id="approved-requests-heading">{`Approved Baby Cards (${requests.length})`}</h2>
+            {requests.map((request) => (
+              <ApprovedRequestCard
+                key={request.id}
+                request={request}
+                downloading={downloading.has(request.id)}
+                onDownload={() => { void _generateAndDownloadBabyCard(request); }}
+              />
+            ))}
+          </section>
+        )}
+      </IonContent>
+      <AppDrawer open={drawerOpen} onClose={() => { setDrawerOpen(false); }} />
+      {progressShown && <ProgressDialog message="Downloading Baby Card..." />}
+    </IonPage>
+  );
+}
