@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../utils/json';
 import { RecordParseException } from '../utils/json_reader';
+import { ChildDetail, ChildDetailResponse } from './child_detail';
 import { ChildSummaryItem } from './child_summary_item';
 import { ChildrenSummaryResponse } from './children_summary_response';
 import { ClosestMissed } from './closest_missed';
@@ -61,6 +62,16 @@ const immunizationJson = replies([
   'status', 'height', 'weight', 'muac', 'remarks', 'next_schedule_date',
 ]);
 const scheduleJson = replies(['status'], { data: fc.array(immunizationJson, { maxLength: 3 }) });
+const childDetailJson = replies([
+  'id', 'baby_id', 'user_id', 'name', 'child_fname', 'child_lname', 'child_gender', 'child_birth_date', 'place_of_birth', 'mother_name',
+  'father_name', 'address', 'birth_weight', 'birth_height', 'birth_attendant', 'delivery_type', 'birth_order', 'family_number',
+  'philhealth_no', 'nhts', 'age', 'weeks_old', 'status', 'qr_code', 'blood_type', 'allergies', 'lpm', 'family_planning',
+  'exclusive_breastfeeding_1mo', 'exclusive_breastfeeding_2mo', 'exclusive_breastfeeding_3mo', 'exclusive_breastfeeding_4mo',
+  'exclusive_breastfeeding_5mo', 'exclusive_breastfeeding_6mo', 'complementary_feeding_6mo', 'complementary_feeding_7mo',
+  'complementary_feeding_8mo', 'mother_td_dose1_date', 'mother_td_dose2_date', 'mother_td_dose3_date', 'mother_td_dose4_date',
+  'mother_td_dose5_date',
+]);
+const childDetailsJson = replies(['status'], { data: fc.array(childDetailJson, { maxLength: 2 }) });
 
 const RECORDS: ReadonlyArray<readonly [string, fc.Arbitrary<JsonObject>, (json: JsonObject) => unknown]> = [
   ['LoginResponse', replies(['status', 'message', 'user_type', 'user'], { user: userJson }), (json) => LoginResponse.fromJson(json)],
@@ -87,6 +98,8 @@ const RECORDS: ReadonlyArray<readonly [string, fc.Arbitrary<JsonObject>, (json: 
   ['DailyNotificationsResponse', dailyJson, (json) => DailyNotificationsResponse.fromJson(json)],
   ['ImmunizationItem', immunizationJson, (json) => ImmunizationItem.fromJson(json)],
   ['ImmunizationScheduleResponse', scheduleJson, (json) => ImmunizationScheduleResponse.fromJson(json)],
+  ['ChildDetail', childDetailJson, (json) => ChildDetail.fromJson(json)],
+  ['ChildDetailResponse', childDetailsJson, (json) => ChildDetailResponse.fromJson(json)],
 ];
 
 describe('reply records', () => {
