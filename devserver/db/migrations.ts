@@ -17,6 +17,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 2, name: 'throttle', sql: sqlFile('./002_throttle.sql') },
   { version: 3, name: 'office_records', sql: sqlFile('./003_office_records.sql') },
   { version: 4, name: 'notification_logs', sql: sqlFile('./004_notification_logs.sql') },
+  { version: 6, name: 'child_details', sql: sqlFile('./006_child_details.sql') },
 ];
 
 /** Brings the database up to the newest migration; safe to call on every start. */

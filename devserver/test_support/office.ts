@@ -12,6 +12,7 @@ export const MARK_READ = `${PHP}users/mark_notification_read.php`;
 export const MARK_ALL_READ = `${PHP}users/mark_notifications_read_all.php`;
 export const PROFILE = `${PHP}users/get_profile_data.php`;
 export const SCHEDULE = `${PHP}users/get_immunization_schedule.php`;
+export const CHILD_DETAILS = `${PHP}users/get_child_details.php`;
 
 export interface DevParent {
   user_id: string;
