@@ -23,7 +23,13 @@ export function ChildRecordLayout({ child, tablet, ledger, requestCard }: ChildR
     return section == null ? null : <RecordSectionCard section={section} />;
   };
   return (
-    <div className={tablet ? 'child-record child-record--tablet' : 'child-record child-record--mobile'}>
+    // Focusable, so that a keyboard can scroll the page even when the record has no control to focus.
+    <div
+      className={tablet ? 'child-record child-record--tablet' : 'child-record child-record--mobile'}
+      role="region"
+      aria-label={`Health record of ${child.name === '' ? 'the child' : child.name}`}
+      tabIndex={0}
+    >
       {tablet ? (
         <>
           <div className="child-record__pair">
