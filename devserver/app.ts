@@ -14,6 +14,7 @@ import { recordFormFields, recordQueryFields, recordRequests } from './middlewar
 import { sessionLoader } from './middleware/session_loader';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
+import { childDetailsRoutes } from './routes/child_details';
 import { childrenRoutes } from './routes/children';
 import { chrDocumentRoutes } from './routes/chr_documents';
 import { dailyNotificationRoutes } from './routes/daily_notifications';
@@ -84,6 +85,7 @@ export function createDevServerApp({ db, settings, now = systemClock, log = cons
     childrenRoutes(context),
     dailyNotificationRoutes(context),
     immunizationScheduleRoutes(context),
+    childDetailsRoutes(context),
     notificationRoutes(context),
     profileRoutes(context),
     imageRoutes(context),

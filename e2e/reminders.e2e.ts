@@ -2,11 +2,11 @@ import { DateTime } from 'luxon';
 import { describe, expect, inject } from 'vitest';
 import type { DevParent } from '../src/test_support/dev_hooks';
 import { AlarmHost } from './pages/alarm_host';
+import { ChildRecordPage } from './pages/child_record_page';
 import { DashboardPage } from './pages/dashboard_page';
 import { DevicePreferences } from './pages/device_preferences';
 import { LoginPage } from './pages/login_page';
 import { NotificationTray } from './pages/notification_tray';
-import { PlaceholderPage } from './pages/placeholder_page';
 import type { OfficeChild, OfficeDailyEntry } from './support/backend';
 import { Phone } from './support/browser';
 import { test as base } from './support/fixtures';
@@ -253,7 +253,7 @@ describe('reminders on the phone', () => {
     const [reminder] = await tray.postedWith(todayPayload(newborn.baby_id));
 
     await tray.tap(reminder.id);
-    await new PlaceholderPage(phone, 'Child Record').waitUntilShown();
+    await new ChildRecordPage(phone).waitUntilShown();
     expect(phone.path()).toBe('/child_record');
     expect(new URL(phone.page.url()).searchParams.get('baby_id')).toBe(newborn.baby_id);
     expect(await tray.postedWith(todayPayload(newborn.baby_id)), 'the tapped reminder in the tray').toEqual([]);

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { avatarPng } from '../services/avatar_png';
+import { ChildDetails } from '../services/child_details';
 import { SCHEDULE_WITH_ROTA, VACCINE, keptRecord, stableFraction } from '../services/immunization_schedule';
 import type { DoseRecord } from '../services/immunization_schedule';
 import { Notifications } from '../services/notifications';
@@ -8,6 +9,8 @@ import type { NewNotification } from '../services/notifications';
 import { addDays, minusPeriod } from '../services/office_calendar';
 import type { OfficeCalendar } from '../services/office_calendar';
 import { ProfilePictures } from '../services/profiles';
+import { demoHealthRecords } from './demo_health_records';
+import type { DemoParent } from './demo_health_records';
 
 interface RecordRequest {
   request_type: 'school' | 'transfer';
@@ -262,16 +265,17 @@ export function writeChildren(db: Database, userId: string, lname: string, plans
 }
 
 /**
- * The demo household for a parent as of the calendar's today: children, doses, record requests
- * and the three messages (earlier messages are replaced), PhilHealth and NHTS details where
- * missing, and a picture where there is none.
+ * The demo household for a parent as of the calendar's today: children, doses, record requests,
+ * health record cards and the three messages (earlier messages are replaced), PhilHealth and NHTS
+ * details where missing, and a picture where there is none.
  */
 export function writeDemoHousehold(db: Database, userId: string, calendar: OfficeCalendar): string[] {
   const user = db.prepare('SELECT lname FROM users WHERE user_id = ?').get(userId) as { lname: string } | undefined;
   if (user == null) throw new Error(`No parent ${userId}`);
   const nowMs = calendar.now();
   const stamp = new Date(nowMs).toISOString();
-  const ids = writeChildren(db, userId, user.lname, demoChildren(userId, calendar.today()), stamp, true);
+  const plans = demoChildren(userId, calendar.today());
+  const ids = writeChildren(db, userId, user.lname, plans, stamp, true);
   const notifications = new Notifications(db, () => nowMs);
   const pictures = new ProfilePictures(db);
   db.transaction(() => {
@@ -281,6 +285,11 @@ export function writeDemoHousehold(db: Database, userId: string, calendar: Offic
       "UPDATE users SET philhealth_no = COALESCE(philhealth_no, ?), nhts = COALESCE(nhts, 'Yes') WHERE user_id = ?",
     ).run(philHealthNumberFor(userId), userId);
     if (pictures.version(userId) == null) pictures.set(userId, avatarPng(userId), nowMs);
+    const parent = db
+      .prepare('SELECT user_id, fname, lname, purok, barangay, city_municipality, province, philhealth_no FROM users WHERE user_id = ?')
+      .get(userId) as DemoParent;
+    const cards = new ChildDetails(db);
+    for (const [key, card] of demoHealthRecords(parent, plans)) cards.write(babyIdFor(userId, key), card);
   })();
   return ids;
 }

@@ -18,6 +18,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 3, name: 'office_records', sql: sqlFile('./003_office_records.sql') },
   { version: 4, name: 'notification_logs', sql: sqlFile('./004_notification_logs.sql') },
   { version: 5, name: 'chr_documents', sql: sqlFile('./005_chr_documents.sql') },
+  { version: 6, name: 'child_details', sql: sqlFile('./006_child_details.sql') },
 ];
 
 /** Brings the database up to the newest migration; safe to call on every start. */

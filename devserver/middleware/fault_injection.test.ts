@@ -29,6 +29,7 @@ describe('fault injection', () => {
     [{ kind: 'status' }, 500, 'application/json', { status: 'error', message: 'Internal server error' }],
     [{ kind: 'status', status: 503 }, 503, 'application/json', { status: 'error', message: 'Internal server error' }],
     [{ kind: 'expired' }, 200, 'application/json', { status: 'error', message: 'Session expired. Please log in again.' }],
+    [{ kind: 'refused' }, 200, 'application/json', { status: 'error', message: 'The request could not be completed' }],
   ])('%j answers %i with a JSON body', async (fault, status, type, body) => {
     expect((await arm({ path: LOGIN, ...fault })).status).toBe(201);
     const reply = await client.post(LOGIN, CREDENTIALS, { expectExpiryWording: true });

@@ -33,6 +33,9 @@ export function faultInjection(faults: FaultRegistry): MiddlewareHandler<AppEnv>
         });
       case 'expired':
         return c.json({ status: 'error', message: 'Session expired. Please log in again.' });
+      // A readable answer that is not a success: the endpoint's own refusal.
+      case 'refused':
+        return c.json({ status: 'error', message: 'The request could not be completed' });
     }
   };
 }

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LOGIN_REQUIRED_MESSAGE } from '../middleware/require_login';
 import { DEMO, signUp, startTestServer } from '../test_support/test_server';
 import type { CookieClient, TestServer } from '../test_support/test_server';
-import { CHILD_LIST, CHR_REQUESTS, DASHBOARD, MARK_ALL_READ, MARK_READ, NOTIFICATIONS, PROFILE, SCHEDULE, SUMMARY, demoClient, devParent, loggedIn, userIdOf } from '../test_support/office';
+import { CHILD_DETAILS, CHILD_LIST, CHR_REQUESTS, DASHBOARD, MARK_ALL_READ, MARK_READ, NOTIFICATIONS, PROFILE, SCHEDULE, SUMMARY, demoClient, devParent, loggedIn, userIdOf } from '../test_support/office';
 
 type Body = Record<string, unknown>;
 type Ids = (body: Body) => string[];
@@ -52,6 +52,24 @@ describe('each parent sees only their own', () => {
     }
   });
 
+  it('gives a child\'s health record to its own parent only; to anyone else it is not found', async () => {
+    const { parent, client: other } = await devParent(server);
+    const demoChildren = [...idsOf(userIdOf(server.db, DEMO.email))].filter((id) => id !== userIdOf(server.db, DEMO.email));
+    const otherChildren = parent.children.map((child) => child.baby_id);
+    for (const [client, own, foreign] of [
+      [demo, demoChildren, otherChildren],
+      [other, otherChildren, demoChildren],
+    ] as const) {
+      for (const babyId of own) {
+        const body = (await client.post(CHILD_DETAILS, { baby_id: babyId })).body as { status: string; data: { baby_id: string }[] };
+        expect([body.status, body.data.map((child) => child.baby_id)]).toEqual(['success', [babyId]]);
+      }
+      for (const babyId of foreign) {
+        expect((await client.post(CHILD_DETAILS, { baby_id: babyId })).body).toEqual({ status: 'error', message: 'Child not found' });
+      }
+    }
+  });
+
   it('counts only the asking parent\'s doses and requests, whoever else has the same household', async () => {
     await devParent(server);
     await devParent(server);
@@ -85,6 +103,7 @@ describe('each parent sees only their own', () => {
     ['GET', CHR_REQUESTS],
     ['POST', MARK_READ],
     ['POST', MARK_ALL_READ],
+    ['POST', CHILD_DETAILS],
   ])('%s %s answers 401 without a login', async (method, path) => {
     const reply = await server.client().send(path, { method }, { expectExpiryWording: true });
     expect(reply.status).toBe(401);
@@ -99,6 +118,7 @@ describe('each parent sees only their own', () => {
     ['POST', SCHEDULE],
     ['GET', MARK_READ],
     ['GET', MARK_ALL_READ],
+    ['GET', CHILD_DETAILS],
   ])('%s %s answers 405', async (method, path) => {
     const reply = await demo.send(path, { method });
     expect(reply.status).toBe(405);

@@ -13,6 +13,7 @@ export const MARK_ALL_READ = `${PHP}users/mark_notifications_read_all.php`;
 export const PROFILE = `${PHP}users/get_profile_data.php`;
 export const SCHEDULE = `${PHP}users/get_immunization_schedule.php`;
 export const CHR_REQUESTS = `${PHP}users/get_my_chr_requests.php`;
+export const CHILD_DETAILS = `${PHP}users/get_child_details.php`;
 
 export interface DevParent {
   user_id: string;

@@ -65,6 +65,12 @@ export class JourneyBackend extends DevHooks {
     return (await get<{ data: OfficeListChild[] }>('get_accepted_child.php')).data;
   }
 
+  /** Every dose of every child of the parent, as the schedule endpoint sends them, read as `officeDashboard` reads. */
+  async officeSchedule(parent: { email: string; password: string }): Promise<OfficeDose[]> {
+    const get = await this.officeSession(parent);
+    return (await get<{ data: OfficeDose[] }>('get_immunization_schedule.php')).data;
+  }
+
   /** A login of its own for the parent (its session counts as a secret), and a GET under `users/` with it. */
   private async officeSession(parent: { email: string; password: string }): Promise<<T>(path: string) => Promise<T>> {
     const form = new FormData();
@@ -125,6 +131,19 @@ export interface OfficeDailyEntry {
   date_source: 'batch' | 'guideline';
   message: string;
   dose_number: number;
+}
+
+/** One dose as the schedule endpoint sends it. */
+export interface OfficeDose {
+  id: number;
+  baby_id: string;
+  vaccine_name: string;
+  schedule_date: string;
+  batch_schedule_date: string | null;
+  catch_up_date: string | null;
+  date_given: string | null;
+  status: 'scheduled' | 'missed' | 'taken';
+  next_schedule_date: string | null;
 }
 
 export interface OfficeDailyNotifications {

@@ -10,12 +10,12 @@ import { useRouteArguments } from '../shell/navigation';
 import { Routes, type RouteName } from '../shell/route_names';
 
 // Screens off the first screen's path load on first use, so the login screen comes up sooner.
-function onDemand(load: () => Promise<ComponentType>): ComponentType {
+function onDemand<P extends object = object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   const Screen = lazy(async () => ({ default: await load() }));
-  return function OnDemandScreen() {
+  return function OnDemandScreen(props: P) {
     return (
       <Suspense fallback={null}>
-        <Screen />
+        <Screen {...props} />
       </Suspense>
     );
   };
@@ -33,6 +33,7 @@ const ForgotPasswordResetScreen = onDemand(
 );
 const MyChildrenScreen = onDemand(async () => (await import('../screens/my_children_screen')).MyChildrenScreen);
 const ApprovedRequestsScreen = onDemand(async () => (await import('../screens/approved_requests_screen')).ApprovedRequestsScreen);
+const ChildRecordScreen = onDemand(async () => (await import('../screens/child_record_screen')).ChildRecordScreen);
 
 /** Routes that need a child: without `baby_id` they show the placeholder under this title. */
 function ChildRoute({ title, screen }: { title: string; screen: (babyId: string) => ReactElement }) {
@@ -49,7 +50,7 @@ const routeTable: ReadonlyArray<readonly [RouteName, ReactElement]> = [
   [Routes.forgotPasswordVerify, <ForgotPasswordVerifyScreen />],
   [Routes.forgotPasswordReset, <ForgotPasswordResetScreen />],
   [Routes.home, <HomeScreen />],
-  [Routes.childRecord, <ChildRoute title="Child Record" screen={() => <PlaceholderScreen title="Child Record" />} />],
+  [Routes.childRecord, <ChildRoute title="Child Record" screen={(babyId) => <ChildRecordScreen key={babyId} babyId={babyId} />} />],
   [
     Routes.upcomingSchedule,
     <ChildRoute title="Immunization Schedule" screen={() => <PlaceholderScreen title="Immunization Schedule" />} />,

@@ -4,6 +4,7 @@ import type { JsonObject } from '../utils/json';
 import { RecordParseException } from '../utils/json_reader';
 import { AcceptedChildResponse } from './accepted_child_response';
 import { ChildListItem } from './child_list_item';
+import { ChildDetail, ChildDetailResponse } from './child_detail';
 import { ChildSummaryItem } from './child_summary_item';
 import { ChrDocRequestResponse } from './chr_doc_request_response';
 import { ChrRequest, ChrRequestsResponse } from './chr_requests';
@@ -76,6 +77,16 @@ const chrRequestJson = replies(['id', 'baby_id', 'child_name', 'request_type', '
   created_at: dateText,
 });
 const chrRequestsJson = replies(['status'], { data: fc.oneof(fc.array(chrRequestJson, { maxLength: 3 }), fc.jsonValue()) });
+const childDetailJson = replies([
+  'id', 'baby_id', 'user_id', 'name', 'child_fname', 'child_lname', 'child_gender', 'child_birth_date', 'place_of_birth', 'mother_name',
+  'father_name', 'address', 'birth_weight', 'birth_height', 'birth_attendant', 'delivery_type', 'birth_order', 'family_number',
+  'philhealth_no', 'nhts', 'age', 'weeks_old', 'status', 'qr_code', 'blood_type', 'allergies', 'lpm', 'family_planning',
+  'exclusive_breastfeeding_1mo', 'exclusive_breastfeeding_2mo', 'exclusive_breastfeeding_3mo', 'exclusive_breastfeeding_4mo',
+  'exclusive_breastfeeding_5mo', 'exclusive_breastfeeding_6mo', 'complementary_feeding_6mo', 'complementary_feeding_7mo',
+  'complementary_feeding_8mo', 'mother_td_dose1_date', 'mother_td_dose2_date', 'mother_td_dose3_date', 'mother_td_dose4_date',
+  'mother_td_dose5_date',
+]);
+const childDetailsJson = replies(['status'], { data: fc.array(childDetailJson, { maxLength: 2 }) });
 
 const RECORDS: ReadonlyArray<readonly [string, fc.Arbitrary<JsonObject>, (json: JsonObject) => unknown]> = [
   ['LoginResponse', replies(['status', 'message', 'user_type', 'user'], { user: userJson }), (json) => LoginResponse.fromJson(json)],
@@ -107,6 +118,8 @@ const RECORDS: ReadonlyArray<readonly [string, fc.Arbitrary<JsonObject>, (json: 
   ['ChrRequest', chrRequestJson, (json) => ChrRequest.fromJson(json)],
   ['ChrRequestsResponse', chrRequestsJson, (json) => ChrRequestsResponse.fromJson(json)],
   ['ChrDocRequestResponse', replies(['status', 'message']), (json) => ChrDocRequestResponse.fromJson(json)],
+  ['ChildDetail', childDetailJson, (json) => ChildDetail.fromJson(json)],
+  ['ChildDetailResponse', childDetailsJson, (json) => ChildDetailResponse.fromJson(json)],
 ];
 
 describe('reply records', () => {

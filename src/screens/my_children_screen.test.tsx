@@ -145,7 +145,7 @@ describe('MyChildrenScreen against the dev server', () => {
     await userEvent.click(within(card(child.name)).getByRole('button', { name: `View ${child.name}` }));
     await waitFor(() => { expect(window.location.pathname).toBe('/child_record'); });
     expect(new URLSearchParams(window.location.search).get('baby_id')).toBe(child.baby_id);
-    expect(await screen.findByText('Child Record Coming Soon')).toBeInTheDocument();
+    expect(await screen.findByText('Child Health Record')).toBeInTheDocument();
   });
 
   it.each([

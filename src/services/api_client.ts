@@ -1,6 +1,7 @@
 import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig, type Method } from 'axios';
 import { getAppConfig } from '../config/app_config';
 import { AcceptedChildResponse } from '../models/accepted_child_response';
+import { ChildDetailResponse } from '../models/child_detail';
 import type { CreateAccountRequest } from '../models/create_account_request';
 import { CreateAccountResponse } from '../models/create_account_response';
 import { ChildrenSummaryResponse } from '../models/children_summary_response';
@@ -268,6 +269,12 @@ export class ApiClient {
   getImmunizationSchedule(): Promise<ImmunizationScheduleResponse> {
     const reply = this.get('php/supabase/users/get_immunization_schedule.php');
     return this.record('get_immunization_schedule', reply, (json) => ImmunizationScheduleResponse.fromJson(json));
+  }
+
+  /** The health record of one child of the parent's. */
+  getChildDetails(babyId: string): Promise<ChildDetailResponse> {
+    const reply = this.postForm('php/supabase/users/get_child_details.php', { baby_id: babyId });
+    return this.record('get_child_details', reply, (json) => ChildDetailResponse.fromJson(json));
   }
 
   // ---- Sign-up and recovery ---------------------------------------------------------------

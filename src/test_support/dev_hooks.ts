@@ -10,7 +10,8 @@ export interface OutboxMessage {
   created_at: string;
 }
 
-export type FaultKind = 'delay' | 'status' | 'html' | 'malformed' | 'expired';
+/** `refused`: a 200 reply `{status: "error"}`, the endpoint's own refusal. */
+export type FaultKind = 'delay' | 'status' | 'html' | 'malformed' | 'expired' | 'refused';
 
 /** A fault armed on one endpoint path (no leading "/"). */
 export interface FaultRule {

@@ -71,6 +71,14 @@ export class JsonReader {
     return this.json[key] == null ? null : this.anyAsText(key);
   }
 
+  /** A JSON boolean; missing or null gives false, any other kind (the text "true" too) fails. */
+  boolean(key: string): boolean {
+    const value = this.json[key];
+    if (value == null) return false;
+    if (typeof value !== 'boolean') throw new RecordParseException(this.record, key, 'a boolean', value);
+    return value;
+  }
+
   /** Only the JSON value true counts as true; anything else, the text "true" included, is false. */
   flag(key: string): boolean {
     return this.json[key] === true;

@@ -1,0 +1,158 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonRefresher, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { alertCircleOutline, menuOutline } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import type { ChildDetail } from '../models/child_detail';
+import { _calculateNextScheduleDates } from '../models/next_schedule_dates';
+import { useOnArrival } from '../hooks/use_on_arrival';
+import { useScreenRequest } from '../hooks/use_screen_request';
+import { useApi } from '../providers/holder_scope';
+import { ErrorHandler } from '../shell/error_handler';
+import { useScreenContext } from '../shell/screen_context';
+import { WithAlerts } from '../widgets/animated_alert_overlay';
+import { AppDrawer } from '../widgets/app_drawer';
+import { ChrRequestCard } from '../widgets/chr_request_card';
+import { RefresherContent } from '../widgets/refresher_content';
+import { _childDetailsFailure, _ledgerFailure, ChildRecordNotFound } from './child_record/child_record_failures';
+import { ChildRecordLayout } from './child_record/child_record_layout';
+import { useTabletLayout } from './child_record/use_tablet_layout';
+import { VaccinationLedger, type LedgerState } from './child_record/vaccination_ledger';
+import './child_record_screen.css';
+
+const NO_LEDGER: LedgerState = { loading: false, rows: [], failure: null };
+
+/** Everything the health office keeps about one child, with the doses given and the date of each next one. */
+export function ChildRecordScreen({ babyId }: { babyId: string }) {
+  const context = useScreenContext();
+  const api = useApi();
+  const tablet = useTabletLayout();
+  const detailsRequest = useScreenRequest(context);
+  const ledgerRequest = useScreenRequest(context);
+  const [child, setChild] = useState<ChildDetail | null>(null);
+  const [detailsLoading, setDetailsLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [ledger, setLedger] = useState<LedgerState>(NO_LEDGER);
+  // Read by the reloads, which must see the outcome of the last ledger load, not that of their render.
+  const ledgerFailed = useRef(false);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+
+  const _loadDetails = () => {
+    setDetailsLoading(true);
+    setError(null);
+    return detailsRequest.run(
+      async () => {
+        const child = (await api.getChildDetails(babyId)).child;
+        if (child == null) throw new ChildRecordNotFound();
+        return child;
+      },
+      {
+        logLabel: 'ChildRecordScreen: child details error - ',
+        onResult: (loaded) => {
+          setChild(loaded);
+          setDetailsLoading(false);
+        },
+        onFailure: (failed) => {
+          const failure = _childDetailsFailure(failed);
+          if (failure.kind === 'expired') {
+            ErrorHandler._handleAuthExpired(context);
+            return;
+          }
+          setError(failure.text);
+          setDetailsLoading(false);
+        },
+      },
+    );
+  };
+
+  const _loadLedger = () => {
+    setLedger((shown) => ({ ...shown, loading: true }));
+    return ledgerRequest.run(() => api.getImmunizationSchedule(), {
+      logLabel: 'ChildRecordScreen: vaccination ledger error - ',
+      onResult: (reply) => {
+        ledgerFailed.current = false;
+        if (reply.status !== 'success') {
+          setLedger(NO_LEDGER);
+          return;
+        }
+        // The next dates come from all of the child's doses; the ledger lists the doses given.
+        const rows = _calculateNextScheduleDates(reply.getForBaby(babyId)).filter((item) => item.status === 'taken');
+        setLedger({ loading: false, rows, failure: null });
+      },
+      onFailure: (failed) => {
+        const failure = _ledgerFailure(failed);
+        if (failure.kind === 'expired') {
+          ErrorHandler._handleAuthExpired(context);
+          return;
+        }
+        ledgerFailed.current = true;
+        setLedger((shown) => ({ ...shown, loading: false, failure: failure.text }));
+      },
+    });
+  };
+
+  /** Retry and pull-to-refresh: the details again, and the ledger when its last load failed. */
+  const _reload = () => Promise.all([_loadDetails(), ledgerFailed.current ? _loadLedger() : null]);
+
+  useOnArrival(() => {
+    void _loadDetails();
+    void _loadLedger();
+  });
+
+  let body;
+  if (detailsLoading) {
+    body = (
+      <div className="child-record-screen__centre">
+        <IonSpinner name="circular" aria-label="Loading child record" />
+      </div>
+    );
+  } else if (error != null) {
+    body = (
+      <div className="child-record-screen__centre child-record-screen__error">
+        <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+        <p role="alert">{error}</p>
+        <IonButton onClick={() => { void _reload(); }}>Retry</IonButton>
+      </div>
+    );
+  } else if (child == null) {
+    body = <p className="child-record-screen__centre">No data available</p>;
+  } else {
+    body = (
+      <>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => {
+            // The screen's own progress indicator stands in for the refresher's while the record reloads.
+            event.detail.complete();
+            void _reload();
+          }}
+        >
+          <RefresherContent />
+        </IonRefresher>
+        <ChildRecordLayout
+          child={child}
+          tablet={tablet}
+          ledger={<VaccinationLedger state={ledger} tablet={tablet} onRetry={() => { void _loadLedger(); }} />}
+          requestCard={<ChrRequestCard babyId={babyId} childName={child.name} />}
+        />
+      </>
+    );
+  }
+
+  return (
+    <IonPage className="child-record-screen">
+      <WithAlerts>
+        <IonHeader className="ion-no-border">
+          <IonToolbar>
+            <IonButtons slot="start">
+              <IonButton aria-label="Open menu" onClick={() => { setDrawerOpen(true); }}>
+                <IonIcon slot="icon-only" icon={menuOutline} aria-hidden="true" />
+              </IonButton>
+            </IonButtons>
+            <IonTitle>Child Health Record</IonTitle>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent>{body}</IonContent>
+      </WithAlerts>
+      <AppDrawer open={drawerOpen} onClose={() => { setDrawerOpen(false); }} />
+    </IonPage>
+  );
+}
