@@ -3,6 +3,7 @@ import type { DevParent } from '../src/test_support/dev_hooks';
 import { ChildRecordPage } from './pages/child_record_page';
 import { DashboardPage } from './pages/dashboard_page';
 import { LoginPage } from './pages/login_page';
+import { MyChildrenPage } from './pages/my_children_page';
 import type { OfficeDose } from './support/backend';
 import type { Phone } from './support/browser';
 import { test } from './support/fixtures';
@@ -13,10 +14,10 @@ const SCHEDULE = 'php/supabase/users/get_immunization_schedule.php';
 // hang, on a machine that may be running other suites at the same time.
 const JOURNEY_MS = 120_000;
 
-async function logIn(phone: Phone, parent: Pick<DevParent, 'email' | 'password'>): Promise<void> {
+async function logIn(phone: Phone, parent: Pick<DevParent, 'email' | 'password'>): Promise<DashboardPage> {
   await phone.goto('/login');
   await new LoginPage(phone).logIn(parent.email, parent.password);
-  await new DashboardPage(phone).waitUntilShown();
+  return new DashboardPage(phone).waitUntilShown();
 }
 
 async function openRecord(phone: Phone, babyId: string): Promise<ChildRecordPage> {
@@ -91,7 +92,7 @@ function expectedLedger(doses: readonly OfficeDose[], babyId: string): { given: 
 }
 
 describe('the child health record', () => {
-  test('shows a child\'s record and ledger with the next dates, laid out for a phone at 600 pixels and a tablet at 601; the newborn\'s fallbacks', async ({
+  test('opens from My Children a child\'s record and ledger with the next dates, laid out for a phone at 600 pixels and a tablet at 601; the newborn\'s fallbacks', async ({
     phone,
     backend,
     household,
@@ -103,8 +104,12 @@ describe('the child health record', () => {
     expect(missed?.catch_up_date).toBeTruthy();
     expect(expected.map((row) => row.next)).toContain(ledgerDay(missed?.catch_up_date ?? ''));
 
-    await logIn(phone, household);
-    const record = await openRecord(phone, miguel.baby_id);
+    // My Children → "View" on the child's card.
+    const drawer = await (await logIn(phone, household)).openMenu();
+    await drawer.open('My Children');
+    await (await new MyChildrenPage(phone).waitUntilShown()).view(miguel.name);
+    const record = await new ChildRecordPage(phone).waitUntilShown();
+    expect(new URL(phone.page.url()).searchParams.get('baby_id')).toBe(miguel.baby_id);
     expect(await record.value('Basic Information', 'Name')).toBe(miguel.name);
     expect(await record.value('Basic Information', 'Baby ID')).toBe(miguel.baby_id);
     expect(await record.value('Parent Information', "Father's Name")).toBe('Not specified');

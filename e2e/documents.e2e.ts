@@ -1,12 +1,14 @@
 import { describe, expect } from 'vitest';
 import type { DevParent } from '../src/test_support/dev_hooks';
 import { ApprovedRequestsPage } from './pages/approved_requests_page';
+import { ChildRecordPage } from './pages/child_record_page';
 import { DashboardPage } from './pages/dashboard_page';
 import { LoginPage } from './pages/login_page';
+import { MyChildrenPage } from './pages/my_children_page';
 import type { Phone } from './support/browser';
+import { pressBack } from './support/history';
 import { test } from './support/fixtures';
 
-const REQUEST = '/php/supabase/users/request_chr_doc.php';
 const DOCUMENT_PATH = 'php/supabase/documents/chr_requests';
 const UNREADABLE = 'The server sent a reply the app could not read.';
 
@@ -42,10 +44,17 @@ describe('record documents', () => {
     const gabriel = childNamed(household, 'Gabriel');
     const dashboard = await logIn(phone, household);
 
-    // The parent asks for the card with the app's own session (the child's record will offer it);
-    // the office approves it.
-    const asked = await phone.page.request.post(REQUEST, { multipart: { baby_id: gabriel.baby_id, request_type: 'school' } });
-    expect(await asked.json()).toMatchObject({ status: 'success' });
+    // The parent asks for the card at the foot of the child's record; the office approves it.
+    const drawer = await dashboard.openMenu();
+    await drawer.open('My Children');
+    await (await new MyChildrenPage(phone).waitUntilShown()).view(gabriel.name);
+    const record = await new ChildRecordPage(phone).waitUntilShown();
+    await record.requestDocument('Request Baby Card');
+    await record.banner('School certificate request submitted successfully').waitFor();
+    await phone.expectAccessible('the child health record with its alert');
+    await pressBack(phone);
+    await pressBack(phone);
+    await dashboard.waitUntilShown();
     const pending = (await backend.chrRequests(household.user_id)).find((request) => request.baby_id === gabriel.baby_id);
     if (pending?.status !== 'pending') throw new Error('The office holds no pending request for Gabriel');
     await backend.approveChrRequest(pending.id);

@@ -73,6 +73,16 @@ export class ChildRecordPage extends AppPage {
     throw new Error(`Neither layout: basic ${JSON.stringify(basic)}, birth ${JSON.stringify(birth)}`);
   }
 
+  /** Presses one of the document request buttons at the record's foot: "Request Baby Card" or "Request Transfer". */
+  async requestDocument(label: 'Request Baby Card' | 'Request Transfer'): Promise<void> {
+    await this.screen.getByRole('button', { name: label, exact: true }).click();
+  }
+
+  /** The banner an alert shows at the top of the record. */
+  banner(message: string): Locator {
+    return this.screen.getByRole('status').filter({ hasText: message });
+  }
+
   async retryLedger(): Promise<void> {
     await this.ledger().getByRole('button', { name: 'Retry' }).click();
   }
