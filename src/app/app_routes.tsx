@@ -10,12 +10,12 @@ import { useRouteArguments } from '../shell/navigation';
 import { Routes, type RouteName } from '../shell/route_names';
 
 // Screens off the first screen's path load on first use, so the login screen comes up sooner.
-function onDemand(load: () => Promise<ComponentType>): ComponentType {
+function onDemand<P extends object = object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   const Screen = lazy(async () => ({ default: await load() }));
-  return function OnDemandScreen() {
+  return function OnDemandScreen(props: P) {
     return (
       <Suspense fallback={null}>
-        <Screen />
+        <Screen {...props} />
       </Suspense>
     );
   };
@@ -30,6 +30,9 @@ const ForgotPasswordVerifyScreen = onDemand(
 );
 const ForgotPasswordResetScreen = onDemand(
   async () => (await import('../screens/forgot_password_reset_screen')).ForgotPasswordResetScreen,
+);
+const ImmunizationScheduleScreen = onDemand(
+  async () => (await import('../screens/immunization_schedule_screen')).ImmunizationScheduleScreen,
 );
 
 /** Routes that need a child: without `baby_id` they show the placeholder under this title. */
@@ -50,7 +53,7 @@ const routeTable: ReadonlyArray<readonly [RouteName, ReactElement]> = [
   [Routes.childRecord, <ChildRoute title="Child Record" screen={() => <PlaceholderScreen title="Child Record" />} />],
   [
     Routes.upcomingSchedule,
-    <ChildRoute title="Immunization Schedule" screen={() => <PlaceholderScreen title="Immunization Schedule" />} />,
+    <ChildRoute title="Immunization Schedule" screen={(babyId) => <ImmunizationScheduleScreen babyId={babyId} />} />,
   ],
   [Routes.myChildren, <PlaceholderScreen title="My Children" />],
   [Routes.requestChild, <PlaceholderScreen title="Add Child" />],
