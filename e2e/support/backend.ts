@@ -59,6 +59,12 @@ export class JourneyBackend extends DevHooks {
     return (await get<{ data: OfficeDailyNotifications }>('get_daily_notifications.php')).data;
   }
 
+  /** Every dose of every child of this parent as the schedule endpoint sends it, read as `officeDashboard` reads. */
+  async officeSchedule(parent: { email: string; password: string }): Promise<OfficeScheduleItem[]> {
+    const get = await this.officeSession(parent);
+    return (await get<{ data: OfficeScheduleItem[] }>('get_immunization_schedule.php')).data;
+  }
+
   /** A login of its own for the parent (its session counts as a secret), and a GET under `users/` with it. */
   private async officeSession(parent: { email: string; password: string }): Promise<<T>(path: string) => Promise<T>> {
     const form = new FormData();
@@ -115,6 +121,17 @@ export interface OfficeDailyNotifications {
   today: OfficeDailyEntry[];
   tomorrow: OfficeDailyEntry[];
   missed: OfficeDailyEntry[];
+}
+
+/** One dose as the schedule endpoint sends it, the vaccine spelt as the office writes it. */
+export interface OfficeScheduleItem {
+  baby_id: string;
+  child_name: string;
+  vaccine_name: string;
+  schedule_date: string;
+  catch_up_date: string | null;
+  date_given: string | null;
+  status: string;
 }
 
 export interface OfficeDashboard {

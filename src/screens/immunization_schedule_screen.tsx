@@ -114,6 +114,8 @@ export function ImmunizationScheduleScreen({ babyId: openedFor }: { babyId: stri
             aria-label={`${each.label} (${each.shown.length})`}
             // Only the chosen page is read out and reachable; the others lie beside it, off screen.
             inert={each.key !== tab}
+            // The cards hold nothing to focus: the page itself takes the focus, so a keyboard can scroll it.
+            tabIndex={0}
           >
             {each.shown.length === 0 ? (
               <ScheduleEmptyState {...each.empty} />
