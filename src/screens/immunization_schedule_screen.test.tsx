@@ -298,7 +298,8 @@ describe('ImmunizationScheduleScreen with a scripted backend', () => {
   const dose = (fields: Record<string, unknown>) => ({
     id: 1,
     baby_id: 'b1',
-    child_name: 'Ana Cruz',
+    // The office may spell a name differently on later doses; the first one names the child.
+    child_name: 'Ana M. Cruz',
     vaccine_name: 'BCG',
     dose_number: 1,
     schedule_date: '2026-02-01',
@@ -325,7 +326,7 @@ describe('ImmunizationScheduleScreen with a scripted backend', () => {
       data: [
         dose({ id: 9, baby_id: 'b2', child_name: 'Ben Cruz', vaccine_name: 'OPV - 1st' }),
         dose({ id: 1, child_name: 'Ana Cruz' }),
-        dose({ id: 2, child_name: 'Ana M. Cruz', vaccine_name: 'Vitamin A' }),
+        dose({ id: 2, vaccine_name: 'Vitamin A' }),
         dose({ id: 3, vaccine_name: 'hepab1', status: 'taken', date_given: null, schedule_date: '2025-11-02' }),
         dose({ id: 4, vaccine_name: 'OPV - 2nd', status: 'Taken', schedule_date: '2025-12-01' }),
         dose({ id: 5, vaccine_name: 'PCV - 1st', status: 'missed', schedule_date: '2025-12-07', catch_up_date: '' }),
