@@ -6,6 +6,7 @@ import type { DrawerEntry } from './pages/app_drawer_page';
 import { LoginPage } from './pages/login_page';
 import { MyChildrenPage } from './pages/my_children_page';
 import { PlaceholderPage } from './pages/placeholder_page';
+import { SchedulePage } from './pages/schedule_page';
 import type { OfficeChild } from './support/backend';
 import type { Phone } from './support/browser';
 import { HeldRequests } from './support/held_requests';
@@ -262,7 +263,7 @@ describe('the notification bell', () => {
     expect(await panel.titles()).toEqual([SCHEDULE_MESSAGE, REGISTRATION_MESSAGE, RECORD_MESSAGE]);
     await panel.markAllRead().waitFor();
     await panel.open(SCHEDULE_MESSAGE);
-    await new PlaceholderPage(phone, 'Immunization Schedule').waitUntilShown();
+    await new SchedulePage(phone).waitUntilShown();
     expect(phone.path()).toBe('/upcoming_schedule');
     expect(new URL(phone.page.url()).searchParams.get('baby_id')).toBe(childNamed(household, 'Gabriel').baby_id);
 

@@ -47,6 +47,14 @@ describe('fault injection', () => {
     expect(reply.text).toMatch(/^<!DOCTYPE html>/);
   });
 
+  it('html with a status answers an HTML error page with that status', async () => {
+    await arm({ path: LOGIN, kind: 'html', status: 500 });
+    const reply = await client.post(LOGIN, CREDENTIALS);
+    expect(reply.status).toBe(500);
+    expect(reply.headers.get('content-type')).toContain('text/html');
+    expect(reply.text).toMatch(/^<!DOCTYPE html>/);
+  });
+
   it('malformed answers 200 application/json that does not parse', async () => {
     await arm({ path: LOGIN, kind: 'malformed' });
     const reply = await client.post(LOGIN, CREDENTIALS);

@@ -26,7 +26,7 @@ export function faultInjection(faults: FaultRegistry): MiddlewareHandler<AppEnv>
       case 'status':
         return c.json({ status: 'error', message: 'Internal server error' }, fault.status as ContentfulStatusCode);
       case 'html':
-        return c.html(ERROR_PAGE);
+        return c.html(ERROR_PAGE, fault.status as ContentfulStatusCode);
       case 'malformed':
         return c.body('{"status":"success","data":{"id":', 200, {
           'Content-Type': 'application/json',

@@ -16,7 +16,7 @@ import { parentRoutes } from './dev_parents';
  * - GET /outbox[?to=contact], DELETE /outbox: messages "sent", oldest first, codes included.
  * - GET /requests[?path=], DELETE /requests: requests received under /php/ and /rest/, secrets masked.
  * - GET /notification_logs, DELETE /notification_logs: the hosted table's rows, oldest first.
- * - GET /faults, POST /faults `{path, kind, delayMs?, status?, times?}`, DELETE /faults.
+ * - GET /faults, POST /faults `{path, kind, delayMs?, status?, times?}` (`status` for the status and html kinds), DELETE /faults.
  * - GET /today: `{today, zone, fixed}`. PUT /today `{today: "yyyy-MM-dd"}` fixes the office's
  *   today for every request after it; `{today: null}` follows the clock again. Data already
  *   written keeps its dates: fix the day before creating the parents that should match it.

@@ -36,7 +36,9 @@ export function parseFault(input: unknown): Fault | string {
     path,
     kind: kind as FaultKind,
     delayMs: typeof delayMs === 'number' ? delayMs : DEFAULT_DELAY_MS,
-    status: typeof status === 'number' ? status : 500,
+    // An HTML page comes as a 200 (a portal or proxy page served in the backend's place) unless a
+    // status is given; the status kind is a server error by default.
+    status: typeof status === 'number' ? status : kind === 'html' ? 200 : 500,
     remaining: typeof times === 'number' ? times : null,
   };
 }

@@ -134,9 +134,11 @@ export interface OfficeDailyEntry {
 }
 
 /** One dose as the schedule endpoint sends it. */
+/** One dose as the schedule endpoint sends it, the vaccine spelt as the office writes it. */
 export interface OfficeDose {
   id: number;
   baby_id: string;
+  child_name: string;
   vaccine_name: string;
   schedule_date: string;
   batch_schedule_date: string | null;

@@ -34,6 +34,9 @@ const ForgotPasswordResetScreen = onDemand(
 const MyChildrenScreen = onDemand(async () => (await import('../screens/my_children_screen')).MyChildrenScreen);
 const ApprovedRequestsScreen = onDemand(async () => (await import('../screens/approved_requests_screen')).ApprovedRequestsScreen);
 const ChildRecordScreen = onDemand(async () => (await import('../screens/child_record_screen')).ChildRecordScreen);
+const ImmunizationScheduleScreen = onDemand(
+  async () => (await import('../screens/immunization_schedule_screen')).ImmunizationScheduleScreen,
+);
 
 /** Routes that need a child: without `baby_id` they show the placeholder under this title. */
 function ChildRoute({ title, screen }: { title: string; screen: (babyId: string) => ReactElement }) {
@@ -53,7 +56,7 @@ const routeTable: ReadonlyArray<readonly [RouteName, ReactElement]> = [
   [Routes.childRecord, <ChildRoute title="Child Record" screen={(babyId) => <ChildRecordScreen key={babyId} babyId={babyId} />} />],
   [
     Routes.upcomingSchedule,
-    <ChildRoute title="Immunization Schedule" screen={() => <PlaceholderScreen title="Immunization Schedule" />} />,
+    <ChildRoute title="Immunization Schedule" screen={(babyId) => <ImmunizationScheduleScreen babyId={babyId} />} />,
   ],
   [Routes.myChildren, <MyChildrenScreen />],
   [Routes.requestChild, <PlaceholderScreen title="Add Child" />],

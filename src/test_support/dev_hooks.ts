@@ -18,6 +18,7 @@ export interface FaultRule {
   path: string;
   kind: FaultKind;
   delayMs?: number;
+  /** The reply's status: for `status` (500 when left out) and `html` (200 when left out). */
   status?: number;
   times?: number;
 }

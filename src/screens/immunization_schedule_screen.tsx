@@ -1,0 +1,186 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonLabel,
+  IonPage,
+  IonRefresher,
+  IonSegment,
+  IonSegmentButton,
+  IonSegmentContent,
+  IonSegmentView,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { alertCircleOutline, menuOutline } from 'ionicons/icons';
+import { useId, useState } from 'react';
+import { useOnArrival } from '../hooks/use_on_arrival';
+import { useScreenRequest } from '../hooks/use_screen_request';
+import type { ImmunizationScheduleResponse } from '../models/immunization';
+import { useApi } from '../providers/holder_scope';
+import type { ApiClient } from '../services/api_client';
+import { ErrorHandler } from '../shell/error_handler';
+import { useScreenContext } from '../shell/screen_context';
+import { AppDrawer } from '../widgets/app_drawer';
+import { RefresherContent } from '../widgets/refresher_content';
+import { ScheduleCard } from './immunization_schedule/schedule_card';
+import { ScheduleEmptyState } from './immunization_schedule/schedule_empty_state';
+import { _scheduleFailure, ScheduleRefusedException } from './immunization_schedule/schedule_failure';
+import { SCHEDULE_TABS, type ScheduleTabKey } from './immunization_schedule/schedule_tabs';
+import './immunization_schedule_screen.css';
+
+/** The parent's schedule reply, refused unless the backend says "success". */
+async function fetchSchedule(api: ApiClient): Promise<ImmunizationScheduleResponse> {
+  const reply = await api.getImmunizationSchedule();
+  if (reply.status !== 'success') throw new ScheduleRefusedException(reply.status);
+  return reply;
+}
+
+/** One child's doses on three tabs: upcoming, missed and taken. */
+export function ImmunizationScheduleScreen({ babyId: openedFor }: { babyId: string }) {
+  const context = useScreenContext();
+  const api = useApi();
+  const request = useScreenRequest(context);
+  const ids = useId();
+  // The child the screen was opened for, whatever the route says later.
+  const [babyId] = useState(openedFor);
+  const [reply, setReply] = useState<ImmunizationScheduleResponse | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const [childName, setChildName] = useState<string | null>(null);
+  const [tab, setTab] = useState<ScheduleTabKey>('schedule');
+  const [drawerOpen, setDrawerOpen] = useState(false);
+
+  const _loadSchedule = async () => {
+    setLoading(true);
+    setErrorText(null);
+    await request.run(() => fetchSchedule(api), {
+      logLabel: 'ImmunizationScheduleScreen: load error - ',
+      onResult: (loaded) => {
+        const mine = loaded.getForBaby(babyId);
+        if (mine.length > 0) setChildName(mine[0].childName);
+        setReply(loaded);
+        setLoading(false);
+      },
+      onFailure: (error) => {
+        const failure = _scheduleFailure(error);
+        // The login screen takes this one's place: nothing here needs to change.
+        if (failure.sessionExpired) {
+          ErrorHandler._handleAuthExpired(context);
+          return;
+        }
+        setErrorText(failure.message);
+        setLoading(false);
+      },
+    });
+  };
+
+  useOnArrival(() => {
+    void _loadSchedule();
+  });
+
+  const tabs = SCHEDULE_TABS.map((each) => ({ ...each, shown: reply == null ? [] : each.items(reply, babyId) }));
+  const showTabs = !loading && errorText == null;
+  const contentId = (key: ScheduleTabKey) => `${ids}-${key}`;
+
+  let body;
+  if (loading) {
+    body = (
+      <div className="immunization-schedule-screen__center">
+        <IonSpinner name="circular" aria-label="Loading immunization schedule" />
+      </div>
+    );
+  } else if (errorText != null) {
+    body = (
+      <div className="immunization-schedule-screen__center immunization-schedule-screen__error">
+        <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+        <p role="alert">{errorText}</p>
+        <IonButton onClick={() => { void _loadSchedule(); }}>Retry</IonButton>
+      </div>
+    );
+  } else if (reply == null) {
+    body = <p className="immunization-schedule-screen__center">No data available</p>;
+  } else {
+    body = (
+      <IonSegmentView className="immunization-schedule-screen__pages">
+        {tabs.map((each) => (
+          <IonSegmentContent
+            key={each.key}
+            id={contentId(each.key)}
+            role="tabpanel"
+            aria-label={`${each.label} (${each.shown.length})`}
+            // Only the chosen page is read out and reachable; the others lie beside it, off screen.
+            inert={each.key !== tab}
+            // The cards hold nothing to focus: the page itself takes the focus, so a keyboard can scroll it.
+            tabIndex={0}
+          >
+            {each.shown.length === 0 ? (
+              <ScheduleEmptyState {...each.empty} />
+            ) : (
+              <ul className="immunization-schedule-screen__list">
+                {each.shown.map((item, index) => (
+                  <ScheduleCard key={`${item.id}-${index}`} item={item} kind={each.card} />
+                ))}
+              </ul>
+            )}
+          </IonSegmentContent>
+        ))}
+      </IonSegmentView>
+    );
+  }
+
+  return (
+    <IonPage className="immunization-schedule-screen">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Open menu" onClick={() => { setDrawerOpen(true); }}>
+              <IonIcon slot="icon-only" icon={menuOutline} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>
+            <span className="immunization-schedule-screen__title">Immunization Schedule</span>
+            {childName != null && <span className="immunization-schedule-screen__child">{childName}</span>}
+          </IonTitle>
+        </IonToolbar>
+        {/* The bar stays in the header and only its tabs come and go: Ionic's header moves its
+            children into place itself, and a bar taken out of it loops under the test DOM. */}
+        <IonToolbar className="immunization-schedule-screen__tabs" hidden={!showTabs}>
+          {showTabs && (
+            <IonSegment
+              value={tab}
+              aria-label="Immunizations"
+              onIonChange={(event) => {
+                const chosen = SCHEDULE_TABS.find((each) => each.key === event.detail.value);
+                if (chosen != null) setTab(chosen.key);
+              }}
+            >
+              {tabs.map((each) => (
+                <IonSegmentButton key={each.key} value={each.key} contentId={contentId(each.key)} layout="icon-start">
+                  <IonIcon icon={each.icon} aria-hidden="true" />
+                  <IonLabel>{`${each.label} (${each.shown.length})`}</IonLabel>
+                </IonSegmentButton>
+              ))}
+            </IonSegment>
+          )}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonRefresher
+          slot="fixed"
+          disabled={reply == null || errorText != null}
+          onIonRefresh={(event) => {
+            void _loadSchedule().finally(() => { event.detail.complete(); });
+          }}
+        >
+          <RefresherContent />
+        </IonRefresher>
+        {body}
+      </IonContent>
+      <AppDrawer open={drawerOpen} onClose={() => { setDrawerOpen(false); }} />
+    </IonPage>
+  );
+}
