@@ -230,3 +230,4 @@ async function main(): Promise<void> {
 
 await main();
 await import('./devserver_load');
+await import('./records');
