@@ -1,5 +1,5 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonRefresher, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { alertCircleOutline, documentOutline, menuOutline } from 'ionicons/icons';
+import { IonContent, IonHeader, IonIcon, IonPage, IonRefresher, IonTitle, IonToolbar } from '@ionic/react';
+import { documentOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useOnArrival } from '../hooks/use_on_arrival';
 import { useScreenRequest } from '../hooks/use_screen_request';
@@ -16,6 +16,8 @@ import { ApprovedRequestCard } from './approved_requests/approved_request_card';
 import { _downloadErrorText, _loadErrorText, _openErrorText, NOT_AVAILABLE_MESSAGE } from './approved_requests/approved_requests_messages';
 import { ProgressDialog } from './approved_requests/progress_dialog';
 import { _savePdf } from './approved_requests/save_pdf';
+import { LoadFailedState, LoadingState } from '../widgets/load_states';
+import { MenuButton } from '../widgets/menu_button';
 import './approved_requests_screen.css';
 
 // The snack bars' colours with white text at 4.5:1 or more: the green and red of the app's
@@ -133,11 +135,7 @@ export function ApprovedRequestsScreen() {
     <IonPage className="approved-requests-screen">
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Open menu" onClick={() => { setDrawerOpen(true); }}>
-              <IonIcon slot="icon-only" icon={menuOutline} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
+          <MenuButton onOpen={() => { setDrawerOpen(true); }} />
           <IonTitle>Approved Requests</IonTitle>
         </IonToolbar>
       </IonHeader>
@@ -152,15 +150,14 @@ export function ApprovedRequestsScreen() {
           <RefresherContent />
         </IonRefresher>
         {loading ? (
-          <div className="approved-requests__center">
-            <IonSpinner name="circular" aria-label="Loading approved requests" />
-          </div>
+          <LoadingState className="approved-requests__center" label="Loading approved requests" />
         ) : errorText != null ? (
-          <div className="approved-requests__center" role="alert">
-            <IonIcon icon={alertCircleOutline} className="approved-requests__icon approved-requests__icon--error" aria-hidden="true" />
-            <p>{errorText}</p>
-            <IonButton onClick={() => { void _loadRequests(); }}>Retry</IonButton>
-          </div>
+          <LoadFailedState
+            className="approved-requests__center"
+            iconClassName="approved-requests__icon approved-requests__icon--error"
+            message={errorText}
+            onRetry={() => { void _loadRequests(); }}
+          />
         ) : requests.length === 0 ? (
           <div className="approved-requests__center">
             <IonIcon icon={documentOutline} className="approved-requests__icon" aria-hidden="true" />

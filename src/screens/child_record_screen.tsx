@@ -1,5 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonRefresher, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { alertCircleOutline, menuOutline } from 'ionicons/icons';
+import { IonContent, IonHeader, IonPage, IonRefresher, IonTitle, IonToolbar } from '@ionic/react';
 import { useRef, useState } from 'react';
 import type { ChildDetail } from '../models/child_detail';
 import { _calculateNextScheduleDates } from '../models/next_schedule_dates';
@@ -16,6 +15,8 @@ import { _childDetailsFailure, _ledgerFailure, ChildRecordNotFound } from './chi
 import { ChildRecordLayout } from './child_record/child_record_layout';
 import { useTabletLayout } from './child_record/use_tablet_layout';
 import { VaccinationLedger, type LedgerState } from './child_record/vaccination_ledger';
+import { LoadFailedState, LoadingState } from '../widgets/load_states';
+import { MenuButton } from '../widgets/menu_button';
 import './child_record_screen.css';
 
 const NO_LEDGER: LedgerState = { loading: false, rows: [], failure: null };
@@ -99,19 +100,9 @@ export function ChildRecordScreen({ babyId }: { babyId: string }) {
 
   let body;
   if (detailsLoading) {
-    body = (
-      <div className="child-record-screen__centre">
-        <IonSpinner name="circular" aria-label="Loading child record" />
-      </div>
-    );
+    body = <LoadingState className="child-record-screen__centre" label="Loading child record" />;
   } else if (error != null) {
-    body = (
-      <div className="child-record-screen__centre child-record-screen__error">
-        <IonIcon icon={alertCircleOutline} aria-hidden="true" />
-        <p role="alert">{error}</p>
-        <IonButton onClick={() => { void _reload(); }}>Retry</IonButton>
-      </div>
-    );
+    body = <LoadFailedState className="child-record-screen__centre child-record-screen__error" message={error} onRetry={() => { void _reload(); }} />;
   } else if (child == null) {
     body = <p className="child-record-screen__centre">No data available</p>;
   } else {
@@ -142,11 +133,7 @@ export function ChildRecordScreen({ babyId }: { babyId: string }) {
       <WithAlerts>
         <IonHeader className="ion-no-border">
           <IonToolbar>
-            <IonButtons slot="start">
-              <IonButton aria-label="Open menu" onClick={() => { setDrawerOpen(true); }}>
-                <IonIcon slot="icon-only" icon={menuOutline} aria-hidden="true" />
-              </IonButton>
-            </IonButtons>
+            <MenuButton onOpen={() => { setDrawerOpen(true); }} />
             <IonTitle>Child Health Record</IonTitle>
           </IonToolbar>
         </IonHeader>

@@ -1,16 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonTitle,
-  IonToolbar,
-  useIonViewDidEnter,
-} from '@ionic/react';
-import { menuOutline } from 'ionicons/icons';
+import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonRefresher, IonTitle, IonToolbar, useIonViewDidEnter } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { useOnArrival } from '../hooks/use_on_arrival';
 import { logDebug } from '../platform/logger';
@@ -27,6 +15,7 @@ import { DashboardContent } from '../widgets/dashboard_content';
 import { NotificationBell } from '../widgets/notification_bell';
 import { RefresherContent } from '../widgets/refresher_content';
 import { allSettingsRight, FirstRunWizard, readSettingsStatus } from '../widgets/first_run_wizard';
+import { MenuButton } from '../widgets/menu_button';
 import './home_screen.css';
 
 /** Everything the dashboard shows: the profile when there is none yet, then the dashboard and messages. */
@@ -106,11 +95,7 @@ export function HomeScreen() {
     <IonPage className="home-screen">
       <IonHeader className="ion-no-border">
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton className="home-screen__menu" aria-label="Open menu" onClick={() => { setDrawerOpen(true); }}>
-              <IonIcon slot="icon-only" icon={menuOutline} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
+          <MenuButton className="home-screen__menu" onOpen={() => { setDrawerOpen(true); }} />
           <IonTitle>Dashboard</IonTitle>
           <IonButtons slot="end">
             <NotificationBell />

@@ -1,21 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonLabel,
-  IonPage,
-  IonRefresher,
-  IonSegment,
-  IonSegmentButton,
-  IonSegmentContent,
-  IonSegmentView,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { alertCircleOutline, menuOutline } from 'ionicons/icons';
+import { IonContent, IonHeader, IonIcon, IonLabel, IonPage, IonRefresher, IonSegment, IonSegmentButton, IonSegmentContent, IonSegmentView, IonTitle, IonToolbar } from '@ionic/react';
 import { useId, useState } from 'react';
 import { useOnArrival } from '../hooks/use_on_arrival';
 import { useScreenRequest } from '../hooks/use_screen_request';
@@ -30,6 +13,8 @@ import { ScheduleCard } from './immunization_schedule/schedule_card';
 import { ScheduleEmptyState } from './immunization_schedule/schedule_empty_state';
 import { _scheduleFailure, ScheduleRefusedException } from './immunization_schedule/schedule_failure';
 import { SCHEDULE_TABS, type ScheduleTabKey } from './immunization_schedule/schedule_tabs';
+import { LoadFailedState, LoadingState } from '../widgets/load_states';
+import { MenuButton } from '../widgets/menu_button';
 import './immunization_schedule_screen.css';
 
 /** The parent's schedule reply, refused unless the backend says "success". */
@@ -88,18 +73,14 @@ export function ImmunizationScheduleScreen({ babyId: openedFor }: { babyId: stri
 
   let body;
   if (loading) {
-    body = (
-      <div className="immunization-schedule-screen__center">
-        <IonSpinner name="circular" aria-label="Loading immunization schedule" />
-      </div>
-    );
+    body = <LoadingState className="immunization-schedule-screen__center" label="Loading immunization schedule" />;
   } else if (errorText != null) {
     body = (
-      <div className="immunization-schedule-screen__center immunization-schedule-screen__error">
-        <IonIcon icon={alertCircleOutline} aria-hidden="true" />
-        <p role="alert">{errorText}</p>
-        <IonButton onClick={() => { void _loadSchedule(); }}>Retry</IonButton>
-      </div>
+      <LoadFailedState
+        className="immunization-schedule-screen__center immunization-schedule-screen__error"
+        message={errorText}
+        onRetry={() => { void _loadSchedule(); }}
+      />
     );
   } else if (reply == null) {
     body = <p className="immunization-schedule-screen__center">No data available</p>;
@@ -136,11 +117,7 @@ export function ImmunizationScheduleScreen({ babyId: openedFor }: { babyId: stri
     <IonPage className="immunization-schedule-screen">
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Open menu" onClick={() => { setDrawerOpen(true); }}>
-              <IonIcon slot="icon-only" icon={menuOutline} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
+          <MenuButton onOpen={() => { setDrawerOpen(true); }} />
           <IonTitle>
             <span className="immunization-schedule-screen__title">Immunization Schedule</span>
             {childName != null && <span className="immunization-schedule-screen__child">{childName}</span>}

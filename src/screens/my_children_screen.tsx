@@ -1,5 +1,5 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonRefresher, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { alertCircleOutline, happyOutline, menuOutline } from 'ionicons/icons';
+import { IonContent, IonHeader, IonIcon, IonPage, IonRefresher, IonTitle, IonToolbar } from '@ionic/react';
+import { happyOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useOnArrival } from '../hooks/use_on_arrival';
 import { useScreenRequest } from '../hooks/use_screen_request';
@@ -13,6 +13,8 @@ import { AppDrawer } from '../widgets/app_drawer';
 import { RefresherContent } from '../widgets/refresher_content';
 import { ChildListCard } from './my_children/child_list_card';
 import { _childrenLoadErrorMessage, CHILDREN_NOT_LOADED_MESSAGE } from './my_children_error_message';
+import { LoadFailedState, LoadingState } from '../widgets/load_states';
+import { MenuButton } from '../widgets/menu_button';
 import './my_children_screen.css';
 
 type StatusFilter = 'accepted' | 'pending';
@@ -98,19 +100,9 @@ export function MyChildrenScreen() {
 
   let body;
   if (_isLoading) {
-    body = (
-      <div className="my-children__centre">
-        <IonSpinner name="circular" aria-label="Loading children" />
-      </div>
-    );
+    body = <LoadingState className="my-children__centre" label="Loading children" />;
   } else if (_errorMessage != null) {
-    body = (
-      <div className="my-children__centre my-children__error">
-        <IonIcon icon={alertCircleOutline} aria-hidden="true" />
-        <p>{_errorMessage}</p>
-        <IonButton onClick={() => { void _loadData(); }}>Retry</IonButton>
-      </div>
-    );
+    body = <LoadFailedState className="my-children__centre my-children__error" message={_errorMessage} onRetry={() => { void _loadData(); }} />;
   } else if (!listShown) {
     body = (
       <div className="my-children__body">
@@ -150,11 +142,7 @@ export function MyChildrenScreen() {
     <IonPage className="my-children-screen">
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Open menu" onClick={() => { setDrawerOpen(true); }}>
-              <IonIcon slot="icon-only" icon={menuOutline} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
+          <MenuButton onOpen={() => { setDrawerOpen(true); }} />
           <IonTitle>My Children</IonTitle>
         </IonToolbar>
       </IonHeader>
