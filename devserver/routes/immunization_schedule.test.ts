@@ -3,24 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO, startTestServer } from '../test_support/test_server';
 import type { TestServer } from '../test_support/test_server';
 import { SCHEDULE, childIds, demoClient, userIdOf } from '../test_support/office';
-
-interface Item {
-  id: number;
-  baby_id: string;
-  child_name: string;
-  vaccine_name: string;
-  dose_number: number;
-  schedule_date: string;
-  batch_schedule_date: string | null;
-  catch_up_date: string | null;
-  date_given: string | null;
-  status: string;
-  height: number | null;
-  weight: number | null;
-  muac: string | null;
-  remarks: string | null;
-  next_schedule_date: string | null;
-}
+import type { ScheduleItem as Item } from '../services/schedule_items';
 
 let server: TestServer;
 let items: Item[];

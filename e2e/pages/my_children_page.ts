@@ -41,7 +41,7 @@ export class MyChildrenPage extends AppPage {
   /** Chooses a chip and waits until it is the one chosen. */
   async chooseFilter(label: StatusChip): Promise<void> {
     await this.chip(label).click();
-    await this.screen.locator('.my-children__chip[aria-pressed="true"]', { hasText: label }).waitFor();
+    await this.screen.locator('.filter-chip[aria-pressed="true"]', { hasText: label }).waitFor();
   }
 
   /** The children's names in the order the list shows them. */

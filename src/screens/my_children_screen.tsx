@@ -15,6 +15,7 @@ import { ChildListCard } from './my_children/child_list_card';
 import { _childrenLoadErrorMessage, CHILDREN_NOT_LOADED_MESSAGE } from './my_children_error_message';
 import { LoadFailedState, LoadingState } from '../widgets/load_states';
 import { MenuButton } from '../widgets/menu_button';
+import { FilterChip } from '../widgets/filter_chip';
 import './my_children_screen.css';
 
 type StatusFilter = 'accepted' | 'pending';
@@ -37,15 +38,7 @@ function FilterControls({ current, onChange }: { current: StatusFilter; onChange
       </span>
       <div className="my-children__chips">
         {FILTERS.map(([filter, label]) => (
-          <button
-            key={filter}
-            type="button"
-            className="my-children__chip"
-            aria-pressed={current === filter}
-            onClick={() => { onChange(filter); }}
-          >
-            {label}
-          </button>
+          <FilterChip key={filter} label={label} selected={current === filter} onSelect={() => { onChange(filter); }} />
         ))}
       </div>
     </div>

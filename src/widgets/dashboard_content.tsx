@@ -9,6 +9,7 @@ import { useScreenContext } from '../shell/screen_context';
 import { formatCardDate } from '../utils/date_text';
 import { childrenForFilter, moreMissedText, sortChildrenByDate } from './children_order';
 import { QrCodeModal } from './qr_code_modal';
+import { FilterChip } from './filter_chip';
 import './dashboard_content.css';
 
 interface KpiCardProps {
@@ -178,17 +179,12 @@ export function DashboardContent() {
       <div className="dashboard-content__filters" role="group" aria-labelledby="dashboard-filter-label">
         <span id="dashboard-filter-label">Children:</span>
         {FILTERS.map(([filter, label]) => (
-          <button
+          <FilterChip
             key={filter}
-            type="button"
-            className="dashboard-content__chip"
-            aria-pressed={currentFilter === filter}
-            onClick={() => {
-              if (currentFilter !== filter) void dashboard.loadChildrenByFilter(filter);
-            }}
-          >
-            {label}
-          </button>
+            label={label}
+            selected={currentFilter === filter}
+            onSelect={() => { void dashboard.loadChildrenByFilter(filter); }}
+          />
         ))}
       </div>
 
