@@ -4,6 +4,7 @@ import { setAppConfig } from '../src/config/app_config';
 import { FakeClock } from '../src/platform/clock/fake_clock';
 import { MemorySavedDocuments } from '../src/platform/documents/memory_saved_documents';
 import { MemoryFileOpener } from '../src/platform/file_opener/memory_file_opener';
+import { MemoryImagePicker } from '../src/platform/image_picker/memory_image_picker';
 import { MemoryFiles } from '../src/platform/files/memory_files';
 import { setLogSink } from '../src/platform/logger';
 import { MemoryPermissions } from '../src/platform/permissions/memory_permissions';
@@ -124,6 +125,7 @@ export class FamilySimulation {
       // The simulation never saves or opens a document.
       savedDocuments: new MemorySavedDocuments(),
       fileOpener: new MemoryFileOpener(),
+    imagePicker: new MemoryImagePicker(),
     };
   }
 

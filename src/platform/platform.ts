@@ -3,6 +3,7 @@ import type { ClockPort } from './clock/clock_port';
 import type { SavedDocumentsPort } from './documents/saved_documents_port';
 import type { FileOpenerPort } from './file_opener/file_opener_port';
 import type { FilesPort } from './files/files_port';
+import type { ImagePickerPort } from './image_picker/image_picker_port';
 import type { LocalNotificationsPort } from './local_notifications/local_notifications_port';
 import type { PermissionsPort } from './permissions/permissions_port';
 import type { PreferencesPort } from './preferences/preferences_port';
@@ -27,6 +28,7 @@ export interface Platform {
   readonly localNotifications: LocalNotificationsPort;
   readonly savedDocuments: SavedDocumentsPort;
   readonly fileOpener: FileOpenerPort;
+  readonly imagePicker: ImagePickerPort;
 }
 
 let installed: Platform | null = null;

@@ -13,6 +13,8 @@ import { BrowserFileOpener } from './file_opener/browser_file_opener';
 import { capacitorFileOpener } from './file_opener/capacitor_file_opener';
 import { browserFiles } from './files/browser_files';
 import { capacitorFiles } from './files/capacitor_files';
+import { BrowserImagePicker } from './image_picker/browser_image_picker';
+import { CapacitorImagePicker } from './image_picker/capacitor_image_picker';
 import { BrowserLocalNotifications } from './local_notifications/browser_local_notifications';
 import { capacitorLocalNotifications } from './local_notifications/capacitor_local_notifications';
 import { browserPermissions } from './permissions/browser_permissions';
@@ -41,6 +43,7 @@ export function createRuntimePlatform(): Platform {
       localNotifications: capacitorLocalNotifications,
       savedDocuments: capacitorSavedDocuments,
       fileOpener: capacitorFileOpener,
+      imagePicker: new CapacitorImagePicker(),
     };
   }
   const alarmHost = new BrowserAlarmHost({ preferences: browserPreferences });
@@ -64,6 +67,7 @@ export function createRuntimePlatform(): Platform {
     localNotifications,
     savedDocuments,
     fileOpener,
+    imagePicker: new BrowserImagePicker(),
   };
 }
 

@@ -4,6 +4,7 @@ import { FakeClock } from '../platform/clock/fake_clock';
 import { MemorySavedDocuments } from '../platform/documents/memory_saved_documents';
 import { MemoryFileOpener } from '../platform/file_opener/memory_file_opener';
 import { MemoryFiles } from '../platform/files/memory_files';
+import { MemoryImagePicker } from '../platform/image_picker/memory_image_picker';
 import { MemoryLocalNotifications } from '../platform/local_notifications/memory_local_notifications';
 import { MemoryPermissions } from '../platform/permissions/memory_permissions';
 import { installPlatform, type Platform } from '../platform/platform';
@@ -19,6 +20,7 @@ export interface TestPlatform extends Platform {
   readonly localNotifications: MemoryLocalNotifications;
   readonly savedDocuments: MemorySavedDocuments;
   readonly fileOpener: MemoryFileOpener;
+  readonly imagePicker: MemoryImagePicker;
 }
 
 /**
@@ -37,6 +39,7 @@ export function installTestPlatform(): TestPlatform {
     localNotifications: new MemoryLocalNotifications(),
     savedDocuments: new MemorySavedDocuments(),
     fileOpener: new MemoryFileOpener(),
+    imagePicker: new MemoryImagePicker(),
   };
   platform.localNotifications.nowMillis = () => platform.clock.nowMillis();
   installPlatform(platform);
