@@ -169,10 +169,8 @@ export function AddChildScreen() {
               className="add-child__card"
               aria-labelledby="add-child-form-title"
               noValidate
-              onSubmit={(event) => {
-                event.preventDefault();
-                _submitRegistrationForm();
-              }}
+              // Only "Register Child" sends: Enter in a field must not.
+              onSubmit={(event) => { event.preventDefault(); }}
             >
               <h2 className="add-child__title" id="add-child-form-title">
                 <IonIcon icon={documentTextOutline} aria-hidden="true" />
@@ -237,7 +235,7 @@ export function AddChildScreen() {
                 <VaccineList selected={form.selectedVaccines} onChange={(selectedVaccines) => { change({ selectedVaccines }); }} />
               </FormSection>
 
-              <IonButton className="add-child__submit" expand="block" type="submit" disabled={submission.busy}>
+              <IonButton className="add-child__submit" expand="block" disabled={submission.busy} onClick={_submitRegistrationForm}>
                 {submission.busy ? <IonSpinner slot="start" name="circular" className="add-child__spinner" /> : <IonIcon slot="start" icon={saveOutline} aria-hidden="true" />}
                 {submission.busy ? 'Registering...' : 'Register Child'}
               </IonButton>
