@@ -61,7 +61,7 @@ export class AddChildPage extends AppPage {
     await this.dateButton(label).click();
     const dialog = this.page.getByRole('dialog', { name: label, exact: true });
     const calendar = dialog.locator('ion-datetime');
-    const opening = await calendar.evaluate((element) => String((element as HTMLElement & { value?: string }).value ?? ''));
+    const opening = await calendar.evaluate((element) => (element as HTMLElement & { value?: string }).value ?? '');
     const [year, month] = opening.split('-').map(Number);
     await calendar.locator(`.calendar-day[data-day="${day}"][data-month="${month}"][data-year="${year}"]`).first().click();
     await dialog.getByRole('button', { name: 'OK', exact: true }).click();
