@@ -6,6 +6,7 @@ import { AcceptedChildResponse } from './accepted_child_response';
 import { ChildListItem } from './child_list_item';
 import { ChildDetail, ChildDetailResponse } from './child_detail';
 import { ChildSummaryItem } from './child_summary_item';
+import { ClaimChildResult } from './claim_child_result';
 import { ChrDocRequestResponse } from './chr_doc_request_response';
 import { ChrRequest, ChrRequestsResponse } from './chr_requests';
 import { ChildrenSummaryResponse } from './children_summary_response';
@@ -120,6 +121,7 @@ const RECORDS: ReadonlyArray<readonly [string, fc.Arbitrary<JsonObject>, (json: 
   ['ChrDocRequestResponse', replies(['status', 'message']), (json) => ChrDocRequestResponse.fromJson(json)],
   ['ChildDetail', childDetailJson, (json) => ChildDetail.fromJson(json)],
   ['ChildDetailResponse', childDetailsJson, (json) => ChildDetailResponse.fromJson(json)],
+  ['ClaimChildResult', replies(['status', 'message', 'child_name', 'baby_id']), (json) => ClaimChildResult.fromJson(json)],
 ];
 
 describe('reply records', () => {
