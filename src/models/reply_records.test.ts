@@ -7,6 +7,7 @@ import { ChildListItem } from './child_list_item';
 import { ChildDetail, ChildDetailResponse } from './child_detail';
 import { ChildRegistrationResult } from './child_registration_result';
 import { ChildSummaryItem } from './child_summary_item';
+import { ClaimChildResult } from './claim_child_result';
 import { ChrDocRequestResponse } from './chr_doc_request_response';
 import { ChrRequest, ChrRequestsResponse } from './chr_requests';
 import { ChildrenSummaryResponse } from './children_summary_response';
@@ -126,6 +127,7 @@ const RECORDS: ReadonlyArray<readonly [string, fc.Arbitrary<JsonObject>, (json: 
     replies(['status', 'message', 'baby_id', 'child_name', 'vaccines_transferred', 'vaccines_scheduled', 'total_records_created']),
     (json) => ChildRegistrationResult.fromJson(json),
   ],
+  ['ClaimChildResult', replies(['status', 'message', 'child_name', 'baby_id']), (json) => ClaimChildResult.fromJson(json)],
 ];
 
 describe('reply records', () => {

@@ -470,3 +470,41 @@ describe('child registration', () => {
     expect([failure.kind, failure.statusCode, failure.replyMessage]).toEqual(['status', 400, 'Invalid image file']);
   });
 });
+
+describe('linking a child by family code', () => {
+  const operations = [
+    ['previewChildByCode', '/php/supabase/users/preview_child_by_code.php', (api: ApiClient, code: string) => api.previewChildByCode(code)],
+    ['claimChildWithCode', '/php/supabase/users/claim_child_with_code.php', (api: ApiClient, code: string) => api.claimChildWithCode(code)],
+  ] as const;
+
+  it.each(operations)('%s posts the code as the one multipart field and reads the answer', async (_name, path, call) => {
+    handler = (_request, response) => { json(response, 200, { status: 'success', message: 'ok', child_name: 'Ana Cruz', baby_id: 'BB-1' }); };
+    const lines: string[] = [];
+    const restore = setLogSink((line) => lines.push(line));
+    let reply;
+    try {
+      reply = await call(client(), 'fAm-Xy12');
+    } finally {
+      restore();
+    }
+    expect(reply).toMatchObject({ isSuccess: true, childName: 'Ana Cruz', babyId: 'BB-1' });
+    const [request] = seen;
+    expect([request.method, request.url]).toEqual(['POST', path]);
+    expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(request.body.match(/name="[^"]+"/g)).toEqual(['name="family_code"']);
+    expect(request.body).toContain('name="family_code"\r\n\r\nfAm-Xy12\r\n');
+    // The code links a child to whoever holds it: it stays out of the debug log.
+    expect(lines.filter((line) => line.includes('fAm-Xy12'))).toEqual([]);
+  });
+
+  it.each(operations.flatMap(([name, , call]) => [
+    [name, 'an HTML page', (response: ServerResponse) => { response.writeHead(200, { 'Content-Type': 'text/html' }); response.end('<!DOCTYPE html><h1>Oops</h1>'); }, call],
+    [name, 'a JSON list', (response: ServerResponse) => { json(response, 200, [{ status: 'success' }]); }, call],
+    [name, 'a list under a key', (response: ServerResponse) => { json(response, 200, { status: 'success', child_name: ['Ana'] }); }, call],
+  ] as const))('%s fails as unreadable for %s', async (_name, _case, answer, call) => {
+    handler = (_request, response) => { answer(response); };
+    const failure = await call(client(), 'FAM-1').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ApiException);
+    expect(failure).toMatchObject({ kind: 'unreadable' });
+  });
+});

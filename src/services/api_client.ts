@@ -8,6 +8,7 @@ import { ChildRegistrationResult } from '../models/child_registration_result';
 import type { CreateAccountRequest } from '../models/create_account_request';
 import { CreateAccountResponse } from '../models/create_account_response';
 import { ChildrenSummaryResponse } from '../models/children_summary_response';
+import { ClaimChildResult } from '../models/claim_child_result';
 import { ChrDocRequestResponse } from '../models/chr_doc_request_response';
 import { ChrRequestsResponse } from '../models/chr_requests';
 import { DailyNotificationsResponse } from '../models/daily_notifications_response';
@@ -324,6 +325,22 @@ export class ApiClient {
     const received = await this.postFormWithFiles('php/supabase/users/request_immunization.php', fields, files);
     if (!isJsonObject(received.data)) throw new ApiException('unreadable', 'Unexpected response from request_immunization endpoint.', received);
     return this.record('request_immunization', Promise.resolve(received), (json) => ChildRegistrationResult.fromJson(json));
+  }
+
+  // ---- Linking a child by family code ------------------------------------------------------
+
+  /** Which child a family code belongs to; links nothing. */
+  previewChildByCode(familyCode: string): Promise<ClaimChildResult> {
+    logDebug('👶 Previewing the child of a family code');
+    const form = this.postForm('php/supabase/users/preview_child_by_code.php', { family_code: familyCode });
+    return this.record('preview_child_by_code', form, (json) => ClaimChildResult.fromJson(json));
+  }
+
+  /** Links the child of a family code to the logged-in parent's account. */
+  claimChildWithCode(familyCode: string): Promise<ClaimChildResult> {
+    logDebug('👶 Claiming the child of a family code');
+    const form = this.postForm('php/supabase/users/claim_child_with_code.php', { family_code: familyCode });
+    return this.record('claim_child_with_code', form, (json) => ClaimChildResult.fromJson(json));
   }
 
   // ---- Sign-up and recovery ---------------------------------------------------------------

@@ -1,0 +1,155 @@
+import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { linkOutline, pricetagOutline, qrCodeOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import type { ClaimChildResult } from '../models/claim_child_result';
+import { getPlatform } from '../platform/platform';
+import { useApi } from '../providers/holder_scope';
+import { useScreenRequest } from '../hooks/use_screen_request';
+import { AlertManager } from '../shell/alert_manager';
+import { ErrorHandler } from '../shell/error_handler';
+import { useScreenContext } from '../shell/screen_context';
+import { useDialog } from './app_dialog';
+import { _familyCodeFailureMessage, type FamilyCodeStep } from './family_code_failure_message';
+import './family_code_card.css';
+
+export const EMPTY_CODE_MESSAGE = 'Please enter a family code';
+/** How long the success banner stays, and how long the screen waits before it leaves. */
+export const LINKED_ALERT_MS = 3000;
+
+export interface FamilyCodeCardProps {
+  /** The child is linked and its banner has had its time: the screen may leave. */
+  onLinked: () => void;
+}
+
+/** The success banner's sentence, with stand-ins where the office left the child's name or id out. */
+export function _linkedMessage(result: ClaimChildResult): string {
+  return `Child "${result.childName ?? 'Child'}" linked successfully! Baby ID: ${result.babyId ?? 'N/A'}`;
+}
+
+/**
+ * Links a child record the health office already keeps, by the family code its health worker
+ * gave the parent: the office first says which child the code belongs to, and only after the
+ * parent confirms is the child linked to the account.
+ */
+export function FamilyCodeCard({ onLinked }: FamilyCodeCardProps) {
+  const context = useScreenContext();
+  const api = useApi();
+  const request = useScreenRequest(context);
+  const { element: dialog, show: showDialog } = useDialog();
+  const [familyCode, setFamilyCode] = useState('');
+  // The screen may hand a new callback with each render; the delayed call takes the newest.
+  const linked = useRef(onLinked);
+  useEffect(() => {
+    linked.current = onLinked;
+  }, [onLinked]);
+
+  const _showFailure = (step: FamilyCodeStep, error: unknown) => {
+    const message = _familyCodeFailureMessage(step, error);
+    if (message == null) ErrorHandler._handleAuthExpired(context);
+    else AlertManager.showError(message);
+  };
+
+  const _confirmLink = (preview: ClaimChildResult) =>
+    showDialog<boolean>({
+      title: 'Link Child?',
+      content: (
+        <div className="family-code-card__dialog">
+          <p className="family-code-card__dialog-child">{`Child: ${preview.childName ?? 'Unknown'}`}</p>
+          {preview.babyId != null && preview.babyId.trim() !== '' && <p>{`Baby ID: ${preview.babyId}`}</p>}
+          <p>Please confirm you want to link this child to your account.</p>
+        </div>
+      ),
+      actions: [
+        { label: 'Cancel', value: false },
+        { label: 'Link Child', value: true, raised: true },
+      ],
+    });
+
+  const _leaveAfterBanner = async () => {
+    await getPlatform().clock.delay(LINKED_ALERT_MS);
+    if (context.isMounted()) linked.current();
+  };
+
+  const _linkChildRecord = (code: string) =>
+    request.run(() => api.claimChildWithCode(code), {
+      logLabel: 'FamilyCodeCard: claim error - ',
+      onResult: (result) => {
+        if (!result.isSuccess) {
+          AlertManager.showError(result.message);
+          return;
+        }
+        AlertManager.showSuccess(_linkedMessage(result), LINKED_ALERT_MS);
+        setFamilyCode('');
+        // Not awaited: the button is free again while the banner shows.
+        void _leaveAfterBanner();
+      },
+      onFailure: (error) => { _showFailure('claim', error); },
+    });
+
+  const _startLinkChildFlow = async () => {
+    const code = familyCode.trim();
+    if (code === '') {
+      AlertManager.showError(EMPTY_CODE_MESSAGE);
+      return;
+    }
+    const outcome: { preview?: ClaimChildResult } = {};
+    await request.run(() => api.previewChildByCode(code), {
+      logLabel: 'FamilyCodeCard: preview error - ',
+      onResult: (preview) => { outcome.preview = preview; },
+      onFailure: (error) => { _showFailure('preview', error); },
+    });
+    // Nothing came: the preview failed, another was already running, or the screen closed.
+    const { preview } = outcome;
+    if (preview === undefined) return;
+    if (!preview.isSuccess) {
+      AlertManager.showError(preview.message);
+      return;
+    }
+    if (!context.isMounted()) return;
+    if (await _confirmLink(preview)) {
+      if (context.isMounted()) await _linkChildRecord(code);
+    }
+  };
+
+  return (
+    <section className="family-code-card" aria-labelledby="family-code-card-heading">
+      <h2 className="family-code-card__heading" id="family-code-card-heading">
+        <IonIcon icon={pricetagOutline} aria-hidden="true" />
+        Have a Family Code?
+      </h2>
+      <p className="family-code-card__note">Enter the code shared by your BHW/Midwife to link your child</p>
+      <IonInput
+        className="app-field family-code-card__field"
+        fill="outline"
+        label="Family Code"
+        labelPlacement="floating"
+        placeholder="Enter family code (e.g., FAM-ABC123)"
+        autocomplete="off"
+        spellcheck={false}
+        value={familyCode}
+        onIonInput={(event) => { setFamilyCode(event.detail.value ?? ''); }}
+      >
+        <IonIcon slot="start" icon={qrCodeOutline} aria-hidden="true" />
+      </IonInput>
+      <IonButton
+        expand="block"
+        className="app-raised family-code-card__button"
+        disabled={request.busy}
+        onClick={() => { void _startLinkChildFlow(); }}
+      >
+        {request.busy ? (
+          <>
+            <IonSpinner name="circular" className="family-code-card__spinner" aria-hidden="true" />
+            Linking...
+          </>
+        ) : (
+          <>
+            <IonIcon slot="start" icon={linkOutline} aria-hidden="true" />
+            Link Child
+          </>
+        )}
+      </IonButton>
+      {dialog}
+    </section>
+  );
+}
