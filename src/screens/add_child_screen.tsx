@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { documentTextOutline, saveOutline } from 'ionicons/icons';
 import { useCallback, useRef, useState } from 'react';
 import { useOnArrival } from '../hooks/use_on_arrival';
@@ -15,6 +15,7 @@ import { useScreenContext } from '../shell/screen_context';
 import { WithAlerts } from '../widgets/animated_alert_overlay';
 import { AppBottomNavigation } from '../widgets/app_bottom_navigation';
 import { AppDrawer } from '../widgets/app_drawer';
+import { FamilyCodeCard } from '../widgets/family_code_card';
 import { MenuButton } from '../widgets/menu_button';
 import { CardField } from './add_child/card_field';
 import { DateField } from './add_child/date_field';
@@ -60,10 +61,6 @@ export function AddChildScreen() {
   const profileRef = useRef<UserProfile | null>(null);
   const [success, setSuccess] = useState<{ result: ChildRegistrationResult; name: string } | null>(null);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  // Whether this screen is the one shown: a screen opened over it must never be closed in its place.
-  const onTop = useRef(true);
-  useIonViewDidEnter(() => { onTop.current = true; });
-  useIonViewWillLeave(() => { onTop.current = false; });
 
   const change = (patch: Partial<RegistrationForm>) => { setForm((current) => ({ ...current, ...patch })); };
 
@@ -86,7 +83,9 @@ export function AddChildScreen() {
 
   /** Leaves for the children list: back to the screen below, or in this screen's place when there is none. */
   const _leaveAfterAdding = useCallback(() => {
-    if (!context.isMounted() || !onTop.current) return;
+    // Called late (after the family-code banner): a screen the parent opened over this one
+    // meanwhile must not be closed in its place.
+    if (!context.isMounted() || window.location.pathname !== Routes.requestChild) return;
     if (context.navigator.canPop()) context.navigator.pop();
     else context.navigator.replace(Routes.myChildren);
   }, [context]);
@@ -160,6 +159,7 @@ export function AddChildScreen() {
         </IonHeader>
         <IonContent>
           <div className="add-child__column">
+            <FamilyCodeCard onLinked={_leaveAfterAdding} />
             <div className="add-child__divider" role="separator">
               <span className="add-child__divider-line" />
               <span className="add-child__divider-text">OR</span>
