@@ -14,6 +14,9 @@ export const PROFILE = `${PHP}users/get_profile_data.php`;
 export const SCHEDULE = `${PHP}users/get_immunization_schedule.php`;
 export const CHR_REQUESTS = `${PHP}users/get_my_chr_requests.php`;
 export const CHILD_DETAILS = `${PHP}users/get_child_details.php`;
+export const REGISTER_CHILD = `${PHP}users/request_immunization.php`;
+export const PREVIEW_CODE = `${PHP}users/preview_child_by_code.php`;
+export const CLAIM_CODE = `${PHP}users/claim_child_with_code.php`;
 
 export interface DevParent {
   user_id: string;
