@@ -53,9 +53,7 @@ function register(fields: Record<string, string> = FORM, card: FilePart | null =
 }
 
 function without(name: string): Record<string, string> {
-  const fields = { ...FORM };
-  delete fields[name];
-  return fields;
+  return Object.fromEntries(Object.entries(FORM).filter(([field]) => field !== name));
 }
 
 function rowCounts(): Record<string, number> {
@@ -85,7 +83,7 @@ describe('a registration', () => {
     expect(reply.body).toEqual({
       status: 'success',
       message: REGISTERED_MESSAGE,
-      baby_id: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/),
+      baby_id: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/) as unknown,
       child_name: 'Lia Bautista',
       vaccines_transferred: 2,
       vaccines_scheduled: 12,
@@ -278,7 +276,7 @@ describe('the upload limit', () => {
   it('takes a registration of exactly 10 MB', async () => {
     const { body, contentType } = registrationOf(UPLOAD_BODY_LIMIT);
     expect(body.length).toBe(UPLOAD_BODY_LIMIT);
-    const reply = await client.send(REGISTER_CHILD, { method: 'POST', headers: { 'content-type': contentType }, body });
+    const reply = await client.send(REGISTER_CHILD, { method: 'POST', headers: { 'content-type': contentType }, body: new Uint8Array(body) });
     expect(reply.body).toMatchObject({ status: 'success', total_records_created: 14 });
   });
 

@@ -22,6 +22,10 @@ const DEV_REQUESTS: [string, RequestInit][] = [
   ['/__dev/today', { method: 'PUT', body: JSON.stringify({ today: '2026-02-01' }) }],
   ['/__dev/parents', { method: 'POST' }],
   ['/__dev/families', { method: 'POST', body: JSON.stringify({ children: 1 }) }],
+  ['/__dev/children?user_id=someone', {}],
+  ['/__dev/children/some-child/accept', { method: 'POST' }],
+  ['/__dev/children/some-child/reject', { method: 'POST' }],
+  ['/__dev/office_records', { method: 'POST' }],
 ];
 
 /** The bindings node-server would pass for a connection from this address. */

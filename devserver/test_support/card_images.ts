@@ -36,7 +36,7 @@ export interface FilePart {
 export function multipartForm(fields: Record<string, string>, files: Record<string, FilePart> = {}): FormData {
   const form = new FormData();
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
-  for (const [name, file] of Object.entries(files)) form.append(name, new Blob([file.bytes], { type: file.type }), file.filename);
+  for (const [name, file] of Object.entries(files)) form.append(name, new Blob([new Uint8Array(file.bytes)], { type: file.type }), file.filename);
   return form;
 }
 

@@ -27,14 +27,14 @@ export interface DevParent {
   children: { baby_id: string; name: string; status: string }[];
 }
 
-export async function loggedIn(server: TestServer, email: string, password: string): Promise<CookieClient> {
+export async function loggedIn(server: Pick<TestServer, 'client'>, email: string, password: string): Promise<CookieClient> {
   const client = server.client();
   const reply = await client.post(`${PHP}login.php`, { Email_number: email, password });
   if ((reply.body as { status?: unknown }).status !== 'success') throw new Error(`Login failed: ${reply.text}`);
   return client;
 }
 
-export function demoClient(server: TestServer): Promise<CookieClient> {
+export function demoClient(server: Pick<TestServer, 'client'>): Promise<CookieClient> {
   return loggedIn(server, DEMO.email, DEMO.password);
 }
 
