@@ -202,9 +202,9 @@ describe('a registration', () => {
   });
 
   it.each([
-    ['no vaccines field at all', without('vaccines_received'), 0, 14],
-    ['every vaccine of the routine schedule and the two later IPV doses', { ...FORM, vaccines_received: 'BCG,Hepatitis B,Pentavalent (DPT-HepB-Hib) - 1st,Pentavalent (DPT-HepB-Hib) - 2nd,Pentavalent (DPT-HepB-Hib) - 3rd,OPV - 1st,OPV - 2nd,OPV - 3rd,IPV - 1st,IPV - 2nd,IPV - 3rd,PCV - 1st,PCV - 2nd,PCV - 3rd,MCV1 (AMV),MCV2 (MMR)' }, 16, 0],
-  ])('with %s counts %i taken and %i scheduled', async (_case, fields, taken, scheduled) => {
+    ['no vaccines field at all', 0, 14, without('vaccines_received')],
+    ['every vaccine of the routine schedule and the two later IPV doses', 16, 0, { ...FORM, vaccines_received: 'BCG,Hepatitis B,Pentavalent (DPT-HepB-Hib) - 1st,Pentavalent (DPT-HepB-Hib) - 2nd,Pentavalent (DPT-HepB-Hib) - 3rd,OPV - 1st,OPV - 2nd,OPV - 3rd,IPV - 1st,IPV - 2nd,IPV - 3rd,PCV - 1st,PCV - 2nd,PCV - 3rd,MCV1 (AMV),MCV2 (MMR)' }],
+  ])('with %s counts %i taken and %i scheduled', async (_case, taken, scheduled, fields) => {
     expect((await register(fields)).body).toMatchObject({ vaccines_transferred: taken, vaccines_scheduled: scheduled, total_records_created: taken + scheduled });
   });
 
