@@ -1,9 +1,13 @@
+import { writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect } from 'vitest';
 import type { DevParent } from '../src/test_support/dev_hooks';
 import { AddChildPage } from './pages/add_child_page';
 import { DashboardPage } from './pages/dashboard_page';
 import { LoginPage } from './pages/login_page';
+import { MyChildrenPage } from './pages/my_children_page';
 import type { Phone } from './support/browser';
 import { test } from './support/fixtures';
 
@@ -33,6 +37,81 @@ async function fillValidForm(addChild: AddChildPage): Promise<void> {
 }
 
 describe('the Add Child screen', () => {
+  test('registers a child with the card and two vaccines, which waits under "Pending" until the office accepts it', async ({ phone, backend, household }) => {
+    await phone.goto('/login');
+    await new LoginPage(phone).logIn(household.email, household.password);
+    const dashboard = await new DashboardPage(phone).waitUntilShown();
+    const before = Number((await backend.officeDashboard(household)).figures['Total Children']);
+    const pendingBefore = household.children.filter((child) => child.status === 'pending').map((child) => child.name);
+    // The bottom bar replaces the dashboard: Add Child is then the only screen.
+    await dashboard.bottomBar().getByRole('button', { name: 'Add Child' }).click();
+    const addChild = await new AddChildPage(phone).waitUntilShown();
+    await expect.poll(() => addChild.field('Province *').inputValue(), { message: 'the address from the profile' }).not.toBe('');
+
+    await fillValidForm(addChild);
+    await addChild.chooseCard(CARD);
+    await addChild.tickVaccine('Hepatitis B (within 24 hrs)');
+    await addChild.tickVaccine('BCG (Tuberculosis)');
+    await addChild.register();
+
+    const dialog = await addChild.successDialog().waitUntilShown();
+    await addChild.snackBar('Child immunization request success: Lea Santos').waitFor();
+    const lines = await dialog.root.locator('.app-dialog__content p').allTextContents();
+    const babyId = lines.find((line) => line.startsWith('Baby ID: '))?.slice('Baby ID: '.length) ?? '';
+    expect(babyId).not.toBe('');
+    const [sent] = await backend.requests(REGISTER);
+    expect(sent.method).toBe('POST');
+    // The counts are the office's: two doses taken as reported, the rest of the routine scheduled.
+    const registered = (await backend.accountChildren(household.user_id)).find((child) => child.baby_id === babyId);
+    expect([registered?.name, registered?.status, registered?.card?.media_type]).toEqual(['Lea Santos', 'pending', 'image/jpeg']);
+    expect(lines.slice(0, 2)).toEqual(['Child: Lea Santos', 'Child health record saved successfully!']);
+    expect(lines).toContain('Vaccines taken: 2');
+    const scheduled = Number(lines.find((line) => line.startsWith('Vaccines scheduled: '))?.slice('Vaccines scheduled: '.length));
+    expect(lines).toContain(`Total vaccine records created: ${scheduled + 2}`);
+    // Behind the dialog the form is empty again.
+    expect(await addChild.field('Baby First Name *').inputValue()).toBe('');
+
+    await dialog.root.getByRole('button', { name: 'Go to Children List' }).click();
+    const myChildren = await new MyChildrenPage(phone).waitUntilShown();
+    expect(phone.path()).toBe('/my_children');
+    await myChildren.chooseFilter('Pending');
+    await myChildren.listHeading().filter({ hasText: `Pending Registration (${pendingBefore.length + 1})` }).waitFor();
+    expect(await myChildren.childNames()).toContain('Lea Santos');
+
+    await backend.acceptChild(babyId);
+    const office = await backend.officeDashboard(household);
+    expect(office.figures['Total Children']).toBe(String(before + 1));
+    await phone.page.getByRole('navigation', { name: 'Main' }).last().getByRole('button', { name: 'Dashboard' }).click();
+    const shownAgain = await new DashboardPage(phone).waitUntilShown();
+    await expect.poll(() => shownAgain.figures(), { message: 'the four figures' }).toEqual(office.figures);
+    expect(phone.problems).toEqual([]);
+  }, JOURNEY_MS);
+
+  test('shows the office\'s refusal of a file that is not an image, and of one over 10 MB, and keeps the form', async ({ phone, backend, household }) => {
+    const addChild = await openAddChild(phone, household);
+    await fillValidForm(addChild);
+    await addChild.tickVaccine('BCG (Tuberculosis)');
+    const notAnImage = join(tmpdir(), `not_an_image_${Date.now()}.jpg`);
+    await writeFile(notAnImage, 'This is a text file, not a photo of a card.\n');
+    await addChild.chooseCard(notAnImage);
+    await addChild.register();
+    await addChild.errorAlert("The baby's card must be a JPG or PNG image").waitFor();
+
+    const oversized = join(tmpdir(), `oversized_${Date.now()}.jpg`);
+    await writeFile(oversized, Buffer.alloc(10 * 1024 * 1024 + 1024, 0x41));
+    await addChild.chooseCard(oversized);
+    await addChild.register();
+    await addChild.errorAlert("The baby's card image is too large. Please choose an image under 10 MB.").waitFor();
+
+    expect(await addChild.field('Baby First Name *').inputValue()).toBe('Lea');
+    expect(await addChild.motherField().inputValue()).toBe('Maria Santos');
+    expect(await phone.page.getByRole('checkbox', { name: 'BCG (Tuberculosis)' }).isChecked()).toBe(true);
+    expect(await addChild.cardName().textContent()).toMatch(/^oversized_\d+\.jpg$/);
+    expect(await backend.accountChildren(household.user_id)).toEqual(
+      expect.not.arrayContaining([expect.objectContaining({ name: 'Lea Santos' })]) as unknown,
+    );
+  }, JOURNEY_MS);
+
   test('shows the messages of invalid forms and sends nothing', async ({ phone, backend, household }) => {
     const addChild = await openAddChild(phone, household);
     await backend.clearRequests();
