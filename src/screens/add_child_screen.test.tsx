@@ -158,6 +158,44 @@ describe('AddChildScreen against the dev server', () => {
   });
 });
 
+describe('AddChildScreen registering with the dev server', () => {
+  it('registers the child with its card and vaccines, and shows the counts the office made', async () => {
+    const user = userEvent.setup();
+    const parent = await backend().createHousehold();
+    await openLoggedIn(parent);
+    await waitFor(async () => { expect((await field('Province *')).value).not.toBe(''); });
+    await backend().clearRequests();
+    await fillRequired(user, { mother: 'Mother Name * (You)' });
+    await user.click(screen.getByRole('checkbox', { name: /^OPV – 1st/ }));
+    await user.click(screen.getByRole('checkbox', { name: /^BCG/ }));
+    await user.click(ionButton('Register Child'));
+
+    const dialog = await screen.findByRole('alertdialog', { name: 'Success!' });
+    const [sent] = await backend().requests(REGISTER);
+    expect(sent.fields).toMatchObject({ child_fname: 'Ana', child_lname: 'Reyes', child_birth_date: '2025-03-05', vaccines_received: 'BCG,OPV - 1st' });
+    expect(sent.files).toEqual([{ field: 'babys_card', filename: expect.stringMatching(/^babys_card_\d+\.jpg$/) as string, size: memoryCardImage().bytes.length, type: 'image/jpeg' }]);
+    const registered = (await backend().accountChildren(parent.user_id)).find((child) => child.name === 'Ana Reyes');
+    expect(registered?.status).toBe('pending');
+    const lines = Array.from(dialog.querySelectorAll('.app-dialog__content p'), (line) => line.textContent);
+    expect(lines.slice(0, 3)).toEqual(['Child: Ana Reyes', 'Child health record saved successfully!', `Baby ID: ${registered?.baby_id ?? ''}`]);
+    expect(lines).toContain('Vaccines taken: 2');
+    expect(screen.getByText('Child immunization request success: Ana Reyes')).toBeInTheDocument();
+  });
+
+  it("shows the office's message when it refuses the card", async () => {
+    const user = userEvent.setup();
+    const parent = await backend().createHousehold();
+    await openLoggedIn(parent);
+    await waitFor(async () => { expect((await field('Province *')).value).not.toBe(''); });
+    await fillRequired(user, { card: false, mother: 'Mother Name * (You)' });
+    picker().willPick({ kind: 'picked', image: { name: 'notes.jpg', bytes: new TextEncoder().encode('not a photo'), mimeType: 'image/jpeg' } });
+    await user.click(ionButton('Select from Gallery'));
+    await user.click(ionButton('Register Child'));
+    expect(await screen.findByText("The baby's card must be a JPG or PNG image")).toBeInTheDocument();
+    expect(await field('Baby First Name *')).toHaveValue('Ana');
+  });
+});
+
 describe('AddChildScreen without a profile', () => {
   let server: ScriptedServer;
   beforeAll(async () => {
