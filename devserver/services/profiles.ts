@@ -7,7 +7,7 @@ export interface ProfileRecord {
   email: string;
   phone_number: string;
   gender: string | null;
-  /** "Purok 1, Real, Calamba, Laguna": purok, barangay, city or municipality, province. */
+  /** "Laguna, Calamba, Real, Purok 1": province, city or municipality, barangay, purok, the order the app's address fields read it in. */
   place: string;
   philhealth_no: string | null;
   nhts: string | null;
@@ -45,7 +45,7 @@ export class Profiles {
       )
       .get(userId) as ProfileRow | undefined;
     if (row == null) return null;
-    const place = [row.purok, row.barangay, row.city_municipality, row.province]
+    const place = [row.province, row.city_municipality, row.barangay, row.purok]
       .map((part) => part?.trim() ?? '')
       .filter((part) => part !== '')
       .join(', ');
