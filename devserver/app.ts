@@ -15,11 +15,13 @@ import { sessionLoader } from './middleware/session_loader';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { childDetailsRoutes } from './routes/child_details';
+import { childRegistrationRoutes } from './routes/child_registration';
 import { childrenRoutes } from './routes/children';
 import { chrDocumentRoutes } from './routes/chr_documents';
 import { dailyNotificationRoutes } from './routes/daily_notifications';
 import { dashboardRoutes } from './routes/dashboard';
 import { devRoutes } from './routes/dev';
+import { familyCodeRoutes } from './routes/family_codes';
 import { hostedTableRoutes } from './routes/hosted_table';
 import { imageRoutes } from './routes/images';
 import { immunizationScheduleRoutes } from './routes/immunization_schedule';
@@ -90,6 +92,8 @@ export function createDevServerApp({ db, settings, now = systemClock, log = cons
     profileRoutes(context),
     imageRoutes(context),
     chrDocumentRoutes(context),
+    childRegistrationRoutes(context),
+    familyCodeRoutes(context),
   ]) {
     app.route('/php/supabase', routes);
   }

@@ -1,3 +1,4 @@
+import { SEEDED_FAMILY_CODES } from './db/office_held_records';
 import { startDevServer } from './server';
 import { isDevelopment, loadSettings } from './settings';
 import type { DevServerSettings } from './settings';
@@ -15,6 +16,7 @@ const server = await startDevServer({ settings });
 console.log(`Mirolasta dev server listening on ${server.url} (${settings.environment}, database ${settings.dbPath})`);
 if (isDevelopment(settings)) {
   console.log(`Demo login: ${settings.demo.email} or ${settings.demo.phone} / ${settings.demo.password}`);
+  console.log(`Family codes: ${SEEDED_FAMILY_CODES.join(', ')}`);
 }
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -4,6 +4,7 @@ import { serve } from '@hono/node-server';
 import type { Database } from 'better-sqlite3';
 import { createDevServerApp } from './app';
 import { openDatabase } from './db/open_database';
+import { writeOfficeHeldRecords } from './db/office_held_records';
 import { seedDemoFamily } from './db/seed';
 import { systemClock } from './services/clock';
 import type { Clock } from './services/clock';
@@ -27,8 +28,9 @@ export interface RunningDevServer {
 }
 
 /**
- * Opens and migrates the database, in development writes the demo family as of today (see
- * seedDemoFamily), then listens; port 0 picks a free port.
+ * Opens and migrates the database, in development writes the demo family and the office's
+ * unclaimed records as of today (see seedDemoFamily, writeOfficeHeldRecords), then listens; port
+ * 0 picks a free port.
  */
 export async function startDevServer(options: StartDevServerOptions): Promise<RunningDevServer> {
   const { settings, now = systemClock, log = console.log } = options;
@@ -36,8 +38,13 @@ export async function startDevServer(options: StartDevServerOptions): Promise<Ru
   const db = options.db ?? openDatabase(settings.dbPath);
   try {
     const app = createDevServerApp({ db, settings, now, log });
-    // The demo password is published; outside development it would be a way in.
-    if (isDevelopment(settings)) await seedDemoFamily(db, settings.demo, new OfficeCalendar(now, settings.zone, settings.today));
+    // The demo password and the seeded family codes are published; outside development they would be a way in.
+    if (isDevelopment(settings)) {
+      const calendar = new OfficeCalendar(now, settings.zone, settings.today);
+      await seedDemoFamily(db, settings.demo, calendar);
+      // After the demo household: a record its parent claimed is freed once the household is rewritten.
+      writeOfficeHeldRecords(db, calendar);
+    }
     const server = await listen(app.fetch, settings);
     const { port } = server.address() as AddressInfo;
     const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;

@@ -41,6 +41,8 @@ export interface LimitSettings {
   addressLoginFailures: RateRule;
   /** Any failed try against one account, passwords and recovery codes alike. */
   accountFailures: RateRule;
+  /** Family codes that found no child to link, per account. */
+  familyCodeFailures: RateRule;
 }
 
 export interface DevServerSettings {
@@ -90,6 +92,8 @@ export const LOGIN_FAILURES_PER_HOUR = 10;
 export const ADDRESS_LOGIN_FAILURES_PER_HOUR = 100;
 export const LOGIN_LOCK_MS = 15 * MINUTE_MS;
 export const ACCOUNT_FAILURES_PER_HOUR = 100;
+export const FAMILY_CODE_FAILURES_PER_HOUR = 10;
+export const FAMILY_CODE_LOCK_MS = HOUR_MS;
 
 /**
  * Settings from the environment:
@@ -138,6 +142,7 @@ export function loadSettings(env: Env = process.env, options: LoadSettingsOption
         lockMs: LOGIN_LOCK_MS,
       },
       accountFailures: { max: ACCOUNT_FAILURES_PER_HOUR, windowMs: HOUR_MS },
+      familyCodeFailures: { max: FAMILY_CODE_FAILURES_PER_HOUR, windowMs: HOUR_MS, lockMs: FAMILY_CODE_LOCK_MS },
     },
     zone: readZone(env, 'DEV_SERVER_ZONE', 'Asia/Manila'),
     today: readDate(env, 'DEV_SERVER_TODAY'),

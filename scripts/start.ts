@@ -1,4 +1,5 @@
 import { createServer } from 'vite';
+import { SEEDED_FAMILY_CODES } from '../devserver/db/office_held_records';
 import { startDevServer } from '../devserver/server';
 import { loadSettings } from '../devserver/settings';
 
@@ -16,6 +17,7 @@ console.log('');
 console.log(`  Mirolasta app:      ${appUrl}`);
 console.log(`  Local backend:      ${backend.url} (database ${settings.dbPath})`);
 console.log(`  Demo login:         ${settings.demo.email} or ${settings.demo.phone} / ${settings.demo.password}`);
+console.log(`  Family codes:       ${SEEDED_FAMILY_CODES.join(', ')} (Add Child; each links one child once)`);
 console.log(`  One-time codes are printed here as "[outbox] ..." lines.`);
 console.log('');
 

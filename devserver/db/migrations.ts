@@ -19,6 +19,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 4, name: 'notification_logs', sql: sqlFile('./004_notification_logs.sql') },
   { version: 5, name: 'chr_documents', sql: sqlFile('./005_chr_documents.sql') },
   { version: 6, name: 'child_details', sql: sqlFile('./006_child_details.sql') },
+  { version: 7, name: 'office_held_records', sql: sqlFile('./007_office_held_records.sql') },
 ];
 
 /** Brings the database up to the newest migration; safe to call on every start. */

@@ -29,6 +29,8 @@ export const FIELD = {
 export interface FormFields<Name extends string> {
   /** The field's text, or the empty text when it is missing or a file. */
   text(name: Name): string;
+  /** The file sent under `name`; null when there is none or the part is text. */
+  file(name: string): File | null;
 }
 
 /** Multipart or urlencoded fields, checked against `shape`; any other body reads as no fields. */
@@ -55,6 +57,10 @@ export async function readForm<Shape extends FormShape>(c: Context, shape: Shape
     text(name) {
       const value = body[name];
       return typeof value === 'string' ? value : '';
+    },
+    file(name) {
+      const value = body[name];
+      return value instanceof File ? value : null;
     },
   };
 }

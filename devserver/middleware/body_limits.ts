@@ -6,15 +6,26 @@ import { failure } from '../http/replies';
 export const FORM_BODY_LIMIT = 64 * 1024;
 export const UPLOAD_BODY_LIMIT = 10 * 1024 * 1024;
 
-/** Paths (without the leading "/") that take files, and their limit; every other body is a form of text fields. */
-const LARGER_BODIES: ReadonlyMap<string, number> = new Map<string, number>([]);
-
 export const BODY_TOO_LARGE_MESSAGE = 'Request body too large';
+export const CARD_TOO_LARGE_MESSAGE = "The baby's card image is too large. Please choose an image under 10 MB.";
 
-function tooLarge(c: Context): Response {
-  // The rest of the body is never read; do not keep the connection for another request.
-  c.header('Connection', 'close');
-  return failure(c, BODY_TOO_LARGE_MESSAGE, 413);
+interface LargerBody {
+  maxSize: number;
+  /** Shown to the parent: the app puts a refusal's message in front of them. */
+  message: string;
+}
+
+/** Paths (without the leading "/") that take files, and their limit; every other body is a form of text fields. */
+const LARGER_BODIES: ReadonlyMap<string, LargerBody> = new Map<string, LargerBody>([
+  ['php/supabase/users/request_immunization.php', { maxSize: UPLOAD_BODY_LIMIT, message: CARD_TOO_LARGE_MESSAGE }],
+]);
+
+function tooLarge(message: string): (c: Context) => Response {
+  return (c) => {
+    // The rest of the body is never read; do not keep the connection for another request.
+    c.header('Connection', 'close');
+    return failure(c, message, 413);
+  };
 }
 
 /**
@@ -22,18 +33,13 @@ function tooLarge(c: Context): Response {
  * or, for a chunked body, as soon as the bytes received pass the limit.
  */
 export function bodyLimits(): MiddlewareHandler<AppEnv> {
-  const limiters = new Map<number, MiddlewareHandler>();
-  const limiterFor = (maxSize: number) => {
-    let limiter = limiters.get(maxSize);
-    if (limiter == null) {
-      limiter = bodyLimit({ maxSize, onError: tooLarge });
-      limiters.set(maxSize, limiter);
-    }
-    return limiter;
-  };
+  const formLimiter = bodyLimit({ maxSize: FORM_BODY_LIMIT, onError: tooLarge(BODY_TOO_LARGE_MESSAGE) });
+  const largerLimiters = new Map<string, MiddlewareHandler>(
+    [...LARGER_BODIES].map(([path, { maxSize, message }]) => [path, bodyLimit({ maxSize, onError: tooLarge(message) })]),
+  );
   return async (c, next) => {
-    const maxSize = LARGER_BODIES.get(c.req.path.replace(/^\//, '')) ?? FORM_BODY_LIMIT;
-    const response = await limiterFor(maxSize)(c, next);
+    const limiter = largerLimiters.get(c.req.path.replace(/^\//, '')) ?? formLimiter;
+    const response = await limiter(c, next);
     return response ?? undefined;
   };
 }

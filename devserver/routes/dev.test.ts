@@ -3,8 +3,11 @@ import { networkInterfaces } from 'node:os';
 import type { HttpBindings } from '@hono/node-server';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
+import { DevHooks } from '../../src/test_support/dev_hooks';
 import { createDevServerApp } from '../app';
 import { loadSettings } from '../settings';
+import { TINY_JPEG, multipartForm } from '../test_support/card_images';
+import { CLAIM_CODE, REGISTER_CHILD, loggedIn } from '../test_support/office';
 import { DEMO, startTestServer } from '../test_support/test_server';
 import type { TestServer } from '../test_support/test_server';
 
@@ -22,6 +25,10 @@ const DEV_REQUESTS: [string, RequestInit][] = [
   ['/__dev/today', { method: 'PUT', body: JSON.stringify({ today: '2026-02-01' }) }],
   ['/__dev/parents', { method: 'POST' }],
   ['/__dev/families', { method: 'POST', body: JSON.stringify({ children: 1 }) }],
+  ['/__dev/children?user_id=someone', {}],
+  ['/__dev/children/some-child/accept', { method: 'POST' }],
+  ['/__dev/children/some-child/reject', { method: 'POST' }],
+  ['/__dev/office_records', { method: 'POST' }],
 ];
 
 /** The bindings node-server would pass for a connection from this address. */
@@ -82,6 +89,34 @@ describe('dev routes', () => {
     const port = new URL(server.url).port;
     expect((await fetch(`http://${lanAddress}:${port}/__dev/health`)).status).toBe(404);
     expect((await fetch(`http://127.0.0.1:${port}/__dev/health`)).status).toBe(200);
+  });
+
+  it('reach a parent\'s children, the office\'s decisions and its records through the test hooks', async () => {
+    server = await startTestServer();
+    const hooks = new DevHooks(server.url);
+    const parent = await hooks.createHousehold();
+    const client = await loggedIn(server, parent.email, parent.password);
+    const form = (fname: string) =>
+      multipartForm(
+        { child_fname: fname, child_lname: 'Reyes', child_gender: 'Male', child_birth_date: '2025-12-01', child_address: 'Real, Calamba, Laguna' },
+        { babys_card: { bytes: TINY_JPEG, filename: 'babys_card_1.jpg', type: 'image/jpeg' } },
+      );
+    const registered = async (fname: string) => ((await client.send(REGISTER_CHILD, { method: 'POST', body: form(fname) })).body as { baby_id: string }).baby_id;
+    const [kept, refused] = [await registered('Nico'), await registered('Enzo')];
+
+    expect(await hooks.acceptChild(kept)).toEqual({ baby_id: kept, name: 'Nico Reyes', status: 'accepted' });
+    expect(await hooks.rejectChild(refused)).toEqual({ baby_id: refused, name: 'Enzo Reyes', status: 'rejected' });
+    const record = await hooks.createOfficeRecord({ fname: 'Mara', gender: 'Female' });
+    expect((await client.post(CLAIM_CODE, { family_code: record.family_code })).body).toMatchObject({ status: 'success', child_name: 'Mara Garcia' });
+
+    const children = await hooks.accountChildren(parent.user_id);
+    expect(children.slice(0, -3).map((child) => [child.name, child.status, child.card])).toEqual(parent.children.map((child) => [child.name, child.status, null]));
+    expect(children.slice(-3)).toEqual([
+      { baby_id: kept, name: 'Nico Reyes', status: 'accepted', card: { file_name: `${kept}.jpg`, media_type: 'image/jpeg', size: TINY_JPEG.length } },
+      { baby_id: refused, name: 'Enzo Reyes', status: 'rejected', card: { file_name: `${refused}.jpg`, media_type: 'image/jpeg', size: TINY_JPEG.length } },
+      { baby_id: record.baby_id, name: 'Mara Garcia', status: 'accepted', card: null },
+    ]);
+    await expect(hooks.acceptChild(kept)).rejects.toThrow('404');
   });
 
   it('do not exist outside development, and faults cannot be armed there', async () => {

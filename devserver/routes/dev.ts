@@ -8,6 +8,7 @@ import { parseFault } from '../services/fault_registry';
 import { parseCalendarDate } from '../services/office_calendar';
 import type { Outbox } from '../services/outbox';
 import type { RequestLog } from '../services/request_log';
+import { childRoutes } from './dev_children';
 import { parentRoutes } from './dev_parents';
 
 /**
@@ -33,6 +34,16 @@ import { parentRoutes } from './dev_parents';
  *   them (`{id, baby_id, child_name, request_type, status, requested_at, decided_at}`).
  *   POST /chr_requests/:id/approve: the office approves a pending request now and answers it;
  *   404 when there is no pending request of that id.
+ * - GET /children?user_id=: every child of a parent's account, in the order of their numbers
+ *   (`[{baby_id, name, status, card}]`, `card` `{file_name, media_type, size}` for a child
+ *   registered with a photo of its card, else null).
+ *   POST /children/:baby_id/accept and /children/:baby_id/reject: the office's decision on a
+ *   pending registration, answering `{baby_id, name, status}`; 404 when no pending child has that id.
+ * - POST /office_records `{fname?, lname?, gender?, birth_date?}`: a record the office holds for a
+ *   child no parent has claimed (every visit kept up to today; 4 months old unless a birth date
+ *   is given), under a fresh family code; answers 201 `{family_code, baby_id, child_name,
+ *   child_birth_date}`, so each journey claims a code of its own. The seeded codes are in
+ *   db/office_held_records.ts.
  * Refusals answer 400 `{status: "error", message}`.
  */
 export function devRoutes(app: AppContext, outbox: Outbox, requestLog: RequestLog): Hono<AppEnv> {
@@ -116,6 +127,7 @@ export function devRoutes(app: AppContext, outbox: Outbox, requestLog: RequestLo
   });
 
   routes.route('/', parentRoutes(app));
+  routes.route('/', childRoutes(app));
 
   return routes;
 }

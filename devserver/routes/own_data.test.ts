@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LOGIN_REQUIRED_MESSAGE } from '../middleware/require_login';
 import { DEMO, signUp, startTestServer } from '../test_support/test_server';
 import type { CookieClient, TestServer } from '../test_support/test_server';
-import { CHILD_DETAILS, CHILD_LIST, CHR_REQUESTS, DASHBOARD, MARK_ALL_READ, MARK_READ, NOTIFICATIONS, PROFILE, SCHEDULE, SUMMARY, demoClient, devParent, loggedIn, userIdOf } from '../test_support/office';
+import { SEEDED_FAMILY_CODES } from '../db/office_held_records';
+import { multipartForm, tinyPng } from '../test_support/card_images';
+import { CHILD_DETAILS, CHILD_LIST, CHR_REQUESTS, CLAIM_CODE, DASHBOARD, MARK_ALL_READ, MARK_READ, NOTIFICATIONS, PREVIEW_CODE, PROFILE, REGISTER_CHILD, SCHEDULE, SUMMARY, demoClient, devParent, loggedIn, userIdOf } from '../test_support/office';
 
 type Body = Record<string, unknown>;
 type Ids = (body: Body) => string[];
@@ -79,6 +81,27 @@ describe('each parent sees only their own', () => {
     expect(((await demo.get(NOTIFICATIONS)).body as { data: { total_count: number } }).data.total_count).toBe(3);
   });
 
+  it('puts a registered child and a claimed one on the asking parent\'s account, and nowhere else', async () => {
+    const { parent, client: other } = await devParent(server);
+    const form = multipartForm(
+      { child_fname: 'Lia', child_lname: 'Bautista', child_gender: 'Female', child_birth_date: '2025-11-10', child_address: 'Real, Calamba, Laguna', vaccines_received: 'BCG' },
+      { babys_card: { bytes: tinyPng(), filename: 'babys_card_1.jpg', type: 'image/jpeg' } },
+    );
+    const registered = ((await demo.send(REGISTER_CHILD, { method: 'POST', body: form })).body as { baby_id: string }).baby_id;
+    const claimed = ((await other.post(CLAIM_CODE, { family_code: SEEDED_FAMILY_CODES[0] })).body as { baby_id: string }).baby_id;
+
+    for (const [client, userId, own, foreign] of [
+      [demo, userIdOf(server.db, DEMO.email), registered, claimed],
+      [other, parent.user_id, claimed, registered],
+    ] as const) {
+      const ownIds = idsOf(userId);
+      expect(ownIds.has(own)).toBe(true);
+      for (const [path, ids] of READS) expect(ids((await client.get(path)).body as Body).filter((id) => !ownIds.has(id))).toEqual([]);
+      expect(babyIds(((await client.get(CHILD_LIST)).body as Body).data)).toContain(own);
+      expect((await client.post(CHILD_DETAILS, { baby_id: foreign })).body).toEqual({ status: 'error', message: 'Child not found' });
+    }
+  });
+
   it('a parent who just signed up has no children and no messages anywhere', async () => {
     await signUp(server);
     const newcomer = await loggedIn(server, 'ana.reyes@example.ph', 'Sunrise#2026');
@@ -104,6 +127,9 @@ describe('each parent sees only their own', () => {
     ['POST', MARK_READ],
     ['POST', MARK_ALL_READ],
     ['POST', CHILD_DETAILS],
+    ['POST', REGISTER_CHILD],
+    ['POST', PREVIEW_CODE],
+    ['POST', CLAIM_CODE],
   ])('%s %s answers 401 without a login', async (method, path) => {
     const reply = await server.client().send(path, { method }, { expectExpiryWording: true });
     expect(reply.status).toBe(401);
@@ -119,6 +145,9 @@ describe('each parent sees only their own', () => {
     ['GET', MARK_READ],
     ['GET', MARK_ALL_READ],
     ['GET', CHILD_DETAILS],
+    ['GET', REGISTER_CHILD],
+    ['GET', PREVIEW_CODE],
+    ['GET', CLAIM_CODE],
   ])('%s %s answers 405', async (method, path) => {
     const reply = await demo.send(path, { method });
     expect(reply.status).toBe(405);

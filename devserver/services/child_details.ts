@@ -25,6 +25,9 @@ export interface HealthRecord {
   complementary_feeding: readonly [string | null, string | null, string | null];
   /** Doses 1 to 5. */
   mother_td_dose_dates: readonly [string | null, string | null, string | null, string | null, string | null];
+  /** Written from a parent's registration; the record endpoint does not send them. */
+  newborn_screening_date?: string | null;
+  newborn_screening_place?: string | null;
 }
 
 /** One child's record as the child details endpoint sends it: the forty-two keys, texts empty when not written. */
@@ -95,6 +98,32 @@ const FED_COLUMNS = [1, 2, 3, 4, 5, 6].map((month) => `exclusive_breastfeeding_$
 const FOOD_COLUMNS = [6, 7, 8].map((month) => `complementary_feeding_${month}mo`);
 const TD_COLUMNS = [1, 2, 3, 4, 5].map((dose) => `mother_td_dose${dose}_date`);
 const RECORD_COLUMNS = [...TEXT_COLUMNS, ...FED_COLUMNS, ...FOOD_COLUMNS, ...TD_COLUMNS];
+const NEWBORN_SCREENING_COLUMNS = ['newborn_screening_date', 'newborn_screening_place'];
+
+/** A card with nothing written on it. */
+export function emptyHealthRecord(): HealthRecord {
+  return {
+    place_of_birth: null,
+    mother_name: null,
+    father_name: null,
+    address: null,
+    birth_weight: null,
+    birth_height: null,
+    birth_attendant: null,
+    delivery_type: null,
+    birth_order: null,
+    family_number: null,
+    philhealth_no: null,
+    nhts: null,
+    blood_type: null,
+    allergies: null,
+    lpm: null,
+    family_planning: null,
+    exclusive_breastfeeding: [false, false, false, false, false, false],
+    complementary_feeding: [null, null, null],
+    mother_td_dose_dates: [null, null, null, null, null],
+  };
+}
 
 type Row = Record<string, string | number | null>;
 
@@ -177,11 +206,14 @@ export class ChildDetails {
       ...record.exclusive_breastfeeding.map((given) => (given ? 1 : 0)),
       ...record.complementary_feeding,
       ...record.mother_td_dose_dates,
+      record.newborn_screening_date ?? null,
+      record.newborn_screening_place ?? null,
     ];
+    const columns = [...RECORD_COLUMNS, ...NEWBORN_SCREENING_COLUMNS];
     this.db
       .prepare(
-        `INSERT OR REPLACE INTO child_health_records (baby_id, ${RECORD_COLUMNS.join(', ')})
-         VALUES (?, ${RECORD_COLUMNS.map(() => '?').join(', ')})`,
+        `INSERT OR REPLACE INTO child_health_records (baby_id, ${columns.join(', ')})
+         VALUES (?, ${columns.map(() => '?').join(', ')})`,
       )
       .run(babyId, ...values);
   }

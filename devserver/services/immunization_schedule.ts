@@ -19,6 +19,9 @@ export const VACCINE = {
   pcv2: 'PCV - 2nd',
   pcv3: 'PCV - 3rd',
   ipv1: 'IPV - 1st',
+  // The routine schedule gives one IPV dose; a child may have had more under a catch-up plan.
+  ipv2: 'IPV - 2nd',
+  ipv3: 'IPV - 3rd',
   mcv1: 'MCV1 (amv)',
   mcv2: 'MCV2 (MMR)',
 } as const;

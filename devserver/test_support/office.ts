@@ -14,6 +14,9 @@ export const PROFILE = `${PHP}users/get_profile_data.php`;
 export const SCHEDULE = `${PHP}users/get_immunization_schedule.php`;
 export const CHR_REQUESTS = `${PHP}users/get_my_chr_requests.php`;
 export const CHILD_DETAILS = `${PHP}users/get_child_details.php`;
+export const REGISTER_CHILD = `${PHP}users/request_immunization.php`;
+export const PREVIEW_CODE = `${PHP}users/preview_child_by_code.php`;
+export const CLAIM_CODE = `${PHP}users/claim_child_with_code.php`;
 
 export interface DevParent {
   user_id: string;
@@ -24,14 +27,14 @@ export interface DevParent {
   children: { baby_id: string; name: string; status: string }[];
 }
 
-export async function loggedIn(server: TestServer, email: string, password: string): Promise<CookieClient> {
+export async function loggedIn(server: Pick<TestServer, 'client'>, email: string, password: string): Promise<CookieClient> {
   const client = server.client();
   const reply = await client.post(`${PHP}login.php`, { Email_number: email, password });
   if ((reply.body as { status?: unknown }).status !== 'success') throw new Error(`Login failed: ${reply.text}`);
   return client;
 }
 
-export function demoClient(server: TestServer): Promise<CookieClient> {
+export function demoClient(server: Pick<TestServer, 'client'>): Promise<CookieClient> {
   return loggedIn(server, DEMO.email, DEMO.password);
 }
 

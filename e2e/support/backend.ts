@@ -1,4 +1,12 @@
-import { DevHooks, type DevParent, type NewFamilyRequest, type NewParentRequest, type OutboxMessage } from '../../src/test_support/dev_hooks';
+import {
+  DevHooks,
+  type DevOfficeRecord,
+  type DevParent,
+  type NewFamilyRequest,
+  type NewOfficeRecordRequest,
+  type NewParentRequest,
+  type OutboxMessage,
+} from '../../src/test_support/dev_hooks';
 import type { SecretBook } from './secrets';
 
 /**
@@ -29,6 +37,13 @@ export class JourneyBackend extends DevHooks {
     const parent = await super.createFamily(children, request);
     this.secrets.add(parent.password);
     return parent;
+  }
+
+  /** A family code links a child to whoever types it: it counts as a secret, in the case the office wrote it. */
+  override async createOfficeRecord(request: NewOfficeRecordRequest = {}): Promise<DevOfficeRecord> {
+    const record = await super.createOfficeRecord(request);
+    this.secrets.add(record.family_code);
+    return record;
   }
 
   /**

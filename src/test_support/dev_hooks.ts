@@ -102,6 +102,41 @@ export interface DevChrRequest {
   decided_at: string | null;
 }
 
+/** One child of a parent's account as the office keeps it, whatever its status. */
+export interface DevAccountChild {
+  baby_id: string;
+  /** First and last name. */
+  name: string;
+  status: 'pending' | 'accepted' | 'rejected';
+  /** The photo of the baby's card its registration sent, as stored: the server's name, the type its bytes show. */
+  card: { file_name: string; media_type: 'image/jpeg' | 'image/png'; size: number } | null;
+}
+
+/** The office's decision on a registration. */
+export interface DevDecidedChild {
+  baby_id: string;
+  name: string;
+  status: 'accepted' | 'rejected';
+}
+
+/** A child the office holds for no parent yet; anything left out is made up (a 4-month-old boy). */
+export interface NewOfficeRecordRequest {
+  fname?: string;
+  lname?: string;
+  gender?: 'Male' | 'Female';
+  /** yyyy-MM-dd, not after the office's today. */
+  birth_date?: string;
+}
+
+/** A record the office holds under a family code no one has claimed yet. */
+export interface DevOfficeRecord {
+  /** e.g. "FAM-7Q4K2M"; found in any letter case. */
+  family_code: string;
+  baby_id: string;
+  child_name: string;
+  child_birth_date: string;
+}
+
 /** The office's today as the dev server sees it. */
 export interface DevToday {
   /** yyyy-MM-dd. */
@@ -192,6 +227,33 @@ export class DevHooks {
   /** The office approves a pending record request now; its document can then be fetched. */
   async approveChrRequest(id: number): Promise<DevChrRequest> {
     const reply = await this.http.post<DevChrRequest>(`${this.origin}/__dev/chr_requests/${id}/approve`);
+    return reply.data;
+  }
+
+  /** Every child of a parent's account, in the order of their numbers, with the card photo its registration sent. */
+  async accountChildren(userId: string): Promise<DevAccountChild[]> {
+    const reply = await this.http.get<DevAccountChild[]>(`${this.origin}/__dev/children`, { params: { user_id: userId } });
+    return reply.data;
+  }
+
+  /** The office accepts a pending registration: the child then counts on the dashboard and in the schedule. */
+  async acceptChild(babyId: string): Promise<DevDecidedChild> {
+    const reply = await this.http.post<DevDecidedChild>(`${this.origin}/__dev/children/${encodeURIComponent(babyId)}/accept`);
+    return reply.data;
+  }
+
+  /** The office rejects a pending registration: the child leaves the parent's lists. */
+  async rejectChild(babyId: string): Promise<DevDecidedChild> {
+    const reply = await this.http.post<DevDecidedChild>(`${this.origin}/__dev/children/${encodeURIComponent(babyId)}/reject`);
+    return reply.data;
+  }
+
+  /**
+   * A record the office holds under a fresh family code, its doses kept up to today, so each
+   * test links a child of its own. Claiming the code makes it an accepted child of the parent.
+   */
+  async createOfficeRecord(request: NewOfficeRecordRequest = {}): Promise<DevOfficeRecord> {
+    const reply = await this.http.post<DevOfficeRecord>(`${this.origin}/__dev/office_records`, request);
     return reply.data;
   }
 
