@@ -34,6 +34,7 @@ const ForgotPasswordResetScreen = onDemand(
 const MyChildrenScreen = onDemand(async () => (await import('../screens/my_children_screen')).MyChildrenScreen);
 const ApprovedRequestsScreen = onDemand(async () => (await import('../screens/approved_requests_screen')).ApprovedRequestsScreen);
 const ChildRecordScreen = onDemand(async () => (await import('../screens/child_record_screen')).ChildRecordScreen);
+const AddChildScreen = onDemand(async () => (await import('../screens/add_child_screen')).AddChildScreen);
 const ImmunizationScheduleScreen = onDemand(
   async () => (await import('../screens/immunization_schedule_screen')).ImmunizationScheduleScreen,
 );
@@ -59,7 +60,7 @@ const routeTable: ReadonlyArray<readonly [RouteName, ReactElement]> = [
     <ChildRoute title="Immunization Schedule" screen={(babyId) => <ImmunizationScheduleScreen babyId={babyId} />} />,
   ],
   [Routes.myChildren, <MyChildrenScreen />],
-  [Routes.requestChild, <PlaceholderScreen title="Add Child" />],
+  [Routes.requestChild, <AddChildScreen />],
   [Routes.approvedRequests, <ApprovedRequestsScreen />],
   [Routes.settings, <PlaceholderScreen title="Settings" />],
   [Routes.appNotifications, <PlaceholderScreen title="App Notification Settings" />],

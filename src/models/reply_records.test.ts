@@ -5,6 +5,7 @@ import { RecordParseException } from '../utils/json_reader';
 import { AcceptedChildResponse } from './accepted_child_response';
 import { ChildListItem } from './child_list_item';
 import { ChildDetail, ChildDetailResponse } from './child_detail';
+import { ChildRegistrationResult } from './child_registration_result';
 import { ChildSummaryItem } from './child_summary_item';
 import { ClaimChildResult } from './claim_child_result';
 import { ChrDocRequestResponse } from './chr_doc_request_response';
@@ -121,6 +122,11 @@ const RECORDS: ReadonlyArray<readonly [string, fc.Arbitrary<JsonObject>, (json: 
   ['ChrDocRequestResponse', replies(['status', 'message']), (json) => ChrDocRequestResponse.fromJson(json)],
   ['ChildDetail', childDetailJson, (json) => ChildDetail.fromJson(json)],
   ['ChildDetailResponse', childDetailsJson, (json) => ChildDetailResponse.fromJson(json)],
+  [
+    'ChildRegistrationResult',
+    replies(['status', 'message', 'baby_id', 'child_name', 'vaccines_transferred', 'vaccines_scheduled', 'total_records_created']),
+    (json) => ChildRegistrationResult.fromJson(json),
+  ],
   ['ClaimChildResult', replies(['status', 'message', 'child_name', 'baby_id']), (json) => ClaimChildResult.fromJson(json)],
 ];
 

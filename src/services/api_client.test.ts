@@ -4,6 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryFiles } from '../platform/files/memory_files';
 import { setLogSink } from '../platform/logger';
+import { DateTime, Settings } from 'luxon';
+import { ChildRegistrationRequest } from '../models/child_registration_request';
 import { ApiClient } from './api_client';
 import { ApiException, AuthExpiredException } from './api_exception';
 
@@ -12,6 +14,7 @@ interface Seen {
   url: string;
   headers: IncomingMessage['headers'];
   body: string;
+  raw: Buffer;
 }
 
 type Handler = (request: Seen, response: ServerResponse) => void;
@@ -32,7 +35,7 @@ beforeAll(async () => {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
-      const entry = { method: request.method ?? '', url: request.url ?? '', headers: request.headers, body: Buffer.concat(chunks).toString() };
+      const entry = { method: request.method ?? '', url: request.url ?? '', headers: request.headers, body: Buffer.concat(chunks).toString(), raw: Buffer.concat(chunks) };
       seen.push(entry);
       handler(entry, response);
     });
@@ -375,6 +378,96 @@ describe('record documents', () => {
     handler = (_request, response) => { json(response, 404, { status: 'error', message: 'Document not found' }); };
     const failure = (await client().downloadBabyCardFromUrl(`${baseUrl}doc.pdf`).catch((error: unknown) => error)) as ApiException;
     expect(failure.replyMessage).toBe('Document not found');
+  });
+});
+
+describe('child registration', () => {
+  const PATH = '/php/supabase/users/request_immunization.php';
+  // A JPEG's first bytes: above 127, so a text encoding on the way would change them.
+  const CARD = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0xff, 0xd9]);
+  const request = new ChildRegistrationRequest({
+    childFname: ' Ana ',
+    childLname: 'Reyes',
+    childGender: 'Female',
+    childBirthDate: DateTime.local(2024, 3, 5),
+    childAddress: 'Cebu, Lahug',
+    motherName: 'Maria',
+    vaccinesReceived: ['MCV2 (MMR)', 'BCG'],
+  });
+
+  /** The parts of a multipart body: name, file name, media type and content. */
+  function parts(seenRequest: Seen): { name: string; fileName: string | null; type: string | null; content: Buffer }[] {
+    const boundary = /boundary=(.+)$/.exec(seenRequest.headers['content-type'] ?? '')?.[1];
+    if (boundary === undefined) throw new Error('No boundary');
+    const raw = seenRequest.raw.toString('latin1');
+    return raw
+      .split(`--${boundary}`)
+      .slice(1, -1)
+      .map((chunk) => {
+        const [head, ...rest] = chunk.replace(/^\r\n/, '').split('\r\n\r\n');
+        return {
+          name: /name="([^"]*)"/.exec(head)?.[1] ?? '',
+          fileName: /filename="([^"]*)"/.exec(head)?.[1] ?? null,
+          type: /Content-Type: (.+)/i.exec(head)?.[1].trim() ?? null,
+          content: Buffer.from(rest.join('\r\n\r\n').replace(/\r\n$/, ''), 'latin1'),
+        };
+      });
+  }
+
+  it('posts the fields, the vaccines as one comma-joined field, and the card under a timed .jpg name', async () => {
+    const now = DateTime.fromISO('2024-06-01T10:00:00Z').toMillis();
+    const restore = Settings.now;
+    Settings.now = () => now;
+    let result;
+    try {
+      handler = (_request, response) => {
+        json(response, 200, { status: 'success', baby_id: 'B-9', child_name: 'Ana Reyes', vaccines_transferred: '2', total_records_created: 15 });
+      };
+      result = await client().requestImmunization(request, { name: 'card.png', bytes: CARD, mimeType: 'image/png' });
+    } finally {
+      Settings.now = restore;
+    }
+    expect(result).toMatchObject({ isSuccess: true, babyId: 'B-9', vaccinesTransferred: 2, totalRecordsCreated: 15 });
+    const sent = seen[0];
+    expect([sent.method, sent.url]).toEqual(['POST', PATH]);
+    expect(sent.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    const received = parts(sent);
+    expect(received.filter((part) => part.fileName == null).map((part) => [part.name, part.content.toString()])).toEqual([
+      ['child_fname', 'Ana'],
+      ['child_lname', 'Reyes'],
+      ['child_gender', 'Female'],
+      ['child_birth_date', '2024-03-05'],
+      ['child_address', 'Cebu, Lahug'],
+      ['mother_name', 'Maria'],
+      ['vaccines_received', 'BCG,MCV2 (MMR)'],
+    ]);
+    const card = received.find((part) => part.fileName != null);
+    expect(card).toMatchObject({ name: 'babys_card', fileName: `babys_card_${now}.jpg`, type: 'image/png' });
+    expect(new Uint8Array(card?.content ?? [])).toEqual(CARD);
+  });
+
+  it('sends no file part without a card, and no vaccines field without a vaccine', async () => {
+    const plain = new ChildRegistrationRequest({ ...request.fields, vaccinesReceived: [] });
+    await client().requestImmunization(plain, null);
+    const received = parts(seen[0]);
+    expect(received.map((part) => part.name)).toEqual(['child_fname', 'child_lname', 'child_gender', 'child_birth_date', 'child_address', 'mother_name']);
+  });
+
+  it.each<[string, (response: ServerResponse) => void, string]>([
+    ['a JSON list', (response) => { json(response, 200, [1, 2]); }, 'unreadable'],
+    ['an HTML page with 200', (response) => { response.writeHead(200, { 'Content-Type': 'text/html' }); response.end('<h1>Oops</h1>'); }, 'unreadable'],
+    ['a count of the wrong kind of value', (response) => { json(response, 200, { status: ['success'] }); }, 'unreadable'],
+  ])('fails with an unreadable reply for %s', async (_case, answer, kind) => {
+    handler = (_request, response) => { answer(response); };
+    const failure = await client().requestImmunization(request, null).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ApiException);
+    expect(failure).toMatchObject({ kind });
+  });
+
+  it('keeps the decoded JSON of a 400, so its message can be shown', async () => {
+    handler = (_request, response) => { json(response, 400, { status: 'error', message: 'Invalid image file' }); };
+    const failure = (await client().requestImmunization(request, null).catch((error: unknown) => error)) as ApiException;
+    expect([failure.kind, failure.statusCode, failure.replyMessage]).toEqual(['status', 400, 'Invalid image file']);
   });
 });
 

@@ -1,7 +1,10 @@
+import { DateTime } from 'luxon';
 import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig, type Method } from 'axios';
 import { getAppConfig } from '../config/app_config';
 import { AcceptedChildResponse } from '../models/accepted_child_response';
 import { ChildDetailResponse } from '../models/child_detail';
+import { VACCINES_RECEIVED_KEY, type ChildRegistrationRequest } from '../models/child_registration_request';
+import { ChildRegistrationResult } from '../models/child_registration_result';
 import type { CreateAccountRequest } from '../models/create_account_request';
 import { CreateAccountResponse } from '../models/create_account_response';
 import { ChildrenSummaryResponse } from '../models/children_summary_response';
@@ -19,6 +22,7 @@ import { ProfileDataResponse } from '../models/profile_data_response';
 import { ResetPasswordResponse } from '../models/reset_password_response';
 import { VerifyResetOtpResponse } from '../models/verify_reset_otp_response';
 import type { FilesPort } from '../platform/files/files_port';
+import type { PickedImage } from '../platform/image_picker/image_picker_port';
 import { getPlatform, type CookieMode } from '../platform/platform';
 import { isJsonObject, type JsonObject } from '../utils/json';
 import { RecordParseException } from '../utils/json_reader';
@@ -43,11 +47,22 @@ export interface ApiClientOptions {
 
 export type FormFields = Record<string, string>;
 
+/** A file sent as one part of a multipart form. */
+export interface FormFile {
+  /** The form field the file goes under. */
+  field: string;
+  fileName: string;
+  mimeType: string;
+  bytes: Uint8Array;
+}
+
 interface RequestSpec {
   method: Method;
   path: string;
   params?: Record<string, string>;
   form?: FormFields;
+  /** Files sent beside the form's fields. */
+  files?: readonly FormFile[];
   /** The body is wanted as raw bytes (a document), not as text. */
   bytes?: boolean;
 }
@@ -144,7 +159,12 @@ export class ApiClient {
     // the boundary goes into the Content-Type it sends.
     if (spec.form !== undefined) headers['Content-Type'] = 'multipart/form-data';
     if (spec.bytes === true) headers.Accept = 'application/pdf';
-    const data = spec.form;
+    let data: FormFields | Uint8Array | undefined = spec.form;
+    if (spec.files !== undefined && spec.files.length > 0) {
+      const multipart = multipartBody(spec.form ?? {}, spec.files);
+      data = multipart.body;
+      headers['Content-Type'] = multipart.contentType;
+    }
 
     let response;
     try {
@@ -186,6 +206,12 @@ export class ApiClient {
   protected async postForm(path: string, form: FormFields): Promise<ApiReply> {
     await this._ensureInitialized();
     return this.send({ method: 'post', path, form });
+  }
+
+  /** A multipart POST of text fields and files. */
+  protected async postFormWithFiles(path: string, form: FormFields, files: readonly FormFile[]): Promise<ApiReply> {
+    await this._ensureInitialized();
+    return this.send({ method: 'post', path, form, files });
   }
 
   /** A POST without a body, sent without waiting for initialisation (it only follows other requests). */
@@ -278,6 +304,29 @@ export class ApiClient {
     return this.record('get_child_details', reply, (json) => ChildDetailResponse.fromJson(json));
   }
 
+  /**
+   * Registers a new child with the photo of its vaccination card. The office takes the vaccines
+   * as one comma-separated field, and the card under a name of its own making (always ".jpg").
+   */
+  async requestImmunization(request: ChildRegistrationRequest, cardImage: PickedImage | null): Promise<ChildRegistrationResult> {
+    const fields: FormFields = {};
+    for (const [key, value] of Object.entries(request.toFormMap())) {
+      if (key !== VACCINES_RECEIVED_KEY) fields[key] = typeof value === 'string' ? value : value.join(',');
+      else {
+        const names = (typeof value === 'string' ? [value] : value).map((name) => name.trim()).filter((name) => name !== '');
+        if (names.length > 0) fields.vaccines_received = names.join(',');
+      }
+    }
+    const files: FormFile[] =
+      cardImage == null
+        ? []
+        : [{ field: 'babys_card', fileName: `babys_card_${DateTime.now().toMillis()}.jpg`, mimeType: cardImage.mimeType, bytes: cardImage.bytes }];
+    logDebug(`👶 Registering a child with ${files.length} card image(s)`);
+    const received = await this.postFormWithFiles('php/supabase/users/request_immunization.php', fields, files);
+    if (!isJsonObject(received.data)) throw new ApiException('unreadable', 'Unexpected response from request_immunization endpoint.', received);
+    return this.record('request_immunization', Promise.resolve(received), (json) => ChildRegistrationResult.fromJson(json));
+  }
+
   // ---- Linking a child by family code ------------------------------------------------------
 
   /** Which child a family code belongs to; links nothing. */
@@ -359,6 +408,40 @@ export class ApiClient {
     const form = this.postForm('php/supabase/reset_password.php', { new_password: newPassword, confirm_password: confirmPassword });
     return this.record('reset_password', form, (json) => ResetPasswordResponse.fromJson(json));
   }
+}
+
+/**
+ * A form with files, encoded here as multipart bytes with a boundary of our own. The same bytes
+ * then go out from a browser, a phone and Node alike: axios would otherwise need the runtime's
+ * FormData, which not every runtime the app runs in hands it in a form it can stream.
+ */
+function multipartBody(form: FormFields, files: readonly FormFile[]): { body: Uint8Array; contentType: string } {
+  const random = new Uint8Array(12);
+  crypto.getRandomValues(random);
+  const boundary = `----MirolastaFormBoundary${Array.from(random, (byte) => byte.toString(16).padStart(2, '0')).join('')}`;
+  const encoder = new TextEncoder();
+  const chunks: Uint8Array[] = [];
+  const head = (disposition: string, type?: string) =>
+    encoder.encode(`--${boundary}\r\nContent-Disposition: form-data; ${disposition}\r\n${type === undefined ? '' : `Content-Type: ${type}\r\n`}\r\n`);
+  for (const [key, value] of Object.entries(form)) {
+    chunks.push(head(`name="${escapeFormName(key)}"`), encoder.encode(value), encoder.encode('\r\n'));
+  }
+  for (const file of files) {
+    chunks.push(head(`name="${escapeFormName(file.field)}"; filename="${escapeFormName(file.fileName)}"`, file.mimeType), file.bytes, encoder.encode('\r\n'));
+  }
+  chunks.push(encoder.encode(`--${boundary}--\r\n`));
+  const body = new Uint8Array(chunks.reduce((total, chunk) => total + chunk.length, 0));
+  let offset = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return { body, contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+/** A field or file name inside the quotes of a part's header, escaped as browsers do. */
+function escapeFormName(name: string): string {
+  return name.replace(/\r/g, '%0D').replace(/\n/g, '%0A').replace(/"/g, '%22');
 }
 
 // ---- Reply handling --------------------------------------------------------------------------

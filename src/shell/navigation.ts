@@ -13,6 +13,8 @@ export interface AppNavigator {
   resetTo(name: RouteName): void;
   /** Closes the current route. */
   pop(): void;
+  /** There is a screen below the current one for `pop` to return to. */
+  canPop(): boolean;
 }
 
 function withArguments(name: string, args?: RouteArguments): string {
@@ -77,6 +79,7 @@ export function useAppNavigator(): AppNavigator {
         if (latest.current.canGoBack()) latest.current.goBack();
         else window.history.back();
       },
+      canPop: () => latest.current.canGoBack(),
     }),
     [],
   );

@@ -1,0 +1,91 @@
+import { IonDatetime, IonIcon } from '@ionic/react';
+import { calendarOutline } from 'ionicons/icons';
+import { DateTime } from 'luxon';
+import { useId, useState } from 'react';
+import { localNow } from '../../utils/local_dates';
+
+/** The earliest date any of the form's pickers offers. */
+export const EARLIEST_DATE = DateTime.local(2000, 1, 1);
+
+export interface DateFieldProps {
+  label: string;
+  value: DateTime | null;
+  /** Days before today the picker opens on, whatever was picked before. */
+  opensDaysAgo: number;
+  onChange: (date: DateTime) => void;
+  error?: string;
+}
+
+/** "5/3/2024": day, month and year without leading zeros. */
+export function dateFieldText(date: DateTime | null): string {
+  return date == null ? 'Select date' : date.toFormat('d/M/yyyy');
+}
+
+/**
+ * A read-only field that opens a calendar between 1 January 2000 and today. "Done" keeps the
+ * day shown in the calendar; "Cancel" keeps the old value.
+ */
+export function DateField({ label, value, opensDaysAgo, onChange, error }: DateFieldProps) {
+  const [pending, setPending] = useState<string | null>(null);
+  const id = useId();
+  const today = localNow().startOf('day');
+
+  const open = () => { setPending(today.minus({ days: opensDaysAgo }).toFormat('yyyy-MM-dd')); };
+  const close = () => { setPending(null); };
+  const done = () => {
+    const picked = pending == null ? null : DateTime.fromISO(pending);
+    close();
+    if (picked != null && picked.isValid && (value == null || !picked.hasSame(value, 'day'))) onChange(picked.startOf('day'));
+  };
+
+  return (
+    <div className="add-child__field">
+      <button
+        type="button"
+        className={`add-child__date${error === undefined ? '' : ' add-child__date--invalid'}`}
+        aria-describedby={error === undefined ? undefined : `${id}-error`}
+        onClick={open}
+      >
+        <span className="add-child__date-label">{label}</span>
+        <span className="add-child__date-value">{dateFieldText(value)}</span>
+        <IonIcon icon={calendarOutline} aria-hidden="true" />
+      </button>
+      {error !== undefined && (
+        <p className="add-child__error" id={`${id}-error`}>
+          {error}
+        </p>
+      )}
+      {pending != null && (
+        <div className="app-dialog__backdrop" onClick={close}>
+          <div
+            className="app-dialog add-child__picker"
+            role="dialog"
+            aria-modal="true"
+            aria-label={label}
+            onClick={(event) => { event.stopPropagation(); }}
+          >
+            <IonDatetime
+              presentation="date"
+              locale="en-US"
+              min={EARLIEST_DATE.toFormat('yyyy-MM-dd')}
+              max={today.toFormat('yyyy-MM-dd')}
+              value={pending}
+              onIonChange={(event) => {
+                const picked = event.detail.value;
+                if (typeof picked === 'string') setPending(picked);
+              }}
+            />
+            <div className="app-dialog__actions">
+              <button type="button" className="app-dialog__action" onClick={close}>
+                Cancel
+              </button>
+              <button type="button" className="app-dialog__action" onClick={done}>
+                OK
+              </button>
+            </div>
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
