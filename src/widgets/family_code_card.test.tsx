@@ -7,13 +7,16 @@ import { StrictMode } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../platform/clock/fake_clock';
+import { MemoryFiles } from '../platform/files/memory_files';
 import { installPlatform } from '../platform/platform';
-import { HolderScope, createAppHolders } from '../providers/holder_scope';
+import { HolderScope, createAppHolders, type AppHolders } from '../providers/holder_scope';
+import { ApiClient } from '../services/api_client';
 import { AlertManager } from '../shell/alert_manager';
 import { MessengerHost } from '../shell/messenger';
 import { Gate } from '../test_support/gate';
 import { findIonButton, findIonInput } from '../test_support/ionic_queries';
 import { ScriptedServer, sendJson, type ScriptedRequest } from '../test_support/scripted_server';
+import { suiteBackend } from '../test_support/suite_backend';
 import { installTestPlatform, type TestPlatform } from '../test_support/test_platform';
 import { WithAlerts } from './animated_alert_overlay';
 import { FamilyCodeCard } from './family_code_card';
@@ -83,9 +86,7 @@ function page(cardShown: boolean) {
   );
 }
 
-function renderCard(cardShown = true) {
-  const api = server.client();
-  const holders = createAppHolders(api, platform.preferences);
+function renderCard(cardShown = true, api: ApiClient = server.client(), holders: AppHolders = createAppHolders(api, platform.preferences)) {
   const tree = (shown: boolean) => (
     <StrictMode>
       <IonApp>
@@ -303,5 +304,45 @@ describe('FamilyCodeCard', () => {
     await dialog();
     expect(server.requests(PREVIEW)).toHaveLength(1);
     expect(screen.getAllByRole('alertdialog')).toHaveLength(1);
+  });
+});
+
+describe('FamilyCodeCard with the office', () => {
+  const backend = suiteBackend();
+
+  async function renderLoggedIn() {
+    const parent = await backend().createHousehold();
+    const api = new ApiClient({ baseUrl: backend().baseUrl, cookieMode: 'jar', files: new MemoryFiles(), transport: 'http' });
+    const holders = createAppHolders(api, platform.preferences);
+    await holders.auth.login(parent.email, parent.password, { showGlobalLoading: false });
+    renderCard(true, api, holders);
+    return parent;
+  }
+
+  const linkedIds = async (userId: string) =>
+    (await backend().accountChildren(userId)).filter((child) => child.status === 'accepted').map((child) => child.baby_id);
+
+  it("previews the office's child without linking it, links it on \"Link Child\", and then refuses the used code", async () => {
+    const parent = await renderLoggedIn();
+    const record = await backend().createOfficeRecord();
+
+    await linkWith(` ${record.family_code} `, 'Cancel');
+    await waitFor(() => { expect(screen.queryByRole('alertdialog')).toBeNull(); });
+    expect(await linkedIds(parent.user_id)).not.toContain(record.baby_id);
+
+    await pressLink();
+    const shown = await dialog();
+    expect(within(shown).getByText(`Child: ${record.child_name}`)).toBeInTheDocument();
+    expect(within(shown).getByText(`Baby ID: ${record.baby_id}`)).toBeInTheDocument();
+    await userEvent.click(within(shown).getByRole('button', { name: 'Link Child' }));
+    await banner(`Child "${record.child_name}" linked successfully! Baby ID: ${record.baby_id}`);
+    expect(await linkedIds(parent.user_id)).toContain(record.baby_id);
+    await act(() => clock.pass());
+    expect(onLinked).toHaveBeenCalledTimes(1);
+
+    await enterCode(record.family_code);
+    await pressLink();
+    await banner('This family code has already been used to link a child.');
+    expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 });
