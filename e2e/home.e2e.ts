@@ -1,5 +1,7 @@
 import { describe, expect } from 'vitest';
 import type { DevParent } from '../src/test_support/dev_hooks';
+import { AddChildPage } from './pages/add_child_page';
+import type { AppPage } from './pages/app_page';
 import { ApprovedRequestsPage } from './pages/approved_requests_page';
 import { DashboardPage } from './pages/dashboard_page';
 import type { DrawerEntry } from './pages/app_drawer_page';
@@ -154,7 +156,7 @@ describe('the drawer and the bottom bar', () => {
   // Back as the browser's (and a phone's) button, or as the placeholder's own "Go Back".
   const ENTRIES: ReadonlyArray<readonly [DrawerEntry, string, string, 'browser' | 'screen']> = [
     ['My Children', 'My Children', '/my_children', 'browser'],
-    ['Add Child', 'Add Child', '/request_child', 'screen'],
+    ['Add Child', 'Add Child', '/request_child', 'browser'],
     ['Approved Requests', 'Approved Requests', '/approved_requests', 'browser'],
     ['Settings', 'Settings', '/settings', 'screen'],
   ];
@@ -164,9 +166,12 @@ describe('the drawer and the bottom bar', () => {
     for (const [entry, title, path, back] of ENTRIES) {
       const drawer = await dashboard.openMenu();
       await drawer.open(entry);
-      const shown = await (
-        entry === 'My Children' ? new MyChildrenPage(phone) : entry === 'Approved Requests' ? new ApprovedRequestsPage(phone) : new PlaceholderPage(phone, title)
-      ).waitUntilShown();
+      const screens: Partial<Record<DrawerEntry, AppPage>> = {
+        'My Children': new MyChildrenPage(phone),
+        'Add Child': new AddChildPage(phone),
+        'Approved Requests': new ApprovedRequestsPage(phone),
+      };
+      const shown = await (screens[entry] ?? new PlaceholderPage(phone, title)).waitUntilShown();
       expect(phone.path()).toBe(path);
 
       if (back === 'browser') await pressBack(phone);
@@ -304,7 +309,7 @@ describe('the notification bell', () => {
 
     let panel = await bell.open();
     await panel.open(REGISTRATION_MESSAGE);
-    await new PlaceholderPage(phone, 'Add Child').waitUntilShown();
+    await new AddChildPage(phone).waitUntilShown();
     expect(phone.path()).toBe('/request_child');
     await pressBack(phone);
     await expect.poll(() => phone.path(), { message: 'the screen after Back from Add Child' }).toBe('/home');

@@ -11,6 +11,7 @@ import type { OfficeCalendar } from '../services/office_calendar';
 import { ProfilePictures } from '../services/profiles';
 import { demoHealthRecords } from './demo_health_records';
 import type { DemoParent } from './demo_health_records';
+import { insertDoses } from '../services/child_rows';
 
 interface RecordRequest {
   request_type: 'school' | 'transfer';
@@ -225,11 +226,6 @@ export function writeChildren(db: Database, userId: string, lname: string, plans
        child_gender = excluded.child_gender, child_birth_date = excluded.child_birth_date, status = excluded.status
      WHERE children.user_id = excluded.user_id`,
   );
-  const addDose = db.prepare(
-    `INSERT INTO child_doses (baby_id, vaccine_name, dose_number, schedule_date, batch_schedule_date, catch_up_date,
-                              date_given, status, height_cm, weight_kg, remarks)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
   const addRequest = db.prepare('INSERT INTO chr_requests (baby_id, request_type, status, requested_at, decided_at) VALUES (?, ?, ?, ?, ?)');
   db.transaction(() => {
     if (dropOthers) {
@@ -241,21 +237,7 @@ export function writeChildren(db: Database, userId: string, lname: string, plans
       if (written.changes !== 1) throw new Error(`Child ${babyId} belongs to another parent`);
       db.prepare('DELETE FROM child_doses WHERE baby_id = ?').run(babyId);
       db.prepare('DELETE FROM chr_requests WHERE baby_id = ?').run(babyId);
-      for (const dose of plan.doses) {
-        addDose.run(
-          babyId,
-          dose.vaccine_name,
-          dose.dose_number,
-          dose.schedule_date,
-          dose.batch_schedule_date,
-          dose.catch_up_date,
-          dose.date_given,
-          dose.status,
-          dose.height_cm,
-          dose.weight_kg,
-          dose.remarks,
-        );
-      }
+      insertDoses(db, babyId, plan.doses);
       for (const request of plan.recordRequests) {
         addRequest.run(babyId, request.request_type, request.status, request.requested_at, request.decided_at);
       }
