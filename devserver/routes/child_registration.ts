@@ -28,7 +28,7 @@ const REGISTRATION_FORM = {
   child_lname: FIELD.name,
   child_gender: FIELD.gender,
   child_birth_date: DATE,
-  // Purok, barangay, city or municipality and province.
+  // Province, city or municipality, barangay and purok.
   child_address: { maxLength: 4 * FIELD.addressPart.maxLength + 6 },
   place_of_birth: TEXT,
   mother_name: PARENT_NAME,
