@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { daysBetween } from './office_calendar';
-import type { DoseStatus } from './immunization_schedule';
+import type { DoseRecord, DoseStatus } from './immunization_schedule';
 import { stableFraction } from './immunization_schedule';
 
 /** One dose as the schedule endpoint lists it, the vaccine spelt as on the record card. */
@@ -24,22 +24,15 @@ export interface ScheduleItem {
   next_schedule_date: string | null;
 }
 
-interface DoseJoinRow {
+/** A row of the dose table with its child's names and birth date. */
+interface DoseJoinRow extends Omit<DoseRecord, 'vaccine_name'> {
   id: number;
   baby_id: string;
   child_fname: string;
   child_lname: string;
   child_birth_date: string;
+  /** As the office spelt it, also names no longer on the routine schedule. */
   vaccine_name: string;
-  dose_number: number;
-  schedule_date: string;
-  batch_schedule_date: string | null;
-  catch_up_date: string | null;
-  date_given: string | null;
-  status: DoseStatus;
-  height_cm: number | null;
-  weight_kg: number | null;
-  remarks: string | null;
 }
 
 const MUAC_FROM_DAYS = 182;
@@ -75,11 +68,15 @@ export function scheduleItems(db: Database, userId: string): ScheduleItem[] {
        WHERE c.user_id = ? ORDER BY c.child_birth_date DESC, c.child_no, d.id`,
     )
     .all(userId) as DoseJoinRow[];
+  // A child's dose of a series by its number, the first in card order when the office wrote two.
+  const doseKey = (babyId: string, series: string, doseNumber: number) => `${babyId}\u0000${series}\u0000${doseNumber}`;
+  const byDose = new Map<string, DoseJoinRow>();
+  for (const row of rows) {
+    const key = doseKey(row.baby_id, seriesOf(row.vaccine_name), row.dose_number);
+    if (!byDose.has(key)) byDose.set(key, row);
+  }
   return rows.map((row) => {
-    const series = seriesOf(row.vaccine_name);
-    const next = rows.find(
-      (other) => other.baby_id === row.baby_id && other.dose_number === row.dose_number + 1 && seriesOf(other.vaccine_name) === series,
-    );
+    const next = byDose.get(doseKey(row.baby_id, seriesOf(row.vaccine_name), row.dose_number + 1));
     return {
       id: row.id,
       baby_id: row.baby_id,
