@@ -1,6 +1,7 @@
 import { DateTime } from 'luxon';
 import type { JsonObject } from '../utils/json';
 import { JsonReader } from '../utils/json_reader';
+import { parseLocalDateTime } from '../utils/local_dates';
 
 /** The two documents a parent may ask the health office for, as the backend names them. */
 export const ChrRequestType = {
@@ -14,10 +15,8 @@ export type ChrRequestType = (typeof ChrRequestType)[keyof typeof ChrRequestType
 // An ISO 8601 date, or a date and a time after a blank or a "T". A text with an offset is that
 // moment in the local zone; one without is a wall-clock time of the local zone.
 function dateTimeOrNow(r: JsonReader, key: string): DateTime {
-  const text = r.text(key).trim();
-  const parsed = text === '' ? null : DateTime.fromISO(text.replace(/^(\d{4}-\d{2}-\d{2}) +(?=\d)/, '$1T'));
   // Missing or unreadable reads as the moment of reading: the list shows when it was loaded.
-  return parsed?.isValid === true ? parsed : DateTime.now();
+  return parseLocalDateTime(r.text(key)) ?? DateTime.now();
 }
 
 /** One request for a record document, as the office lists it; approved ones carry the document's address. */
