@@ -85,7 +85,7 @@ export function AddChildScreen() {
   const _leaveAfterAdding = useCallback(() => {
     // Called late (after the family-code banner): a screen the parent opened over this one
     // meanwhile must not be closed in its place.
-    if (!context.isMounted() || window.location.pathname !== Routes.requestChild) return;
+    if (!context.isMounted() || context.navigator.currentPath() !== Routes.requestChild) return;
     if (context.navigator.canPop()) context.navigator.pop();
     else context.navigator.replace(Routes.myChildren);
   }, [context]);

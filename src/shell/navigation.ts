@@ -15,6 +15,8 @@ export interface AppNavigator {
   pop(): void;
   /** There is a screen below the current one for `pop` to return to. */
   canPop(): boolean;
+  /** The path of the screen shown now, without its arguments. */
+  currentPath(): string;
 }
 
 function withArguments(name: string, args?: RouteArguments): string {
@@ -80,6 +82,7 @@ export function useAppNavigator(): AppNavigator {
         else window.history.back();
       },
       canPop: () => latest.current.canGoBack(),
+      currentPath: () => latest.current.routeInfo.pathname,
     }),
     [],
   );
