@@ -308,7 +308,7 @@ export class ApiClient {
    * Registers a new child with the photo of its vaccination card. The office takes the vaccines
    * as one comma-separated field, and the card under a name of its own making (always ".jpg").
    */
-  async requestImmunization(request: ChildRegistrationRequest, cardImage: PickedImage | null): Promise<ChildRegistrationResult> {
+  requestImmunization(request: ChildRegistrationRequest, cardImage: PickedImage | null): Promise<ChildRegistrationResult> {
     const fields: FormFields = {};
     for (const [key, value] of Object.entries(request.toFormMap())) {
       if (key !== VACCINES_RECEIVED_KEY) fields[key] = typeof value === 'string' ? value : value.join(',');
@@ -322,9 +322,8 @@ export class ApiClient {
         ? []
         : [{ field: 'babys_card', fileName: `babys_card_${DateTime.now().toMillis()}.jpg`, mimeType: cardImage.mimeType, bytes: cardImage.bytes }];
     logDebug(`👶 Registering a child with ${files.length} card image(s)`);
-    const received = await this.postFormWithFiles('php/supabase/users/request_immunization.php', fields, files);
-    if (!isJsonObject(received.data)) throw new ApiException('unreadable', 'Unexpected response from request_immunization endpoint.', received);
-    return this.record('request_immunization', Promise.resolve(received), (json) => ChildRegistrationResult.fromJson(json));
+    const reply = this.postFormWithFiles('php/supabase/users/request_immunization.php', fields, files);
+    return this.record('request_immunization', reply, (json) => ChildRegistrationResult.fromJson(json));
   }
 
   // ---- Linking a child by family code ------------------------------------------------------
