@@ -20,48 +20,10 @@ const LARGER_BODIES: ReadonlyMap<string, LargerBody> = new Map<string, LargerBod
   ['php/supabase/users/request_immunization.php', { maxSize: UPLOAD_BODY_LIMIT, message: CARD_TOO_LARGE_MESSAGE }],
 ]);
 
-/** How much of an oversized upload is read and thrown away so that its sender gets the refusal. */
-export const UPLOAD_DRAIN_LIMIT = 4 * UPLOAD_BODY_LIMIT;
-
 function tooLarge(message: string): (c: Context) => Response {
   return (c) => {
     // The rest of the body is never read; do not keep the connection for another request.
     c.header('Connection', 'close');
-    return failure(c, message, 413);
-  };
-}
-
-/** Reads a body to its end and drops it; false when it passes `limit` or cannot be read. */
-async function drained(body: ReadableStream<Uint8Array> | null, limit: number): Promise<boolean> {
-  if (body == null) return true;
-  let seen = 0;
-  try {
-    const reader = body.getReader();
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) return true;
-      seen += value.byteLength;
-      if (seen > limit) {
-        await reader.cancel();
-        return false;
-      }
-    }
-  } catch {
-    return false;
-  }
-}
-
-/**
- * The refusal of a file too large. A phone sends the whole upload before it reads the reply, and
- * a proxy between them drops a reply sent while it is still forwarding the body: so the body is
- * read to its end (within a bound) before the refusal, which then reaches the parent.
- */
-function uploadTooLarge(message: string): (c: Context) => Promise<Response> {
-  return async (c) => {
-    const declared = Number(c.req.header('content-length') ?? Number.NaN);
-    // Far too large, or a chunked body already partly read: answer now and drop the connection.
-    const read = declared <= UPLOAD_DRAIN_LIMIT && (await drained(c.req.raw.body, UPLOAD_DRAIN_LIMIT));
-    if (!read) c.header('Connection', 'close');
     return failure(c, message, 413);
   };
 }
@@ -73,7 +35,7 @@ function uploadTooLarge(message: string): (c: Context) => Promise<Response> {
 export function bodyLimits(): MiddlewareHandler<AppEnv> {
   const formLimiter = bodyLimit({ maxSize: FORM_BODY_LIMIT, onError: tooLarge(BODY_TOO_LARGE_MESSAGE) });
   const largerLimiters = new Map<string, MiddlewareHandler>(
-    [...LARGER_BODIES].map(([path, { maxSize, message }]) => [path, bodyLimit({ maxSize, onError: uploadTooLarge(message) })]),
+    [...LARGER_BODIES].map(([path, { maxSize, message }]) => [path, bodyLimit({ maxSize, onError: tooLarge(message) })]),
   );
   return async (c, next) => {
     const limiter = largerLimiters.get(c.req.path.replace(/^\//, '')) ?? formLimiter;

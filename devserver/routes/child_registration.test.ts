@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { request } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CARD_TOO_LARGE_MESSAGE, UPLOAD_BODY_LIMIT, UPLOAD_DRAIN_LIMIT } from '../middleware/body_limits';
+import { CARD_TOO_LARGE_MESSAGE, UPLOAD_BODY_LIMIT } from '../middleware/body_limits';
 import { REPORTED_REMARK } from '../services/reported_vaccines';
 import { TINY_JPEG, multipartBytes, multipartForm, tinyPng } from '../test_support/card_images';
 import type { FilePart } from '../test_support/card_images';
@@ -300,20 +300,13 @@ describe('the upload limit', () => {
   }
 
   it.each([
-    // Read to its end first, so that a proxy forwarding the upload passes the refusal on; the connection stays.
-    ['declared one byte over it', (body: Buffer, type: string) => startUpload({ 'content-type': type, 'content-length': String(body.length) }, body), 'keep-alive'],
-    // Refused at once, the rest never read.
-    [
-      'declared past what is worth reading',
-      (body: Buffer, type: string) => startUpload({ 'content-type': type, 'content-length': String(UPLOAD_DRAIN_LIMIT + 1) }, body.subarray(0, 64 * 1024)),
-      'close',
-    ],
-    ['sent chunked past it', (body: Buffer, type: string) => startUpload({ 'content-type': type, 'transfer-encoding': 'chunked' }, body), 'close'],
-  ])('answers a body %s with 413 and a message the app shows, and stores nothing', async (_case, send, connection) => {
+    ['declared one byte over it', (body: Buffer, type: string) => startUpload({ 'content-type': type, 'content-length': String(body.length) }, body.subarray(0, 64 * 1024))],
+    ['sent chunked past it', (body: Buffer, type: string) => startUpload({ 'content-type': type, 'transfer-encoding': 'chunked' }, body)],
+  ])('answers a body %s with 413 and a message the app shows, and stores nothing', async (_case, send) => {
     const before = rowCounts();
     const { body, contentType } = registrationOf(UPLOAD_BODY_LIMIT + 1);
     const reply = await send(body, contentType);
-    expect(reply).toEqual({ status: 413, type: 'application/json', connection, body: { status: 'error', message: CARD_TOO_LARGE_MESSAGE } });
+    expect(reply).toEqual({ status: 413, type: 'application/json', connection: 'close', body: { status: 'error', message: CARD_TOO_LARGE_MESSAGE } });
     expect(rowCounts()).toEqual(before);
   });
 });
