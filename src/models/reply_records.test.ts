@@ -25,6 +25,8 @@ import { NotificationResponse } from './notification_response';
 import { OtpResponse } from './otp_response';
 import { ProfileDataResponse } from './profile_data_response';
 import { ResetPasswordResponse } from './reset_password_response';
+import { ProfileUpdateResponse } from './profile_update_response';
+import { PhotoUploadResponse } from './photo_upload_response';
 import { User } from './user';
 import { UserProfile } from './user_profile';
 import { VerifyResetOtpResponse } from './verify_reset_otp_response';
@@ -102,6 +104,8 @@ const RECORDS: ReadonlyArray<readonly [string, fc.Arbitrary<JsonObject>, (json: 
   ],
   ['VerifyResetOtpResponse', replies(['status', 'message']), (json) => VerifyResetOtpResponse.fromJson(json)],
   ['ResetPasswordResponse', replies(['status', 'message']), (json) => ResetPasswordResponse.fromJson(json)],
+  ['ProfileUpdateResponse', replies(['status', 'message']), (json) => ProfileUpdateResponse.fromJson(json)],
+  ['PhotoUploadResponse', replies(['status', 'message', 'image_url']), (json) => PhotoUploadResponse.fromJson(json)],
   ['DashboardSummaryResponse', dashboardJson, (json) => DashboardSummaryResponse.fromJson(json, 200)],
   ['UserProfile', profileJson, (json) => UserProfile.fromJson(json)],
   ['ProfileDataResponse', replies(['status', 'message'], { data: profileJson }), (json) => ProfileDataResponse.fromJson(json)],

@@ -286,7 +286,7 @@ describe('AddChildScreen without a profile', () => {
     await field('Baby First Name *');
     picker().willPick({ kind: 'cancelled' });
     await user.click(ionButton('Select from Gallery'));
-    expect(picker().calls).toEqual([{ maxWidth: 1920, maxHeight: 1080, quality: 85 }]);
+    expect(picker().calls).toEqual([{ source: 'gallery', maxWidth: 1920, maxHeight: 1080, quality: 85 }]);
     picker().willPick(outcome);
     await user.click(ionButton('Select from Gallery'));
     expect(await screen.findByText(message)).toBeInTheDocument();

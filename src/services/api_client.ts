@@ -19,6 +19,9 @@ import { LoginResponse } from '../models/login_response';
 import { NotificationResponse } from '../models/notification_response';
 import { OtpResponse } from '../models/otp_response';
 import { ProfileDataResponse } from '../models/profile_data_response';
+import type { ProfileUpdateRequest } from '../models/profile_update_request';
+import { ProfileUpdateResponse } from '../models/profile_update_response';
+import { PhotoUploadResponse } from '../models/photo_upload_response';
 import { ResetPasswordResponse } from '../models/reset_password_response';
 import { VerifyResetOtpResponse } from '../models/verify_reset_otp_response';
 import type { FilesPort } from '../platform/files/files_port';
@@ -256,6 +259,21 @@ export class ApiClient {
 
   getProfileData(): Promise<ProfileDataResponse> {
     return this.record('get_profile_data', this.get('php/supabase/users/get_profile_data.php'), (json) => ProfileDataResponse.fromJson(json));
+  }
+
+  /** Saves the settings form. */
+  updateProfile(request: ProfileUpdateRequest): Promise<ProfileUpdateResponse> {
+    logDebug('👤 Saving the profile');
+    const reply = this.postForm('php/supabase/users/update_profile.php', request.toFormData());
+    return this.record('update_profile', reply, (json) => ProfileUpdateResponse.fromJson(json));
+  }
+
+  /** Replaces the profile photo; the office takes it under a name of the app's making (always ".jpg"). */
+  uploadProfilePhoto(photo: PickedImage): Promise<PhotoUploadResponse> {
+    const file: FormFile = { field: 'photo', fileName: `profile_photo_${DateTime.now().toMillis()}.jpg`, mimeType: photo.mimeType, bytes: photo.bytes };
+    logDebug(`👤 Uploading a profile photo of ${file.bytes.length} bytes`);
+    const reply = this.postFormWithFiles('php/supabase/users/upload_profile_photo.php', {}, [file]);
+    return this.record('upload_profile_photo', reply, (json) => PhotoUploadResponse.fromJson(json));
   }
 
   getChildrenSummary(filter: string): Promise<ChildrenSummaryResponse> {

@@ -1,13 +1,18 @@
-import { fitWithin, type GalleryPickOptions, type ImagePick, type ImagePickerPort } from './image_picker_port';
+import { fitWithin, type ImagePick, type ImagePickOptions, type ImagePickerPort, type ImageSource } from './image_picker_port';
 
 const ACCEPTED = 'image/jpeg,image/png';
 
-/** Opens the browser's file chooser for one image; null when the parent closes it without a choice. */
-function chooseFile(): Promise<File | null> {
+/**
+ * Opens the browser's file chooser for one image; null when the parent closes it without a choice.
+ * For the camera the input asks for a capture, which a phone's browser opens its camera for and a
+ * desktop browser treats as an ordinary chooser.
+ */
+function chooseFile(source: ImageSource): Promise<File | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = ACCEPTED;
+    if (source === 'camera') input.setAttribute('capture', 'environment');
     input.hidden = true;
     const done = (file: File | null) => {
       input.remove();
@@ -27,7 +32,7 @@ function canvasBlob(canvas: HTMLCanvasElement, quality: number): Promise<Blob> {
 }
 
 /** The image scaled down to fit the box and encoded as JPEG at the quality asked, as a phone's picker hands it over. */
-async function reencoded(file: File, options: GalleryPickOptions): Promise<Uint8Array | null> {
+async function reencoded(file: File, options: ImagePickOptions): Promise<Uint8Array | null> {
   let bitmap: ImageBitmap;
   try {
     bitmap = await createImageBitmap(file);
@@ -49,10 +54,18 @@ async function reencoded(file: File, options: GalleryPickOptions): Promise<Uint8
   }
 }
 
-/** The gallery in a browser: the file chooser, the image scaled and re-encoded in a canvas. */
+/** The gallery and the camera in a browser: the file chooser, the image scaled and re-encoded in a canvas. */
 export class BrowserImagePicker implements ImagePickerPort {
-  async pickFromGallery(options: GalleryPickOptions): Promise<ImagePick> {
-    const file = await chooseFile();
+  pickFromGallery(options: ImagePickOptions): Promise<ImagePick> {
+    return this.pick('gallery', options);
+  }
+
+  takePhoto(options: ImagePickOptions): Promise<ImagePick> {
+    return this.pick('camera', options);
+  }
+
+  private async pick(source: ImageSource, options: ImagePickOptions): Promise<ImagePick> {
+    const file = await chooseFile(source);
     if (file == null) return { kind: 'cancelled' };
     if (file.size === 0) return { kind: 'missing' };
     const bytes = await reencoded(file, options);

@@ -1,8 +1,8 @@
-import { Camera, CameraErrorCode, MediaTypeSelection } from '@capacitor/camera';
+import { Camera, CameraErrorCode, EncodingType, MediaTypeSelection } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
-import { type GalleryPickOptions, type ImagePick, type ImagePickerPort } from './image_picker_port';
+import { type ImagePick, type ImagePickOptions, type ImagePickerPort } from './image_picker_port';
 
-const CANCELLED: readonly string[] = [CameraErrorCode.ChooseMediaCancelled];
+const CANCELLED: readonly string[] = [CameraErrorCode.ChooseMediaCancelled, CameraErrorCode.TakePhotoCancelled];
 const NOT_FOUND: readonly string[] = [CameraErrorCode.ImageNotFound, CameraErrorCode.MediaPathError, CameraErrorCode.FetchImageFromUriFailed];
 
 function errorCode(error: unknown): string | null {
@@ -15,12 +15,38 @@ function lastPart(path: string): string {
   return decodeURIComponent(clean.slice(clean.lastIndexOf('/') + 1));
 }
 
-/** The phone's photo picker, which scales and re-encodes the image itself. */
+interface PickedFile {
+  uri?: string;
+  webPath?: string;
+}
+
+/** Runs one picker call; the parent backing out and a vanished file are outcomes, any other failure rejects. */
+async function picked(choose: () => Promise<PickedFile | null>): Promise<ImagePick> {
+  let uri: string | undefined;
+  let webPath: string | undefined;
+  try {
+    const chosen = await choose();
+    if (chosen == null) return { kind: 'cancelled' };
+    uri = chosen.uri;
+    webPath = chosen.webPath ?? (uri == null ? undefined : Capacitor.convertFileSrc(uri));
+  } catch (error) {
+    const code = errorCode(error);
+    if (code != null && CANCELLED.includes(code)) return { kind: 'cancelled' };
+    if (code != null && NOT_FOUND.includes(code)) return { kind: 'missing' };
+    throw error;
+  }
+  if (webPath == null) return { kind: 'missing' };
+  const reply = await fetch(webPath).catch(() => null);
+  if (reply?.ok !== true) return { kind: 'missing' };
+  const blob = await reply.blob();
+  if (blob.size === 0) return { kind: 'missing' };
+  return { kind: 'picked', image: { name: lastPart(uri ?? webPath), bytes: new Uint8Array(await blob.arrayBuffer()), mimeType: blob.type || 'image/jpeg' } };
+}
+
+/** The phone's photo picker and camera, which scale and re-encode the image themselves. */
 export class CapacitorImagePicker implements ImagePickerPort {
-  async pickFromGallery(options: GalleryPickOptions): Promise<ImagePick> {
-    let uri: string | undefined;
-    let webPath: string | undefined;
-    try {
+  pickFromGallery(options: ImagePickOptions): Promise<ImagePick> {
+    return picked(async () => {
       const { results } = await Camera.chooseFromGallery({
         mediaType: MediaTypeSelection.Photo,
         allowMultipleSelection: false,
@@ -30,21 +56,21 @@ export class CapacitorImagePicker implements ImagePickerPort {
         correctOrientation: true,
         includeMetadata: false,
       });
-      const chosen = results.at(0);
-      if (chosen == null) return { kind: 'cancelled' };
-      uri = chosen.uri;
-      webPath = chosen.webPath ?? (uri == null ? undefined : Capacitor.convertFileSrc(uri));
-    } catch (error) {
-      const code = errorCode(error);
-      if (code != null && CANCELLED.includes(code)) return { kind: 'cancelled' };
-      if (code != null && NOT_FOUND.includes(code)) return { kind: 'missing' };
-      throw error;
-    }
-    if (webPath == null) return { kind: 'missing' };
-    const reply = await fetch(webPath).catch(() => null);
-    if (reply?.ok !== true) return { kind: 'missing' };
-    const blob = await reply.blob();
-    if (blob.size === 0) return { kind: 'missing' };
-    return { kind: 'picked', image: { name: lastPart(uri ?? webPath), bytes: new Uint8Array(await blob.arrayBuffer()), mimeType: blob.type || 'image/jpeg' } };
+      return results.at(0) ?? null;
+    });
+  }
+
+  takePhoto(options: ImagePickOptions): Promise<ImagePick> {
+    return picked(() =>
+      Camera.takePhoto({
+        quality: options.quality,
+        targetWidth: options.maxWidth,
+        targetHeight: options.maxHeight,
+        correctOrientation: true,
+        encodingType: EncodingType.JPEG,
+        saveToGallery: false,
+        includeMetadata: false,
+      }),
+    );
   }
 }

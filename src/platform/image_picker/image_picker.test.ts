@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fitWithin } from './image_picker_port';
 
 const chooseFromGallery = vi.fn<(options: unknown) => Promise<{ results: { uri?: string; webPath?: string }[] }>>();
-vi.mock('@capacitor/camera', async (original) => ({ ...(await original<object>()), Camera: { chooseFromGallery } }));
+const takePhoto = vi.fn<(options: unknown) => Promise<{ uri?: string; webPath?: string }>>();
+vi.mock('@capacitor/camera', async (original) => ({ ...(await original<object>()), Camera: { chooseFromGallery, takePhoto } }));
 
 const { CapacitorImagePicker } = await import('./capacitor_image_picker');
 
@@ -11,6 +12,7 @@ const BOX = { maxWidth: 1920, maxHeight: 1080, quality: 85 };
 afterEach(() => {
   vi.unstubAllGlobals();
   chooseFromGallery.mockReset();
+  takePhoto.mockReset();
 });
 
 describe('fitWithin', () => {
@@ -60,5 +62,21 @@ describe('CapacitorImagePicker', () => {
     const failure = { code: 'OS-PLUG-CAMR-0005', message: 'Gallery access denied' };
     chooseFromGallery.mockRejectedValue(failure);
     await expect(picker.pickFromGallery(BOX)).rejects.toBe(failure);
+  });
+
+  it('takes a photo with the camera into the box as a JPEG, kept out of the gallery', async () => {
+    takePhoto.mockResolvedValue({ uri: 'file:///data/user/0/app/cache/photo_1.jpg', webPath: 'http://localhost/_capacitor_file_/photo_1.jpg' });
+    vi.stubGlobal('fetch', vi.fn(() => Promise.resolve(new Response(new Blob([new Uint8Array([0xff, 0xd8])], { type: 'image/jpeg' })))));
+    const pick = await picker.takePhoto({ maxWidth: 800, maxHeight: 800, quality: 85 });
+    expect(takePhoto).toHaveBeenCalledWith(expect.objectContaining({ targetWidth: 800, targetHeight: 800, quality: 85, saveToGallery: false }));
+    expect(pick).toEqual({ kind: 'picked', image: { name: 'photo_1.jpg', bytes: new Uint8Array([0xff, 0xd8]), mimeType: 'image/jpeg' } });
+  });
+
+  it('answers a camera closed without a photo as cancelled, and passes on a camera that cannot be used', async () => {
+    takePhoto.mockRejectedValueOnce({ code: 'OS-PLUG-CAMR-0006', message: 'cancelled' });
+    expect((await picker.takePhoto(BOX)).kind).toBe('cancelled');
+    const failure = { code: 'OS-PLUG-CAMR-0003', message: 'Camera access denied' };
+    takePhoto.mockRejectedValueOnce(failure);
+    await expect(picker.takePhoto(BOX)).rejects.toBe(failure);
   });
 });

@@ -12,7 +12,7 @@ export type ImagePick =
   | { readonly kind: 'cancelled' }
   | { readonly kind: 'missing' };
 
-export interface GalleryPickOptions {
+export interface ImagePickOptions {
   /** The image is scaled down to fit this box, never up. */
   readonly maxWidth: number;
   readonly maxHeight: number;
@@ -20,9 +20,13 @@ export interface GalleryPickOptions {
   readonly quality: number;
 }
 
-/** One image from the phone's gallery. A failure of the picker itself rejects. */
+/** Where a picked image comes from. */
+export type ImageSource = 'camera' | 'gallery';
+
+/** One image from the phone's gallery or a new photo from its camera. A failure of the picker itself rejects. */
 export interface ImagePickerPort {
-  pickFromGallery(options: GalleryPickOptions): Promise<ImagePick>;
+  pickFromGallery(options: ImagePickOptions): Promise<ImagePick>;
+  takePhoto(options: ImagePickOptions): Promise<ImagePick>;
 }
 
 /** The size of an image of `width` × `height` scaled down to fit the box, keeping its shape. */

@@ -1,4 +1,4 @@
-import type { GalleryPickOptions, ImagePick, ImagePickerPort, PickedImage } from './image_picker_port';
+import type { ImagePick, ImagePickOptions, ImagePickerPort, ImageSource, PickedImage } from './image_picker_port';
 
 // A real JPEG of one white pixel, as a browser encodes it.
 const TINY_JPEG = Uint8Array.from(
@@ -21,18 +21,34 @@ export function memoryCardImage(name = 'IMG_20261220_101500.jpg'): PickedImage {
   return { name, bytes: TINY_JPEG, mimeType: 'image/jpeg' };
 }
 
-/** The gallery in tests: each pick takes the next outcome a test queued (an image, a cancel, a missing file, or a failure). */
+/** One request to the picker, as a test sees it. */
+export interface ImagePickCall extends ImagePickOptions {
+  readonly source: ImageSource;
+}
+
+/**
+ * The gallery and the camera in tests: each pick, from either source, takes the next outcome a
+ * test queued (an image, a cancel, a missing file, or a failure).
+ */
 export class MemoryImagePicker implements ImagePickerPort {
   readonly outcomes: (ImagePick | Error)[] = [];
-  readonly calls: GalleryPickOptions[] = [];
+  readonly calls: ImagePickCall[] = [];
 
   /** Queues the outcome of the next pick. */
   willPick(outcome: ImagePick | Error = { kind: 'picked', image: memoryCardImage() }): void {
     this.outcomes.push(outcome);
   }
 
-  pickFromGallery(options: GalleryPickOptions): Promise<ImagePick> {
-    this.calls.push(options);
+  pickFromGallery(options: ImagePickOptions): Promise<ImagePick> {
+    return this.pick('gallery', options);
+  }
+
+  takePhoto(options: ImagePickOptions): Promise<ImagePick> {
+    return this.pick('camera', options);
+  }
+
+  private pick(source: ImageSource, options: ImagePickOptions): Promise<ImagePick> {
+    this.calls.push({ source, ...options });
     const outcome = this.outcomes.shift() ?? { kind: 'cancelled' };
     return outcome instanceof Error ? Promise.reject(outcome) : Promise.resolve(outcome);
   }
