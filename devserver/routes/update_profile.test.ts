@@ -68,6 +68,11 @@ async function profileOf(as: CookieClient = client): Promise<Record<string, unkn
   return ((await as.get(PROFILE)).body as { data: Record<string, unknown> }).data;
 }
 
+/** An update the office must take. */
+async function updated(fields: Record<string, string>): Promise<void> {
+  expect((await update(fields)).body).toEqual({ status: 'success', message: PROFILE_UPDATED_MESSAGE });
+}
+
 function passwordChange(current: string, next: string, confirmation = next): Record<string, string> {
   return { current_password: current, new_password: next, confirm_password: confirmation };
 }
@@ -124,7 +129,7 @@ describe('a profile update', () => {
     ['spaces around', ' Male ', 'Male'],
   ])('keeps the gender as sent: %s', async (_case, sent, kept) => {
     await start();
-    await update({ ...FORM, gender: sent });
+    await updated({ ...FORM, gender: sent });
     expect((await profileOf()).gender).toBe(kept);
   });
 
@@ -136,7 +141,7 @@ describe('a profile update', () => {
     ['nothing', '  ', ''],
   ])('reads the place back as written: %s', async (_case, sent, readBack) => {
     await start();
-    await update({ ...FORM, place: sent });
+    await updated({ ...FORM, place: sent });
     expect((await profileOf()).place).toBe(readBack);
   });
 
@@ -147,19 +152,19 @@ describe('a profile update', () => {
     ['', null],
   ])('takes NHTS %j as %j', async (sent, kept) => {
     await start();
-    await update({ ...FORM, nhts: sent });
+    await updated({ ...FORM, nhts: sent });
     expect((await profileOf()).nhts).toBe(kept);
   });
 
   it('empties the optional texts it is sent empty', async () => {
     await start();
-    await update({ ...FORM, place: '', philhealth_no: '', nhts: '', gender: '' });
+    await updated({ ...FORM, place: '', philhealth_no: '', nhts: '', gender: '' });
     expect(await profileOf()).toMatchObject({ place: '', philhealth_no: '', nhts: null, gender: '' });
   });
 
   it('keeps every field the request leaves out', async () => {
     await start();
-    await update(FORM);
+    await updated(FORM);
     const before = await profileOf();
     server.advance(60_000);
     expect((await update({ lname: 'Santos' })).body).toEqual({ status: 'success', message: PROFILE_UPDATED_MESSAGE });
@@ -181,6 +186,8 @@ describe('a profile update', () => {
     ['an e-mail without a domain ending', { ...FORM, email: 'liza@example' }, INVALID_EMAIL_MESSAGE],
     ['an e-mail with a space inside', { ...FORM, email: 'liza cruz@example.ph' }, INVALID_EMAIL_MESSAGE],
     ['a number for an e-mail', { ...FORM, email: '09185550101' }, INVALID_EMAIL_MESSAGE],
+    // The sign-up form's own check lets this one through; the server's rule, the same as sign-up's, does not.
+    ['an e-mail ending in a digit', { ...FORM, email: 'liza@example.p4' }, INVALID_EMAIL_MESSAGE],
     ['the demo parent\'s e-mail, in capitals', { ...FORM, email: DEMO.email.toUpperCase() }, EMAIL_TAKEN_MESSAGE],
     ['an empty number', { ...FORM, phone_number: '' }, PHONE_REQUIRED_MESSAGE],
     ['a number one digit short', { ...FORM, phone_number: '0918555010' }, INVALID_PHONE_MESSAGE],
