@@ -38,6 +38,9 @@ const AddChildScreen = onDemand(async () => (await import('../screens/add_child_
 const ImmunizationScheduleScreen = onDemand(
   async () => (await import('../screens/immunization_schedule_screen')).ImmunizationScheduleScreen,
 );
+const AppNotificationSettingsScreen = onDemand(
+  async () => (await import('../screens/app_notification_settings_screen')).AppNotificationSettingsScreen,
+);
 
 /** Routes that need a child: without `baby_id` they show the placeholder under this title. */
 function ChildRoute({ title, screen }: { title: string; screen: (babyId: string) => ReactElement }) {
@@ -63,7 +66,7 @@ const routeTable: ReadonlyArray<readonly [RouteName, ReactElement]> = [
   [Routes.requestChild, <AddChildScreen />],
   [Routes.approvedRequests, <ApprovedRequestsScreen />],
   [Routes.settings, <PlaceholderScreen title="Settings" />],
-  [Routes.appNotifications, <PlaceholderScreen title="App Notification Settings" />],
+  [Routes.appNotifications, <AppNotificationSettingsScreen />],
   [Routes.debug, <PlaceholderScreen title="Debug API Connection" />],
 ];
 
