@@ -17,7 +17,10 @@ import { DeviceSettingsCard } from './app_notification_settings/device_settings_
 import { ReminderHealthSection } from './app_notification_settings/reminder_health_section';
 import { TEST_NOT_SENT, TEST_SENT, type HealthShortcut } from './app_notification_settings/reminder_health_texts';
 import { SectionTitle } from './app_notification_settings/section_title';
+import { TimePickerDialog } from './app_notification_settings/time_picker_dialog';
 import './app_notification_settings_screen.css';
+
+const MIDNIGHT: TimeOfDay = { hour: 0, minute: 0 };
 
 const SHORTCUTS: Record<HealthShortcut, () => Promise<void>> = {
   notifications: () => NotificationService.openSystemNotificationSettings(),
@@ -42,6 +45,7 @@ export function AppNotificationSettingsScreen() {
   const [_reminderTime, setReminderTime] = useState<TimeOfDay | null>(null);
   const [health, setHealth] = useState<ReminderHealth | null>(null);
   const [sendingTest, setSendingTest] = useState(false);
+  const [picking, setPicking] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
   // Readings may overlap (a shortcut, then a new time); only the newest may fill the section.
   const healthReading = useRef(0);
@@ -107,7 +111,7 @@ export function AppNotificationSettingsScreen() {
             <div className="app-notifications__body">
               <p className="app-notifications__intro">To receive notifications when the app is closed, enable the items below.</p>
               <SectionTitle>Daily Check Time</SectionTitle>
-              <DailyCheckTimeCard reminderTime={_reminderTime} onPicked={(time) => { void _onTimePicked(time); }} />
+              <DailyCheckTimeCard reminderTime={_reminderTime} onPick={() => { setPicking(true); }} />
               <SectionTitle>Permissions & Device Settings</SectionTitle>
               <DeviceSettingsCard
                 notificationsAllowed={_notificationsAllowed}
@@ -126,6 +130,17 @@ export function AppNotificationSettingsScreen() {
         </IonContent>
       </WithAlerts>
       <AppDrawer open={drawerOpen} onClose={() => { setDrawerOpen(false); }} />
+      {picking && (
+        <TimePickerDialog
+          label="Custom Time"
+          initial={_reminderTime ?? MIDNIGHT}
+          onCancel={() => { setPicking(false); }}
+          onPick={(time) => {
+            setPicking(false);
+            void _onTimePicked(time);
+          }}
+        />
+      )}
     </IonPage>
   );
 }

@@ -1,24 +1,19 @@
 import { IonCard, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { createOutline, timeOutline } from 'ionicons/icons';
-import { useState } from 'react';
 import type { TimeOfDay } from '../../services/reminders/daily_check_alarms';
 import { timeOfDayText } from '../../utils/time_of_day_text';
-import { TimePickerDialog } from './time_picker_dialog';
-
-const MIDNIGHT: TimeOfDay = { hour: 0, minute: 0 };
 
 export interface DailyCheckTimeCardProps {
   reminderTime: TimeOfDay | null;
-  onPicked: (time: TimeOfDay) => void;
+  onPick: () => void;
 }
 
 /** The parent's own daily check, which is also when dose reminders fire; a tap picks another time. */
-export function DailyCheckTimeCard({ reminderTime, onPicked }: DailyCheckTimeCardProps) {
-  const [picking, setPicking] = useState(false);
+export function DailyCheckTimeCard({ reminderTime, onPick }: DailyCheckTimeCardProps) {
   return (
     <IonCard className="app-notifications__card">
       <IonList lines="none">
-        <IonItem button detail={false} onClick={() => { setPicking(true); }}>
+        <IonItem button detail={false} onClick={onPick}>
           <IonIcon slot="start" icon={timeOutline} aria-hidden="true" />
           <IonLabel>
             <h3>Custom Time</h3>
@@ -27,17 +22,6 @@ export function DailyCheckTimeCard({ reminderTime, onPicked }: DailyCheckTimeCar
           <IonIcon slot="end" icon={createOutline} aria-hidden="true" />
         </IonItem>
       </IonList>
-      {picking && (
-        <TimePickerDialog
-          label="Custom Time"
-          initial={reminderTime ?? MIDNIGHT}
-          onCancel={() => { setPicking(false); }}
-          onPick={(time) => {
-            setPicking(false);
-            onPicked(time);
-          }}
-        />
-      )}
     </IonCard>
   );
 }

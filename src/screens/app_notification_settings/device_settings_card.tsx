@@ -36,10 +36,13 @@ export interface DeviceSettingsCardProps {
 export function DeviceSettingsCard({ notificationsAllowed, batteryUnrestricted, onOpenNotificationSettings, onOpenBatterySettings }: DeviceSettingsCardProps) {
   return (
     <IonCard className="app-notifications__card">
+      {/* Two lists around the divider: a list may hold only its items. */}
       <IonList lines="none">
         <StatusSwitchRow icon={notificationsOutline} title="Notifications" subtitle={notificationsAllowed ? 'Allowed' : 'Blocked'} on={notificationsAllowed} />
         <ShortcutRow label="Open phone notification settings" onPress={onOpenNotificationSettings} />
-        <hr className="app-notifications__divider" />
+      </IonList>
+      <hr className="app-notifications__divider" />
+      <IonList lines="none">
         <StatusSwitchRow icon={batteryHalfOutline} title="Battery optimization" subtitle={batteryUnrestricted ? 'Unrestricted' : 'Restricted'} on={batteryUnrestricted} />
         <ShortcutRow label="Open phone battery settings" onPress={onOpenBatterySettings} />
       </IonList>

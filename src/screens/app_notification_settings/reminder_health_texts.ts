@@ -10,7 +10,7 @@ export interface WarningText {
   action: { label: string; shortcut: HealthShortcut } | null;
 }
 
-export const NO_LAST_CHECK = 'No check has finished on this phone yet.';
+export const NO_LAST_CHECK = 'None has finished on this phone yet.';
 export const NO_REMINDERS_QUEUED = 'No reminders queued';
 export const REMINDERS_NOT_LISTED = 'This phone did not list its reminders.';
 export const TEST_SENT = 'Test notification sent. Look for it on your phone.';
@@ -49,7 +49,7 @@ export function warningText(warning: ReminderHealthWarning): WarningText {
       return {
         message:
           warning.lastCheckAtMillis == null
-            ? 'No check has finished on this phone yet. Reminders may be late until one does.'
+            ? 'Reminders may be late until the first check finishes.'
             : 'No check has finished in the last 26 hours. Reminders may be late.',
         action: null,
       };
