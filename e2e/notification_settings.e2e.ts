@@ -14,6 +14,7 @@ import { PhoneClock } from './support/phone_clock';
 const ZONE = 'Asia/Manila';
 /** The phone's clock starts on the office's today before its 08:00 check. */
 const START_TIME = '07:00';
+const MORNING_CHECK = 910_990;
 const REMINDER_TIME_CHECK = 910_999;
 
 const JOURNEY_MS = 180_000;
@@ -76,6 +77,7 @@ describe('the notification settings', () => {
   }) => {
     const tray = new NotificationTray(phone);
     const host = new AlarmHost(phone);
+    const clock = new PhoneClock(phone.page);
     await logInAndSchedule(phone, household);
 
     // Reached by its route until the settings screen leads there.
@@ -97,9 +99,19 @@ describe('the notification settings', () => {
     expect(await settings.fact('Next check')).toBe('Today at 8:00 AM');
     await phone.expectAccessible('the App Notification Settings screen with its reminder health');
 
+    // The 08:00 check runs in the background while the screen is open; the section shows it once
+    // it reads the phone again (here: after the new time).
+    expect(await settings.fact('Last check')).toBe('None has finished on this phone yet.');
+    await clock.advanceTo(localInstant(today, '08:00') + 1_000);
+    await expect.poll(() => host.runs(), { ...WAIT, message: 'the 08:00 check' }).toMatchObject([{ requestCode: MORNING_CHECK, outcome: 'completed' }]);
+
     await settings.pickTime({ hour: '6', minute: '30', period: 'PM' });
     await expect.poll(() => settings.snackBar().textContent(), WAIT).toBe('Daily checks run at 8:00 AM, 11:59 PM, and 6:30 PM.');
     expect(await settings.rowSubtitle('Custom Time')).toBe('6:30 PM');
+    await expect.poll(() => settings.fact('Last check'), WAIT).toBe(
+      "Today at 8:00 AM\nIt ran in the background, on its own. It used the health office's list for the day.",
+    );
+    expect(await settings.fact('Next check')).toBe('Today at 6:30 PM');
     await expect.poll(async () => (await host.state()).armedSlots.find((slot) => slot.requestCode === REMINDER_TIME_CHECK), WAIT).toEqual({
       requestCode: REMINDER_TIME_CHECK,
       hour: 18,

@@ -65,10 +65,10 @@ export class NotificationSettingsPage extends AppPage {
     return this.health();
   }
 
-  /** What a fact of the section says ("Last check", "Next check"). */
+  /** What a fact of the section says ("Last check", "Next check"), a line per sentence shown apart. */
   async fact(term: 'Last check' | 'Next check'): Promise<string> {
     const health = await this.healthRead();
-    return (await health.locator('dt', { hasText: term }).locator('xpath=following-sibling::dd').textContent()) ?? '';
+    return health.locator('dt', { hasText: term }).locator('xpath=following-sibling::dd').innerText();
   }
 
   /** Each child's queued reminders as listed, in the section's order. */
