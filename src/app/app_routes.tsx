@@ -33,13 +33,13 @@ const ForgotPasswordResetScreen = onDemand(
 );
 const MyChildrenScreen = onDemand(async () => (await import('../screens/my_children_screen')).MyChildrenScreen);
 const ApprovedRequestsScreen = onDemand(async () => (await import('../screens/approved_requests_screen')).ApprovedRequestsScreen);
+const AppNotificationSettingsScreen = onDemand(
+  async () => (await import('../screens/app_notification_settings_screen')).AppNotificationSettingsScreen,
+);
 const ChildRecordScreen = onDemand(async () => (await import('../screens/child_record_screen')).ChildRecordScreen);
 const AddChildScreen = onDemand(async () => (await import('../screens/add_child_screen')).AddChildScreen);
 const ImmunizationScheduleScreen = onDemand(
   async () => (await import('../screens/immunization_schedule_screen')).ImmunizationScheduleScreen,
-);
-const AppNotificationSettingsScreen = onDemand(
-  async () => (await import('../screens/app_notification_settings_screen')).AppNotificationSettingsScreen,
 );
 
 /** Routes that need a child: without `baby_id` they show the placeholder under this title. */
