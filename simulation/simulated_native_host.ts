@@ -117,6 +117,11 @@ export class SimulatedNativeHost implements AlarmHostPort {
     return Promise.resolve(this.shown.some((n) => n.payload === payload && babyIdOf(n.payload) === babyId && n.aboutDate === date));
   }
 
+  getDailyCheckAlarms(): Promise<DailyCheckSlotArgs[] | null> {
+    this.count('getDailyCheckAlarms');
+    return Promise.resolve(this.armedAlarms().map((slot) => ({ ...slot })));
+  }
+
   /** The daily-check alarms still armed, by request code. */
   armedAlarms(): DailyCheckSlotArgs[] {
     return [...this.alarms.values()];

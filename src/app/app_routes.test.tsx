@@ -2,10 +2,11 @@ import { screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryFiles } from '../platform/files/memory_files';
 import { ApiClient } from '../services/api_client';
+import { useReminderApi } from '../services/reminders/reminder_context';
 import { renderApp } from '../test_support/render_app';
 import { installTestPlatform } from '../test_support/test_platform';
 
-// No request leaves these tests: the screens shown here make none.
+// No request leaves these tests: the screens shown here make none, or send it to a closed port.
 const offline = () => new ApiClient({ baseUrl: 'http://127.0.0.1:1/', cookieMode: 'jar', files: new MemoryFiles(), transport: 'http' });
 
 beforeEach(() => {
@@ -29,7 +30,10 @@ describe('route table', () => {
   });
 
   it('opens /app-notifications with its hyphen', async () => {
-    renderApp('/app-notifications', offline());
-    expect(await screen.findByText('App Notification Settings Coming Soon')).toBeInTheDocument();
+    const api = offline();
+    useReminderApi(api);
+    renderApp('/app-notifications', api);
+    expect(await screen.findByText('To receive notifications when the app is closed, enable the items below.')).toBeInTheDocument();
+    expect(screen.getAllByText('App Notification Settings').length).toBeGreaterThan(0);
   });
 });

@@ -33,6 +33,9 @@ const ForgotPasswordResetScreen = onDemand(
 );
 const MyChildrenScreen = onDemand(async () => (await import('../screens/my_children_screen')).MyChildrenScreen);
 const ApprovedRequestsScreen = onDemand(async () => (await import('../screens/approved_requests_screen')).ApprovedRequestsScreen);
+const AppNotificationSettingsScreen = onDemand(
+  async () => (await import('../screens/app_notification_settings_screen')).AppNotificationSettingsScreen,
+);
 const ChildRecordScreen = onDemand(async () => (await import('../screens/child_record_screen')).ChildRecordScreen);
 const AddChildScreen = onDemand(async () => (await import('../screens/add_child_screen')).AddChildScreen);
 const ImmunizationScheduleScreen = onDemand(
@@ -64,7 +67,7 @@ const routeTable: ReadonlyArray<readonly [RouteName, ReactElement]> = [
   [Routes.requestChild, <AddChildScreen />],
   [Routes.approvedRequests, <ApprovedRequestsScreen />],
   [Routes.settings, <PlaceholderScreen title="Settings" />],
-  [Routes.appNotifications, <PlaceholderScreen title="App Notification Settings" />],
+  [Routes.appNotifications, <AppNotificationSettingsScreen />],
   [Routes.debug, <DebugScreen />],
 ];
 

@@ -10,6 +10,7 @@ import {
   type TimeOfDay,
 } from './reminders/daily_check_alarms';
 import { checkNotificationsFromDashboardData } from './reminders/dashboard_notification_check';
+import { areNotificationsEnabled, canScheduleExactAlarms, isBatteryOptimizationDisabled } from './reminders/device_settings';
 import { initializeTimezone } from './reminders/local_zone';
 import { checkForMissedNotifications } from './reminders/missed_notification_check';
 import {
@@ -25,6 +26,8 @@ import { forgetParentReminders } from './reminders/parent_reminders_reset';
 import { reminderContext } from './reminders/reminder_context';
 import { scheduleUpcomingImmunizationNotifications, type ReminderRunOptions } from './reminders/reminder_scheduling';
 import { refreshRemindersAfterLoad } from './reminders/reminders_after_load';
+import { gatherReminderHealth, type ReminderHealth } from './reminders/reminder_health';
+import { sendTestNotification } from './reminders/test_notification';
 
 /**
  * Everything the app does with reminders and the device settings they depend on, under the names
@@ -52,13 +55,8 @@ export class NotificationService {
     return requestPermissions();
   }
 
-  static async areNotificationsEnabled(): Promise<boolean> {
-    try {
-      return (await reminderContext().localNotifications.permissionStatus()) === 'granted';
-    } catch (error) {
-      logDebug('⚠️ Notification permission unknown: ', error);
-      return false;
-    }
+  static areNotificationsEnabled(): Promise<boolean> {
+    return areNotificationsEnabled();
   }
 
   static async requestBatteryOptimizationExemption(): Promise<boolean> {
@@ -74,22 +72,12 @@ export class NotificationService {
     }
   }
 
-  static async isBatteryOptimizationDisabled(): Promise<boolean> {
-    try {
-      return (await reminderContext().permissions.batteryOptimizationStatus()) === 'granted';
-    } catch (error) {
-      logDebug('⚠️ Battery optimisation status unknown: ', error);
-      return false;
-    }
+  static isBatteryOptimizationDisabled(): Promise<boolean> {
+    return isBatteryOptimizationDisabled();
   }
 
-  static async canScheduleExactAlarms(): Promise<boolean> {
-    try {
-      return (await reminderContext().alarmHost.canScheduleExactAlarms()) ?? false;
-    } catch (error) {
-      logDebug('⚠️ Exact alarm check failed: ', error);
-      return false;
-    }
+  static canScheduleExactAlarms(): Promise<boolean> {
+    return canScheduleExactAlarms();
   }
 
   static async requestExactAlarmPermission(): Promise<void> {
@@ -184,5 +172,17 @@ export class NotificationService {
 
   static _triggerDailyNotificationCheck(): Promise<void> {
     return triggerDailyNotificationCheck();
+  }
+
+  // ---- Reminder health ------------------------------------------------------------------------
+
+  /** The last and next daily check, the reminders queued per child, and what needs the parent's hand. Never fails. */
+  static getReminderHealth(): Promise<ReminderHealth> {
+    return gatherReminderHealth();
+  }
+
+  /** Posts a notification as reminders come; answers whether the phone took it. */
+  static sendTestNotification(): Promise<boolean> {
+    return sendTestNotification();
   }
 }

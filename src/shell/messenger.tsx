@@ -75,3 +75,11 @@ export function MessengerHost({ children }: { children: ReactNode }) {
     </MessengerContext.Provider>
   );
 }
+
+// The brand green: white text on the lighter #4CAF50 is 2.8:1, under the 4.5:1 a parent needs.
+export const SUCCESS_SNACK_BAR_GREEN = '#1A7B49';
+
+/** The green bar that confirms what the parent just did. */
+export function showSuccessSnackBar(messenger: Messenger, message: string): void {
+  messenger.showSnackBar({ message, background: SUCCESS_SNACK_BAR_GREEN });
+}

@@ -35,4 +35,6 @@ export interface AlarmHostPort {
   cancelNativeNotification(id: number): Promise<void>;
   cancelNativeNotificationsRange(startId: number, endId: number): Promise<void>;
   wasNotificationShownByNative(babyId: string, payload: string, date: string): Promise<boolean | null>;
+  /** The daily checks the host holds armed now (a fired one has left the set); null when it cannot say. */
+  getDailyCheckAlarms(): Promise<DailyCheckSlotArgs[] | null>;
 }

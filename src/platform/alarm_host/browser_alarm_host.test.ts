@@ -168,6 +168,16 @@ describe('daily check alarms', () => {
     expect([inspector().runsStarted, inspector().runsCompleted]).toEqual([1, 1]);
   });
 
+  it('answers the app what it holds armed, to the page and to a frame alike: a fired slot has left, a cancel empties it', async () => {
+    const frame = new BrowserAlarmHost({ launcher: runs.launcher, preferences });
+    await host.scheduleDailyCheckAlarms([slot(910990, T0 + HOST_TICK_MS), slot(910991, T0 + 60 * MINUTE)]);
+    await expect(frame.getDailyCheckAlarms()).resolves.toEqual([slot(910990, T0 + HOST_TICK_MS), slot(910991, T0 + 60 * MINUTE)]);
+    vi.advanceTimersByTime(HOST_TICK_MS);
+    await expect(host.getDailyCheckAlarms()).resolves.toEqual([slot(910991, T0 + 60 * MINUTE)]);
+    await frame.cancelDailyCheckAlarms();
+    await expect(host.getDailyCheckAlarms()).resolves.toEqual([]);
+  });
+
   it('hands the request code to the background run', async () => {
     const handled: unknown[] = [];
     const launcher: BackgroundLauncher = () => {

@@ -251,6 +251,10 @@ export class BrowserAlarmHost implements AlarmHostPort {
     return Promise.resolve(shown);
   }
 
+  getDailyCheckAlarms(): Promise<DailyCheckSlotArgs[] | null> {
+    return Promise.resolve(readRecord().slots.map(({ requestCode, hour, minute, epochMillis }) => ({ requestCode, hour, minute, epochMillis })));
+  }
+
   /** The top page only: publishes the record on `window` and starts the ticker. */
   startTopPage(target: Window = window): void {
     if (this.ticker != null) return;

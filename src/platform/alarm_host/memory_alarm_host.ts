@@ -15,6 +15,10 @@ export class MemoryAlarmHost implements AlarmHostPort {
   exactAlarmsAllowed: boolean | null = true;
   failing = false;
   readonly shownByNative = new Set<string>();
+  /** What the host holds armed: the last set armed, emptied by a cancel. */
+  armedSlots: DailyCheckSlotArgs[] = [];
+  /** False: the host answers null, as one that keeps no record of its alarms. */
+  reportsArmedSlots = true;
 
   private record(method: keyof AlarmHostPort, ...args: unknown[]): Promise<void> {
     this.calls.push({ method, args });
@@ -43,12 +47,14 @@ export class MemoryAlarmHost implements AlarmHostPort {
     return this.record('openSystemNotificationSettings');
   }
 
-  scheduleDailyCheckAlarms(slots: readonly DailyCheckSlotArgs[]): Promise<void> {
-    return this.record('scheduleDailyCheckAlarms', slots);
+  async scheduleDailyCheckAlarms(slots: readonly DailyCheckSlotArgs[]): Promise<void> {
+    await this.record('scheduleDailyCheckAlarms', slots);
+    this.armedSlots = slots.map((slot) => ({ ...slot }));
   }
 
-  cancelDailyCheckAlarms(): Promise<void> {
-    return this.record('cancelDailyCheckAlarms');
+  async cancelDailyCheckAlarms(): Promise<void> {
+    await this.record('cancelDailyCheckAlarms');
+    this.armedSlots = [];
   }
 
   scheduleNativeAlarm(epochMillis: number, hour: number, minute: number): Promise<void> {
@@ -70,6 +76,11 @@ export class MemoryAlarmHost implements AlarmHostPort {
   async wasNotificationShownByNative(babyId: string, payload: string, date: string): Promise<boolean | null> {
     await this.record('wasNotificationShownByNative', babyId, payload, date);
     return this.shownByNative.has(`${babyId}|${payload}|${date}`);
+  }
+
+  async getDailyCheckAlarms(): Promise<DailyCheckSlotArgs[] | null> {
+    await this.record('getDailyCheckAlarms');
+    return this.reportsArmedSlots ? this.armedSlots.map((slot) => ({ ...slot })) : null;
   }
 
   callsOf(method: keyof AlarmHostPort): AlarmHostCall[] {

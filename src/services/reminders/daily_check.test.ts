@@ -1,10 +1,13 @@
 import { DateTime, Settings } from 'luxon';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScriptedServer, sendJson } from '../../test_support/scripted_server';
 import { installTestPlatform, type TestPlatform } from '../../test_support/test_platform';
-import { triggerDailyNotificationCheck } from './daily_check';
+import { LAST_DAILY_CHECK_COMPLETED_KEY, readCompletedCheck } from './completed_check';
+import { handleDailyAlarmInBackground, triggerDailyNotificationCheck } from './daily_check';
 import { LAST_NOTIFICATION_CHECK_TIME_KEY } from './daily_check_alarms';
 import { checkForMissedNotifications } from './missed_notification_check';
+import { ensureNotificationsInitialized, showNotification } from './notification_core';
+import { PAYLOAD_DAILY_CHECK } from './notification_ids';
 import { CHILDREN_SUMMARY_CACHE_KEY, saveChildrenSummaryCache } from './reminder_caches';
 import { useReminderApi } from './reminder_context';
 
@@ -129,5 +132,60 @@ describe('the home load catching up on a missed daily check', () => {
     await checkForMissedNotifications();
     expect(server.requests(SUMMARY)).toHaveLength(1); // the login probe only
     expect(posted()).toEqual([]);
+  });
+});
+
+describe('the record a finished check leaves for reminder health', () => {
+  const recorded = async () => JSON.parse((await platform.preferences.getString(LAST_DAILY_CHECK_COMPLETED_KEY)) ?? 'null') as unknown;
+
+  it.each([
+    ["the office's daily list", { daily: { status: 'success', data: { today: [], tomorrow: [], missed: [] } }, cached: false }, 'daily_endpoint'],
+    ['the cached summary', { daily: 500, cached: true }, 'cache'],
+    ['live data', { daily: 500, cached: false }, 'live'],
+  ] as const)('names %s as its source, the app on screen as its runner, and the local time it finished', async (_case, { daily, cached }, source) => {
+    answers({ daily, loggedIn: true });
+    await parentOnPhone('u-1');
+    if (cached) await saveChildrenSummaryCache(childrenSummary(), 'u-1');
+    await triggerDailyNotificationCheck();
+    expect(await recorded()).toEqual({ at: '2026-03-05T08:00:00.000', runner: 'foreground', source });
+  });
+
+  it('names the background run as its runner when an alarm started it', async () => {
+    answers({ daily: { status: 'success', data: { today: [], tomorrow: [], missed: [] } }, loggedIn: true });
+    platform.alarmHost.zone = ZONE; // the background instance takes its zone from the host
+    await handleDailyAlarmInBackground(910_990);
+    const check = await readCompletedCheck();
+    expect(check && { at: check.at.toISO({ includeOffset: false }), runner: check.runner, source: check.source }).toEqual({
+      at: '2026-03-05T08:00:00.000',
+      runner: 'background',
+      source: 'daily_endpoint',
+    });
+  });
+
+  it('leaves the last record as it was when a check finds neither a login nor a cache', async () => {
+    answers({ daily: 500, loggedIn: false });
+    const earlier = JSON.stringify({ at: '2026-03-04T23:59:00.000', runner: 'background', source: 'live' });
+    await platform.preferences.setString(LAST_DAILY_CHECK_COMPLETED_KEY, earlier);
+    await triggerDailyNotificationCheck('background');
+    expect(await platform.preferences.getString(LAST_DAILY_CHECK_COMPLETED_KEY)).toBe(earlier);
+  });
+
+  it('records a check the parent started by tapping a daily-check notification as one the app ran on screen', async () => {
+    answers({ daily: { status: 'success', data: { today: [], tomorrow: [], missed: [] } }, loggedIn: true });
+    await ensureNotificationsInitialized(false);
+    await showNotification('Daily check', 'Tap to check now', PAYLOAD_DAILY_CHECK);
+    const [shown] = platform.localNotifications.tray.values();
+    platform.localNotifications.tap(shown.id);
+    await vi.waitFor(async () => {
+      expect(await recorded()).toEqual({ at: '2026-03-05T08:00:00.000', runner: 'foreground', source: 'daily_endpoint' });
+    });
+  });
+
+  it("records the home load's catch-up on live data as a check the app ran on screen", async () => {
+    answers({ daily: 500, loggedIn: true });
+    await parentOnPhone('u-1');
+    await platform.preferences.setString(LAST_NOTIFICATION_CHECK_TIME_KEY, '2026-03-05T06:00:00.000');
+    await checkForMissedNotifications();
+    expect(await recorded()).toEqual({ at: '2026-03-05T08:00:00.000', runner: 'foreground', source: 'live' });
   });
 });

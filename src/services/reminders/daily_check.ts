@@ -1,5 +1,6 @@
 import { ChildrenSummaryResponse } from '../../models/children_summary_response';
 import { logDebug } from '../../platform/logger';
+import { recordCompletedCheck, type CheckRunner, type CheckSource } from './completed_check';
 import { scheduleDailyNotificationCheck } from './daily_check_alarms';
 import { tryDailyNotificationsEndpoint } from './daily_notifications';
 import { checkNotificationsFromDashboardData } from './dashboard_notification_check';
@@ -21,10 +22,18 @@ export interface DailyAlarmDetails {
 /** The host waits this long after a check before the alarms are armed again. */
 const REARM_DELAY_MS = 3_000;
 
-/** One daily check: the office's ready list first, then the cached summary, then live data. */
-export async function triggerDailyNotificationCheck(): Promise<void> {
-  if (await tryDailyNotificationsEndpoint()) {
+/**
+ * One daily check: the office's ready list first, then the cached summary, then live data. A
+ * check that gets through one of them is recorded with its runner and source; one that finds
+ * neither a login nor data records nothing.
+ */
+export async function triggerDailyNotificationCheck(runner: CheckRunner = 'foreground'): Promise<void> {
+  const completed = async (source: CheckSource) => {
     await recordNotificationCheckTime();
+    await recordCompletedCheck(runner, source);
+  };
+  if (await tryDailyNotificationsEndpoint()) {
+    await completed('daily_endpoint');
     return;
   }
   const userId = await getCurrentUserId();
@@ -34,7 +43,7 @@ export async function triggerDailyNotificationCheck(): Promise<void> {
       const summary = ChildrenSummaryResponse.fromJson(cached);
       await checkNotificationsFromDashboardData(summary, { userId: null });
       await scheduleUpcomingImmunizationNotifications(summary, { userId: null });
-      await recordNotificationCheckTime();
+      await completed('cache');
       return;
     }
   } catch (error) {
@@ -52,7 +61,7 @@ export async function triggerDailyNotificationCheck(): Promise<void> {
     await saveChildrenSummaryCache(json, userId).catch(() => undefined);
     await checkNotificationsFromDashboardData(summary, { userId: null });
     await scheduleUpcomingImmunizationNotifications(summary, { userId: null });
-    await recordNotificationCheckTime();
+    await completed('live');
   } catch (error) {
     logDebug('⚠️ Daily check on live data failed: ', error);
   }
@@ -77,7 +86,7 @@ export async function handleDailyAlarmInBackground(
     await prepare();
     await initializeTimezone();
   });
-  await step('check', triggerDailyNotificationCheck);
+  await step('check', () => triggerDailyNotificationCheck('background'));
   await step('re-arming', async () => {
     await reminderContext().clock.delay(REARM_DELAY_MS);
     await scheduleDailyNotificationCheck();

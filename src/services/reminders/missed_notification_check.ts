@@ -1,5 +1,6 @@
 import { DateTime } from 'luxon';
 import { logDebug } from '../../platform/logger';
+import { recordCompletedCheck } from './completed_check';
 import { LAST_NOTIFICATION_CHECK_TIME_KEY } from './daily_check_alarms';
 import { checkNotificationsFromDashboardData } from './dashboard_notification_check';
 import { isUserLoggedIn, getCurrentUserId } from './reminder_account';
@@ -32,6 +33,7 @@ export async function checkForMissedNotifications(): Promise<void> {
     await checkNotificationsFromDashboardData(summary, { userId });
     await scheduleUpcomingImmunizationNotifications(summary, { userId });
     await preferences.setString(LAST_NOTIFICATION_CHECK_TIME_KEY, DateTime.local().toISO({ includeOffset: false }));
+    await recordCompletedCheck('foreground', 'live');
   } catch (error) {
     logDebug('⚠️ Missed-notification check failed: ', error);
   }

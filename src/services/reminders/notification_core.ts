@@ -136,7 +136,7 @@ async function handleNotificationResponse(payload: string | null): Promise<void>
     const current = state.get();
     if (payload === PAYLOAD_DAILY_CHECK) {
       const { triggerDailyNotificationCheck } = await import('./daily_check');
-      await triggerDailyNotificationCheck();
+      await triggerDailyNotificationCheck('foreground');
       return;
     }
     if (payload.startsWith(PAYLOAD_TODAY) || payload.startsWith(PAYLOAD_TOMORROW)) {

@@ -14,6 +14,8 @@ export const PAYLOAD_TOMORROW = 'immunization_tomorrow_';
 export const PAYLOAD_MISSED = 'immunization_missed_';
 export const PAYLOAD_VISIBILITY = 'visibility_alarm';
 export const PAYLOAD_DAILY_CHECK = 'daily_check';
+/** The parent's test from the notification settings: a tap on it opens nothing. */
+export const PAYLOAD_TEST = 'test_notification';
 
 export function todayPayload(babyId: string): string {
   return PAYLOAD_TODAY + babyId;

@@ -1,0 +1,131 @@
+import { DateTime } from 'luxon';
+import { describe, expect, inject } from 'vitest';
+import type { DevParent } from '../src/test_support/dev_hooks';
+import { AlarmHost } from './pages/alarm_host';
+import { DashboardPage } from './pages/dashboard_page';
+import { LoginPage } from './pages/login_page';
+import { NotificationSettingsPage } from './pages/notification_settings_page';
+import { NotificationTray } from './pages/notification_tray';
+import { Phone } from './support/browser';
+import { test as base } from './support/fixtures';
+import { PhoneClock } from './support/phone_clock';
+
+/** The phone's zone: the office's, so the phone's days are the office's days. */
+const ZONE = 'Asia/Manila';
+/** The phone's clock starts on the office's today before its 08:00 check. */
+const START_TIME = '07:00';
+const MORNING_CHECK = 910_990;
+const REMINDER_TIME_CHECK = 910_999;
+
+const JOURNEY_MS = 180_000;
+const WAIT = { timeout: 60_000, interval: 250 };
+
+/** `time` (HH:mm) of `day` (yyyy-MM-dd) on the phone's wall clock, as an instant. */
+function localInstant(day: string, time: string): number {
+  const instant = DateTime.fromISO(`${day}T${time}`, { zone: ZONE });
+  if (!instant.isValid) throw new Error(`${day} ${time} is no time in ${ZONE}`);
+  return instant.toMillis();
+}
+
+/** How the phone writes a moment of the office's week, counted from `today` by calendar day. */
+function whenOnPhone(atMillis: number, today: string): string {
+  const moment = DateTime.fromMillis(atMillis, { zone: ZONE }).setLocale('en-US');
+  const days = moment.startOf('day').diff(DateTime.fromISO(today, { zone: ZONE }), 'days').days;
+  const day = days === 0 ? 'Today' : days === 1 ? 'Tomorrow' : moment.toFormat('EEE, MMM d');
+  return `${day} at ${moment.toFormat('h:mm a')}`;
+}
+
+/** The lines that end a run of the coming week's scheduling, so far. */
+function schedulingRunsEnded(phone: Phone): number {
+  return phone.logs.filter((line) => /^📅 (\d+ reminder\(s\) scheduled|No reminder due in the coming week)$/.test(line)).length;
+}
+
+async function logInAndSchedule(phone: Phone, parent: DevParent): Promise<void> {
+  await phone.goto('/login');
+  await new LoginPage(phone).logIn(parent.email, parent.password);
+  await new DashboardPage(phone).waitUntilShown();
+  await expect.poll(() => schedulingRunsEnded(phone), { ...WAIT, message: "the home load's reminder run" }).toBeGreaterThan(0);
+}
+
+/**
+ * A phone in the office's zone whose clock starts at 07:00 of the office's today, with the office's
+ * day fixed to the household's for the journey (and restored after).
+ */
+const test = base
+  .extend('officeDay', async ({ backend, household }, { onCleanup }) => {
+    const before = await backend.today();
+    if (before.zone !== ZONE) throw new Error(`The office keeps ${before.zone}, the journey's phone ${ZONE}`);
+    await backend.setToday(household.today);
+    onCleanup(async () => {
+      await backend.setToday(before.fixed ? before.today : null);
+    });
+    return household.today;
+  })
+  .extend('officePhone', async ({ browser, secrets, officeDay }, { onCleanup }) => {
+    const phone = await Phone.open(browser, inject('appUrl'), secrets, { timezoneId: ZONE });
+    secrets.watch(phone.logs);
+    onCleanup(() => phone.close());
+    await new PhoneClock(phone.page).install(localInstant(officeDay, START_TIME));
+    return phone;
+  });
+
+describe('the notification settings', () => {
+  test("a parent sees the week's reminders per child, moves the daily check to 6:30 PM and sends a test notification", async ({
+    officePhone: phone,
+    officeDay: today,
+    household,
+  }) => {
+    const tray = new NotificationTray(phone);
+    const host = new AlarmHost(phone);
+    const clock = new PhoneClock(phone.page);
+    await logInAndSchedule(phone, household);
+
+    // Reached by its route until the settings screen leads there.
+    await phone.goto('/app-notifications');
+    const settings = await new NotificationSettingsPage(phone).waitUntilShown();
+    expect(await settings.rowSubtitle('Custom Time')).toBe('12:00 AM');
+    expect(await settings.rowSubtitle('Notifications')).toBe('Allowed');
+
+    // The section lists what the phone holds: each child's waiting reminders, by day and time.
+    const pending = await tray.pendingReminders();
+    expect(pending.length, "the household's reminders of the week").toBeGreaterThan(1);
+    const byChild = new Map<string, string[]>();
+    for (const reminder of [...pending].sort((a, b) => a.atMillis - b.atMillis)) {
+      const babyId = reminder.payload.slice(reminder.payload.lastIndexOf('_') + 1);
+      const name = household.children.find((child) => child.baby_id === babyId)?.name ?? babyId;
+      byChild.set(name, [...(byChild.get(name) ?? []), whenOnPhone(reminder.atMillis, today)]);
+    }
+    await expect.poll(() => settings.queuedReminders(), WAIT).toEqual([...byChild].map(([name, whens]) => ({ name, whens })));
+    expect(await settings.fact('Next check')).toBe('Today at 8:00 AM');
+    await phone.expectAccessible('the App Notification Settings screen with its reminder health');
+
+    // The 08:00 check runs in the background while the screen is open; the section shows it once
+    // it reads the phone again (here: after the new time).
+    expect(await settings.fact('Last check')).toBe('None has finished on this phone yet.');
+    await clock.advanceTo(localInstant(today, '08:00') + 1_000);
+    await expect.poll(() => host.runs(), { ...WAIT, message: 'the 08:00 check' }).toMatchObject([{ requestCode: MORNING_CHECK, outcome: 'completed' }]);
+
+    await settings.pickTime({ hour: '6', minute: '30', period: 'PM' });
+    await expect.poll(() => settings.snackBar().textContent(), WAIT).toBe('Daily checks run at 8:00 AM, 11:59 PM, and 6:30 PM.');
+    expect(await settings.rowSubtitle('Custom Time')).toBe('6:30 PM');
+    await expect.poll(() => settings.fact('Last check'), WAIT).toBe(
+      "Today at 8:00 AM\nIt ran in the background, on its own. It used the health office's list for the day.",
+    );
+    expect(await settings.fact('Next check')).toBe('Today at 6:30 PM');
+    await expect.poll(async () => (await host.state()).armedSlots.find((slot) => slot.requestCode === REMINDER_TIME_CHECK), WAIT).toEqual({
+      requestCode: REMINDER_TIME_CHECK,
+      hour: 18,
+      minute: 30,
+      epochMillis: localInstant(today, '18:30'),
+    });
+
+    const postedBefore = (await tray.posted()).length;
+    await settings.sendTestNotification();
+    await expect.poll(() => settings.snackBar().textContent(), WAIT).toBe('Test notification sent. Look for it on your phone.');
+    await expect.poll(async () => (await tray.posted()).slice(postedBefore), WAIT).toMatchObject([
+      { title: 'Test notification', payload: 'test_notification' },
+    ]);
+    await phone.expectAccessible('the App Notification Settings screen after the changes');
+    expect(phone.problems).toEqual([]);
+  }, JOURNEY_MS);
+});
