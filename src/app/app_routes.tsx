@@ -38,6 +38,7 @@ const AddChildScreen = onDemand(async () => (await import('../screens/add_child_
 const ImmunizationScheduleScreen = onDemand(
   async () => (await import('../screens/immunization_schedule_screen')).ImmunizationScheduleScreen,
 );
+const SettingsScreen = onDemand(async () => (await import('../screens/settings_screen')).SettingsScreen);
 
 /** Routes that need a child: without `baby_id` they show the placeholder under this title. */
 function ChildRoute({ title, screen }: { title: string; screen: (babyId: string) => ReactElement }) {
@@ -62,7 +63,7 @@ const routeTable: ReadonlyArray<readonly [RouteName, ReactElement]> = [
   [Routes.myChildren, <MyChildrenScreen />],
   [Routes.requestChild, <AddChildScreen />],
   [Routes.approvedRequests, <ApprovedRequestsScreen />],
-  [Routes.settings, <PlaceholderScreen title="Settings" />],
+  [Routes.settings, <SettingsScreen />],
   [Routes.appNotifications, <PlaceholderScreen title="App Notification Settings" />],
   [Routes.debug, <PlaceholderScreen title="Debug API Connection" />],
 ];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkReleaseSettings, ConfigException, readAppConfig } from './app_config';
+import { checkReleaseSettings, ConfigException, readAppConfig, readAppVersion } from './app_config';
 
 const KEY = 'k'.repeat(219);
 const development = { development: true, origin: 'http://localhost:5173' };
@@ -50,5 +50,15 @@ describe('a release build', () => {
     ['e2e', 'http://127.0.0.1:8787/', '/'],
   ])('is built in %s mode with %s and %s', (mode, api, hosted) => {
     expect(() => { checkReleaseSettings(mode, settings(api, hosted)); }).not.toThrow();
+  });
+});
+
+describe('the app version', () => {
+  it.each([
+    ['none set', {}, '1.0.0'],
+    ['a blank one', { VITE_APP_VERSION: '  ' }, '1.0.0'],
+    ['one set', { VITE_APP_VERSION: ' 2.3.1 ' }, '2.3.1'],
+  ])('is read with %s', (_case, settings, version) => {
+    expect(readAppVersion(settings)).toBe(version);
   });
 });
