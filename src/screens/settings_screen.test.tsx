@@ -6,6 +6,7 @@ import { memoryCardImage } from '../platform/image_picker/memory_image_picker';
 import { CUSTOM_NOTIFICATION_TIME_KEY } from '../services/reminders/daily_check_alarms';
 import { renderApp, type RenderedApp } from '../test_support/render_app';
 import { ScriptedServer, sendJson, type ScriptedRequest } from '../test_support/scripted_server';
+import { backgroundBehind, contrastRatio, installStyleSheets } from '../test_support/style_sheets';
 import { installTestPlatform, type TestPlatform } from '../test_support/test_platform';
 
 const PROFILE = 'php/supabase/users/get_profile_data.php';
@@ -564,10 +565,32 @@ describe('SettingsScreen and the notification settings', () => {
     });
   });
 
-  it('names the card by its title and reads its rows as its description', async () => {
+  it('writes each mark\'s value in a colour that reads on the card (4.5:1 or more)', async () => {
+    const removeStyles = installStyleSheets('src/theme/app_theme.css', 'src/screens/settings_screen.css');
+    try {
+      profileReply();
+      platform.localNotifications.permission = 'denied';
+      platform.permissions.batteryStatus = 'denied';
+      await openSettings();
+      await waitFor(() => { expect(statusRows().map((row) => row[2])).toEqual(['ok', 'error', 'warning']); });
+      const values = Array.from(topPage().querySelectorAll('.settings-status__value'), (value) => ({
+        text: value.textContent,
+        ratio: contrastRatio(getComputedStyle(value).color, backgroundBehind(value)),
+      }));
+      expect(values.filter(({ ratio }) => ratio < 4.5)).toEqual([]);
+      expect(values).toHaveLength(3);
+    } finally {
+      removeStyles();
+    }
+  });
+
+  it('is named by everything it shows, so a screen reader reads the settings out in order', async () => {
     profileReply();
     await openSettings();
-    const card = await within(topPage()).findByRole('button', { name: 'Notifications & Permissions' });
-    await waitFor(() => { expect(card).toHaveAccessibleDescription('Daily Check Time 12:00 AM Notifications Allowed Battery Optimization Restricted'); });
+    await waitFor(() => {
+      expect(within(topPage()).getByRole('button', { name: /^Notifications & Permissions/ })).toHaveAccessibleName(
+        'Notifications & Permissions Daily Check Time 12:00 AM Notifications Allowed Battery Optimization Restricted',
+      );
+    });
   });
 });

@@ -57,16 +57,11 @@ export interface NotificationStatusCardProps {
 /** The reminder settings at a glance; a tap anywhere on the card opens the notification settings. */
 export function NotificationStatusCard({ status, loading, onOpen }: NotificationStatusCardProps) {
   return (
-    <button
-      type="button"
-      className="settings-card settings-status"
-      aria-labelledby="settings-status-title"
-      aria-describedby={loading ? undefined : 'settings-status-rows'}
-      onClick={onOpen}
-    >
+    // Named by all it shows, so the name holds the words a parent sees (and may say to voice control).
+    <button type="button" className="settings-card settings-status" onClick={onOpen}>
       <span className="settings-status__head">
         <IonIcon icon={notificationsOutline} className="settings-card__icon" aria-hidden="true" />
-        <span className="settings-card__title settings-status__title" id="settings-status-title">
+        <span className="settings-card__title settings-status__title">
           Notifications &amp; Permissions
         </span>
         <IonIcon icon={chevronForward} className="settings-status__chevron" aria-hidden="true" />
@@ -76,7 +71,7 @@ export function NotificationStatusCard({ status, loading, onOpen }: Notification
           <IonSpinner name="circular" aria-label="Loading notification status" />
         </span>
       ) : (
-        <span className="settings-status__rows" id="settings-status-rows">
+        <span className="settings-status__rows">
           {statusRows(status).map((row) => (
             <span key={row.label} className={`settings-status__row settings-status__row--${row.mark}`}>
               <IonIcon icon={row.icon} className="settings-status__row-icon" aria-hidden="true" />
