@@ -175,6 +175,14 @@ describe('SettingsScreen showing the profile', () => {
     expect(saveButton()).not.toHaveAttribute('disabled');
   });
 
+  it('goes to the login screen when the profile load finds the session expired', async () => {
+    answer(PROFILE, 401, { status: 'error', message: 'Not logged in' });
+    renderApp('/settings', server.client());
+    await waitFor(() => { expect(window.location.pathname).toBe('/login'); });
+    expect(await screen.findByText('Session expired. Please login again.')).toBeInTheDocument();
+    expect(screen.queryByText('Failed to load profile data')).toBeNull();
+  });
+
   it('shows the e-mail address in the header of a profile without a name, and "USER" without a role', async () => {
     profileReply({ user_id: 'u1', fname: '', lname: ' ', email: 'maria@example.ph', role: '' });
     await openSettings();
