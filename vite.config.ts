@@ -31,6 +31,9 @@ export default defineConfig(({ mode }) => {
     '/php': { target: devServerTarget, changeOrigin: false },
     '/rest': { target: devServerTarget, changeOrigin: false },
     '/__dev': { target: devServerTarget, changeOrigin: false },
+    // The connection test asks for the login address with two slashes after the host; it is the
+    // backend's to answer, not the app's page fallback.
+    '^//+php/': { target: devServerTarget, changeOrigin: false },
   };
   return {
     plugins: [react(), releaseSettings],

@@ -20,6 +20,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 5, name: 'chr_documents', sql: sqlFile('./005_chr_documents.sql') },
   { version: 6, name: 'child_details', sql: sqlFile('./006_child_details.sql') },
   { version: 7, name: 'office_held_records', sql: sqlFile('./007_office_held_records.sql') },
+  { version: 8, name: 'profile_photos', sql: sqlFile('./008_profile_photos.sql') },
 ];
 
 /** Brings the database up to the newest migration; safe to call on every start. */

@@ -29,6 +29,8 @@ export const FIELD = {
 export interface FormFields<Name extends string> {
   /** The field's text, or the empty text when it is missing or a file. */
   text(name: Name): string;
+  /** Whether the body has a text field of that name, empty or not. */
+  has(name: Name): boolean;
   /** The file sent under `name`; null when there is none or the part is text. */
   file(name: string): File | null;
 }
@@ -57,6 +59,9 @@ export async function readForm<Shape extends FormShape>(c: Context, shape: Shape
     text(name) {
       const value = body[name];
       return typeof value === 'string' ? value : '';
+    },
+    has(name) {
+      return typeof body[name] === 'string';
     },
     file(name) {
       const value = body[name];

@@ -20,6 +20,6 @@ export function qrCodeUrl(c: Context<AppEnv>, app: AppContext): (babyId: string)
 
 /** Null for a parent without a picture. */
 export function profileImageUrl(c: Context<AppEnv>, app: AppContext, userId: string): string | null {
-  const version = app.pictures.version(userId);
-  return version == null ? null : `${requestOrigin(c)}${app.imageLinks.profilePath(userId, version)}`;
+  const picture = app.pictures.current(userId);
+  return picture == null ? null : `${requestOrigin(c)}${app.imageLinks.profilePath(userId, picture.version, picture.extension)}`;
 }

@@ -8,6 +8,7 @@ export const UPLOAD_BODY_LIMIT = 10 * 1024 * 1024;
 
 export const BODY_TOO_LARGE_MESSAGE = 'Request body too large';
 export const CARD_TOO_LARGE_MESSAGE = "The baby's card image is too large. Please choose an image under 10 MB.";
+export const PHOTO_TOO_LARGE_MESSAGE = 'The photo is too large. Please choose an image under 10 MB.';
 
 interface LargerBody {
   maxSize: number;
@@ -18,6 +19,7 @@ interface LargerBody {
 /** Paths (without the leading "/") that take files, and their limit; every other body is a form of text fields. */
 const LARGER_BODIES: ReadonlyMap<string, LargerBody> = new Map<string, LargerBody>([
   ['php/supabase/users/request_immunization.php', { maxSize: UPLOAD_BODY_LIMIT, message: CARD_TOO_LARGE_MESSAGE }],
+  ['php/supabase/users/upload_profile_photo.php', { maxSize: UPLOAD_BODY_LIMIT, message: PHOTO_TOO_LARGE_MESSAGE }],
 ]);
 
 function tooLarge(message: string): (c: Context) => Response {

@@ -1,13 +1,13 @@
 // @vitest-environment node
-import { request } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CARD_TOO_LARGE_MESSAGE, UPLOAD_BODY_LIMIT } from '../middleware/body_limits';
 import { REPORTED_REMARK } from '../services/reported_vaccines';
-import { TINY_JPEG, multipartBytes, multipartForm, tinyPng } from '../test_support/card_images';
+import { TINY_JPEG, multipartForm, tinyPng } from '../test_support/card_images';
 import type { FilePart } from '../test_support/card_images';
 import { CHILD_DETAILS, CHILD_LIST, DASHBOARD, REGISTER_CHILD, SCHEDULE, devParent } from '../test_support/office';
 import type { DevParent } from '../test_support/office';
 import { startTestServer } from '../test_support/test_server';
+import { startUpload, uploadOfSize } from '../test_support/uploads';
 import type { CookieClient, Reply, TestServer } from '../test_support/test_server';
 import { MISSING_CARD_MESSAGE, NOT_AN_IMAGE_MESSAGE, REGISTERED_MESSAGE } from './child_registration';
 
@@ -266,12 +266,7 @@ describe('a refused registration', () => {
 });
 
 describe('the upload limit', () => {
-  /** A registration of exactly `size` bytes: the PNG card padded after its end, which image readers ignore. */
-  function registrationOf(size: number): { body: Buffer; contentType: string } {
-    const card = (padding: number): FilePart => ({ ...PNG_CARD, bytes: Buffer.concat([Buffer.from(PNG_CARD.bytes), Buffer.alloc(padding)]) });
-    const overhead = multipartBytes(FORM, { babys_card: card(0) }).body.length;
-    return multipartBytes(FORM, { babys_card: card(size - overhead) });
-  }
+  const registrationOf = (size: number) => uploadOfSize(size, FORM, 'babys_card', PNG_CARD);
 
   it('takes a registration of exactly 10 MB', async () => {
     const { body, contentType } = registrationOf(UPLOAD_BODY_LIMIT);
@@ -280,28 +275,9 @@ describe('the upload limit', () => {
     expect(reply.body).toMatchObject({ status: 'success', total_records_created: 14 });
   });
 
-  /** Starts the POST and writes `bytes` of the body, never ending it: only a server that judged it early can answer. */
-  function startUpload(headers: Record<string, string>, bytes: Buffer): Promise<{ status: number; type: string | undefined; connection: string | undefined; body: unknown }> {
-    const { port } = new URL(server.url);
-    const req = request({ host: '127.0.0.1', port, method: 'POST', path: `/${REGISTER_CHILD}`, headers: { ...headers, cookie: `PHPSESSID=${client.sessionId}` } });
-    const reply = new Promise<{ status: number; type: string | undefined; connection: string | undefined; body: unknown }>((resolve, reject) => {
-      req.once('response', (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.once('end', () => {
-          resolve({ status: res.statusCode ?? 0, type: res.headers['content-type'], connection: res.headers.connection, body: JSON.parse(Buffer.concat(chunks).toString('utf8')) });
-          req.destroy();
-        });
-      });
-      req.once('error', reject);
-    });
-    req.write(bytes);
-    return reply;
-  }
-
   it.each([
-    ['declared one byte over it', (body: Buffer, type: string) => startUpload({ 'content-type': type, 'content-length': String(body.length) }, body.subarray(0, 64 * 1024))],
-    ['sent chunked past it', (body: Buffer, type: string) => startUpload({ 'content-type': type, 'transfer-encoding': 'chunked' }, body)],
+    ['declared one byte over it', (body: Buffer, type: string) => startUpload(server, client, REGISTER_CHILD, { 'content-type': type, 'content-length': String(body.length) }, body.subarray(0, 64 * 1024))],
+    ['sent chunked past it', (body: Buffer, type: string) => startUpload(server, client, REGISTER_CHILD, { 'content-type': type, 'transfer-encoding': 'chunked' }, body)],
   ])('answers a body %s with 413 and a message the app shows, and stores nothing', async (_case, send) => {
     const before = rowCounts();
     const { body, contentType } = registrationOf(UPLOAD_BODY_LIMIT + 1);

@@ -5,7 +5,7 @@ import { BadRequestError, FIELD, readForm } from '../http/form_fields';
 import type { FormFields } from '../http/form_fields';
 import { failure, methodNotAllowed, success } from '../http/replies';
 import { loggedInUserId, requireLogin } from '../middleware/require_login';
-import { cardImageType } from '../services/card_images';
+import { uploadedImageType } from '../services/uploaded_images';
 import { emptyHealthRecord } from '../services/child_details';
 import { ChildRegistrations } from '../services/child_registrations';
 import type { Registration } from '../services/child_registrations';
@@ -130,7 +130,7 @@ export function childRegistrationRoutes(app: AppContext): Hono<AppEnv> {
     const card = form.file('babys_card');
     if (card == null || card.size === 0) return failure(c, MISSING_CARD_MESSAGE, 400);
     const bytes = new Uint8Array(await card.arrayBuffer());
-    const type = await cardImageType(bytes);
+    const type = await uploadedImageType(bytes);
     if (type == null) return failure(c, NOT_AN_IMAGE_MESSAGE, 400);
     const child = registrations.register(loggedInUserId(c), registration, { type, bytes });
     return success(c, REGISTERED_MESSAGE, {

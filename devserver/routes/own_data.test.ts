@@ -4,8 +4,8 @@ import { LOGIN_REQUIRED_MESSAGE } from '../middleware/require_login';
 import { DEMO, signUp, startTestServer } from '../test_support/test_server';
 import type { CookieClient, TestServer } from '../test_support/test_server';
 import { SEEDED_FAMILY_CODES } from '../db/office_held_records';
-import { multipartForm, tinyPng } from '../test_support/card_images';
-import { CHILD_DETAILS, CHILD_LIST, CHR_REQUESTS, CLAIM_CODE, DASHBOARD, MARK_ALL_READ, MARK_READ, NOTIFICATIONS, PREVIEW_CODE, PROFILE, REGISTER_CHILD, SCHEDULE, SUMMARY, demoClient, devParent, loggedIn, userIdOf } from '../test_support/office';
+import { TINY_JPEG, multipartForm, tinyPng } from '../test_support/card_images';
+import { CHILD_DETAILS, CHILD_LIST, CHR_REQUESTS, CLAIM_CODE, DASHBOARD, MARK_ALL_READ, MARK_READ, NOTIFICATIONS, PREVIEW_CODE, PROFILE, REGISTER_CHILD, SCHEDULE, SUMMARY, UPDATE_PROFILE, UPLOAD_PHOTO, demoClient, devParent, loggedIn, userIdOf } from '../test_support/office';
 
 type Body = Record<string, unknown>;
 type Ids = (body: Body) => string[];
@@ -102,6 +102,35 @@ describe('each parent sees only their own', () => {
     }
   });
 
+  it('changes only the asking parent\'s profile, photo and password, whatever ids the request names', async () => {
+    const demoId = userIdOf(server.db, DEMO.email);
+    const { parent, client: other } = await devParent(server);
+    const demoBefore = (await demo.get(PROFILE)).body;
+    const otherBefore = (await other.get(PROFILE)).body as { data: { profileimg: string } };
+    const named = { user_id: demoId, email_address: DEMO.email };
+
+    const updated = await other.post(UPDATE_PROFILE, {
+      ...named,
+      fname: 'Liza',
+      lname: 'Dela Cruz',
+      email: 'liza@example.ph',
+      phone_number: '09185550101',
+      current_password: parent.password,
+      new_password: 'Moonlit$2027',
+      confirm_password: 'Moonlit$2027',
+    });
+    expect(updated.body).toMatchObject({ status: 'success' });
+    const photo = multipartForm(named, { photo: { bytes: TINY_JPEG, filename: `${demoId}.jpg`, type: 'image/jpeg' } });
+    expect((await other.send(UPLOAD_PHOTO, { method: 'POST', body: photo })).body).toMatchObject({ status: 'success' });
+
+    expect((await demo.get(PROFILE)).body).toEqual(demoBefore);
+    expect((await server.client().post('php/supabase/login.php', { Email_number: DEMO.email, password: DEMO.password })).body).toMatchObject({ status: 'success' });
+    const otherAfter = (await other.get(PROFILE)).body as { data: Record<string, unknown> };
+    expect(otherAfter.data).toMatchObject({ user_id: parent.user_id, fname: 'Liza', email: 'liza@example.ph', phone_number: '+639185550101' });
+    expect(otherAfter.data.profileimg).not.toBe(otherBefore.data.profileimg);
+    expect(String(otherAfter.data.profileimg)).toContain(`/profile/${parent.user_id}.jpg?`);
+  });
+
   it('a parent who just signed up has no children and no messages anywhere', async () => {
     await signUp(server);
     const newcomer = await loggedIn(server, 'ana.reyes@example.ph', 'Sunrise#2026');
@@ -130,6 +159,8 @@ describe('each parent sees only their own', () => {
     ['POST', REGISTER_CHILD],
     ['POST', PREVIEW_CODE],
     ['POST', CLAIM_CODE],
+    ['POST', UPDATE_PROFILE],
+    ['POST', UPLOAD_PHOTO],
   ])('%s %s answers 401 without a login', async (method, path) => {
     const reply = await server.client().send(path, { method }, { expectExpiryWording: true });
     expect(reply.status).toBe(401);
@@ -148,6 +179,8 @@ describe('each parent sees only their own', () => {
     ['GET', REGISTER_CHILD],
     ['GET', PREVIEW_CODE],
     ['GET', CLAIM_CODE],
+    ['GET', UPDATE_PROFILE],
+    ['GET', UPLOAD_PHOTO],
   ])('%s %s answers 405', async (method, path) => {
     const reply = await demo.send(path, { method });
     expect(reply.status).toBe(405);

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import type { CardImageType } from './card_images';
+import type { UploadedImageType } from './uploaded_images';
 import { ChildDetails } from './child_details';
 import type { HealthRecord } from './child_details';
 import { insertChild, insertDoses } from './child_rows';
@@ -19,7 +19,7 @@ export interface Registration {
 }
 
 export interface CardImage {
-  type: CardImageType;
+  type: UploadedImageType;
   bytes: Uint8Array;
 }
 

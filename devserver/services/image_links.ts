@@ -28,8 +28,11 @@ export class ImageLinks {
     return `/php/supabase/images/qr/${encodeURIComponent(babyId)}.png?sig=${this.signature('qr', babyId)}`;
   }
 
-  /** `version` changes the address when the picture changes, so a cached copy is not shown for a new one. */
-  profilePath(userId: string, version: number): string {
-    return `/php/supabase/images/profile/${encodeURIComponent(userId)}.png?v=${version}&sig=${this.signature('profile', userId)}`;
+  /**
+   * `version` changes the address when the picture changes, so a cached copy is not shown for a
+   * new one; the extension is the picture's own type, JPEG or PNG.
+   */
+  profilePath(userId: string, version: number, extension: 'jpg' | 'png' = 'png'): string {
+    return `/php/supabase/images/profile/${encodeURIComponent(userId)}.${extension}?v=${version}&sig=${this.signature('profile', userId)}`;
   }
 }

@@ -93,3 +93,5 @@ export function insertChild(db: Database, userId: string, birthDate: string, dos
   });
   return babyId;
 }
+export const UPDATE_PROFILE = `${PHP}users/update_profile.php`;
+export const UPLOAD_PHOTO = `${PHP}users/upload_profile_photo.php`;

@@ -38,6 +38,7 @@ const AddChildScreen = onDemand(async () => (await import('../screens/add_child_
 const ImmunizationScheduleScreen = onDemand(
   async () => (await import('../screens/immunization_schedule_screen')).ImmunizationScheduleScreen,
 );
+const DebugScreen = onDemand(async () => (await import('../screens/debug_screen')).DebugScreen);
 const SettingsScreen = onDemand(async () => (await import('../screens/settings_screen')).SettingsScreen);
 
 /** Routes that need a child: without `baby_id` they show the placeholder under this title. */
@@ -65,7 +66,7 @@ const routeTable: ReadonlyArray<readonly [RouteName, ReactElement]> = [
   [Routes.approvedRequests, <ApprovedRequestsScreen />],
   [Routes.settings, <SettingsScreen />],
   [Routes.appNotifications, <PlaceholderScreen title="App Notification Settings" />],
-  [Routes.debug, <PlaceholderScreen title="Debug API Connection" />],
+  [Routes.debug, <DebugScreen />],
 ];
 
 /** Turns route names into screens; any other name gives "Page not found". */

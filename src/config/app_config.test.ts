@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkReleaseSettings, ConfigException, readAppConfig, readAppVersion } from './app_config';
+import { checkReleaseSettings, ConfigException, DEFAULT_DEBUG_DUMMY_EMAIL, DEFAULT_DEBUG_DUMMY_PASSWORD, readAppConfig, readAppVersion } from './app_config';
 
 const KEY = 'k'.repeat(219);
 const development = { development: true, origin: 'http://localhost:5173' };
@@ -50,6 +50,19 @@ describe('a release build', () => {
     ['e2e', 'http://127.0.0.1:8787/', '/'],
   ])('is built in %s mode with %s and %s', (mode, api, hosted) => {
     expect(() => { checkReleaseSettings(mode, settings(api, hosted)); }).not.toThrow();
+  });
+});
+
+describe('the connection test credentials', () => {
+  const settings = { VITE_API_BASE_URL: 'https://office.example.org/', VITE_SUPABASE_URL: 'https://hosted.example.org', VITE_SUPABASE_ANON_KEY: KEY };
+
+  it.each([
+    ['not set', {}, DEFAULT_DEBUG_DUMMY_EMAIL, DEFAULT_DEBUG_DUMMY_PASSWORD],
+    ['blank', { VITE_DEBUG_DUMMY_EMAIL: ' ', VITE_DEBUG_DUMMY_PASSWORD: '' }, DEFAULT_DEBUG_DUMMY_EMAIL, DEFAULT_DEBUG_DUMMY_PASSWORD],
+    ['set', { VITE_DEBUG_DUMMY_EMAIL: 'nobody@example.test', VITE_DEBUG_DUMMY_PASSWORD: 'wrong pass ' }, 'nobody@example.test', 'wrong pass '],
+  ])('are read from the build settings when %s', (_case, dummy, email, password) => {
+    const config = readAppConfig({ ...settings, ...dummy }, production);
+    expect([config.debugDummyEmail, config.debugDummyPassword]).toEqual([email, password]);
   });
 });
 

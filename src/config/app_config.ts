@@ -4,8 +4,19 @@ export interface AppConfig {
   apiBaseUrl: string;
   hostedServiceUrl: string;
   hostedServiceKey: string;
+  /** Credentials the connection test screen sends to see the backend refuse them: a dummy, never an account. */
   debugDummyEmail: string;
   debugDummyPassword: string;
+}
+
+// Without the settings the connection test still sends something the backend must refuse: an
+// address that cannot belong to anyone (.invalid is reserved for that).
+export const DEFAULT_DEBUG_DUMMY_EMAIL = 'connection-test@example.invalid';
+export const DEFAULT_DEBUG_DUMMY_PASSWORD = 'not-a-real-password';
+
+/** A setting's value as written, or `fallback` when it is not set or blank. */
+function textOr(raw: string | undefined, fallback: string): string {
+  return raw == null || raw.trim() === '' ? fallback : raw;
 }
 
 export class ConfigException extends Error {
@@ -67,8 +78,8 @@ export function readAppConfig(settings: RawSettings, context: ResolveContext): A
     apiBaseUrl: base.toString(),
     hostedServiceUrl: hosted.origin,
     hostedServiceKey: key,
-    debugDummyEmail: settings.VITE_DEBUG_DUMMY_EMAIL ?? '',
-    debugDummyPassword: settings.VITE_DEBUG_DUMMY_PASSWORD ?? '',
+    debugDummyEmail: textOr(settings.VITE_DEBUG_DUMMY_EMAIL, DEFAULT_DEBUG_DUMMY_EMAIL),
+    debugDummyPassword: textOr(settings.VITE_DEBUG_DUMMY_PASSWORD, DEFAULT_DEBUG_DUMMY_PASSWORD),
   };
 }
 
