@@ -1,11 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
-import type { ServerResponse } from 'node:http';
+import { get, type ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryCardImage } from '../platform/image_picker/memory_image_picker';
+import { getPlatform } from '../platform/platform';
+import { LoginRefusedException } from '../providers/auth_provider';
+import { createAppHolders } from '../providers/holder_scope';
+import type { ApiClient } from '../services/api_client';
 import { CUSTOM_NOTIFICATION_TIME_KEY } from '../services/reminders/daily_check_alarms';
 import { renderApp, type RenderedApp } from '../test_support/render_app';
 import { ScriptedServer, sendJson, type ScriptedRequest } from '../test_support/scripted_server';
+import { suiteBackend } from '../test_support/suite_backend';
 import { backgroundBehind, contrastRatio, installStyleSheets } from '../test_support/style_sheets';
 import { installTestPlatform, type TestPlatform } from '../test_support/test_platform';
 
@@ -29,6 +34,7 @@ const PROFILE_JSON = {
   role: 'parent',
 };
 
+const backend = suiteBackend();
 let platform: TestPlatform;
 let server: ScriptedServer;
 
@@ -600,5 +606,128 @@ describe('SettingsScreen and the notification settings', () => {
         'Notifications & Permissions Daily Check Time 12:00 AM Notifications Allowed Battery Optimization Restricted',
       );
     });
+  });
+});
+
+/** The media type an image address answers with (Node's own HTTP: the page's would apply the same-origin rule). */
+function imageType(url: string): Promise<string | null> {
+  return new Promise((resolve, reject) => {
+    get(url, (response) => {
+      response.resume();
+      resolve(response.statusCode === 200 ? (response.headers['content-type'] ?? null) : null);
+    }).on('error', reject);
+  });
+}
+
+describe('SettingsScreen against the dev server', () => {
+  /** A parent of the test's own, logged in, on the Settings screen with the form filled. */
+  async function openLoggedIn(api: ApiClient = backend().client()) {
+    const parent = await backend().createHousehold();
+    const holders = createAppHolders(api, getPlatform().preferences);
+    await holders.auth.login(parent.email, parent.password);
+    const rendered = renderApp('/settings', api, holders);
+    await waitFor(async () => { expect(await field('Email *')).toHaveValue(parent.email); });
+    return { ...rendered, parent, api };
+  }
+
+  it('saves the new name and place, sends no password with the switch off, and the drawer shows the name', async () => {
+    const user = userEvent.setup();
+    const { parent, api } = await openLoggedIn();
+    await backend().clearRequests();
+    await typeInto(user, 'First Name *', 'Leonora ');
+    await typeInto(user, 'Place/Address', ' Purok 3, Dalmuro, Sarvel City');
+    await user.click(saveButton());
+
+    expect(await screen.findByText('Profile updated successfully')).toBeInTheDocument();
+    const [sent] = await backend().requests(UPDATE);
+    expect(sent.fields).toMatchObject({ fname: 'Leonora', lname: parent.lname, email: parent.email, place: 'Purok 3, Dalmuro, Sarvel City' });
+    expect(Object.keys(sent.fields).filter((name) => name.includes('password'))).toEqual([]);
+    const stored = (await api.getProfileData()).data;
+    expect([stored?.fname, stored?.place]).toEqual(['Leonora', 'Purok 3, Dalmuro, Sarvel City']);
+    await waitFor(() => { expect(topPage().querySelector('.settings-header__name')).toHaveTextContent(`Leonora ${parent.lname}`); });
+    const drawer = await openDrawer(user);
+    expect(drawer.querySelector('.app-drawer__name')).toHaveTextContent(`Leonora ${parent.lname}`);
+  });
+
+  it('changes the password to exactly what was typed, blanks and all', async () => {
+    const user = userEvent.setup();
+    const { parent, api } = await openLoggedIn();
+    const next = ' Harvest#2027 ';
+    await switchPasswordChange(user);
+    await typeInto(user, 'Current Password', parent.password);
+    await typeInto(user, 'New Password', next);
+    await typeInto(user, 'Confirm New Password', next);
+    await user.click(saveButton());
+    expect(await screen.findByText('Profile and password updated successfully')).toBeInTheDocument();
+
+    const login = (password: string) => createAppHolders(backend().client(), getPlatform().preferences).auth.login(parent.email, password);
+    await expect(login(next)).resolves.toBe(true);
+    for (const refused of [parent.password, next.trim()]) await expect(login(refused)).rejects.toBeInstanceOf(LoginRefusedException);
+    // The phone that changed it stays logged in.
+    expect((await api.getProfileData()).success).toBe(true);
+  });
+
+  it('shows the office\'s refusal of a wrong current password and keeps the form as typed', async () => {
+    const user = userEvent.setup();
+    await openLoggedIn();
+    await typeInto(user, 'Last Name *', 'Reyes');
+    await switchPasswordChange(user);
+    await typeInto(user, 'Current Password', 'Not!theRight1');
+    await typeInto(user, 'New Password', 'Harvest#2027');
+    await typeInto(user, 'Confirm New Password', 'Harvest#2027');
+    await user.click(saveButton());
+    expect(await screen.findByText('Current password is incorrect')).toBeInTheDocument();
+    expect(await field('Last Name *')).toHaveValue('Reyes');
+    expect(await field('New Password')).toHaveValue('Harvest#2027');
+  });
+
+  it('uploads the picked photo; the avatar and the drawer then show the office\'s new address, which loads', async () => {
+    const user = userEvent.setup();
+    const { api } = await openLoggedIn();
+    const before = (await api.getProfileData()).data?.profileimg ?? null;
+    platform.imagePicker.willPick({ kind: 'picked', image: memoryCardImage('DCIM/me.jpg') });
+    await user.click(within(topPage()).getByRole('button', { name: 'Change profile photo' }));
+    await user.click(within(await screen.findByRole('dialog', { name: 'Change profile photo' })).getByRole('button', { name: 'Choose from Gallery' }));
+
+    expect(await screen.findByText('Profile photo updated successfully!')).toBeInTheDocument();
+    const after = (await api.getProfileData()).data?.profileimg ?? '';
+    expect(after).not.toBe(before);
+    await waitFor(() => { expect(avatar()?.src).toBe(after); });
+    expect(await imageType(after)).toBe('image/jpeg');
+    expect((await openDrawer(user)).querySelector('.app-drawer__picture img')).toHaveAttribute('src', after);
+  });
+
+  it('shows the office\'s refusal of a file that is not an image, and the photo it has', async () => {
+    const user = userEvent.setup();
+    const { api } = await openLoggedIn();
+    const before = (await api.getProfileData()).data?.profileimg ?? null;
+    platform.imagePicker.willPick({ kind: 'picked', image: { name: 'notes.jpg', bytes: new TextEncoder().encode('not a photo'), mimeType: 'image/jpeg' } });
+    await user.click(within(topPage()).getByRole('button', { name: 'Change profile photo' }));
+    await user.click(within(await screen.findByRole('dialog', { name: 'Change profile photo' })).getByRole('button', { name: 'Take Photo' }));
+    expect(await screen.findByText('The profile photo must be a JPG or PNG image')).toBeInTheDocument();
+    expect((await api.getProfileData()).data?.profileimg ?? null).toBe(before);
+    await waitFor(() => { expect(avatar()?.src ?? null).toBe(before); });
+  });
+
+  it.each([
+    ['a 500 HTML page', { kind: 'html', status: 500 } as const, 'Network error. Please try again.'],
+    ['a server error with a sentence', { kind: 'status', status: 500 } as const, 'Internal server error'],
+  ])('says so for %s and keeps the form', async (_case, fault, message) => {
+    const user = userEvent.setup();
+    await openLoggedIn();
+    await typeInto(user, 'NHTS', 'No');
+    await backend().fault({ path: UPDATE, ...fault, times: 1 });
+    await user.click(saveButton());
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(await field('NHTS')).toHaveValue('No');
+  });
+
+  it('goes to the login screen when the office finds the session expired on a save', async () => {
+    const user = userEvent.setup();
+    await openLoggedIn();
+    await backend().fault({ path: UPDATE, kind: 'expired' });
+    await user.click(saveButton());
+    await waitFor(() => { expect(window.location.pathname).toBe('/login'); });
+    expect(await screen.findByText('Session expired. Please login again.')).toBeInTheDocument();
   });
 });
