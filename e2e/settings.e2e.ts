@@ -152,16 +152,27 @@ describe('the Settings screen', () => {
 });
 
 describe('Settings failures', () => {
-  test('says "Network error. Please try again." for an HTML error page and keeps the form as typed', async ({ phone, backend, parent }) => {
+  test('checks the form before sending; says "Network error. Please try again." for an HTML error page and keeps the form as typed', async ({
+    phone,
+    backend,
+    parent,
+  }) => {
     const settings = await openSettings(phone, parent);
-    await settings.fill({ lastName: 'Reyes', nhts: 'No' });
+    await backend.clearRequests();
+    await settings.fill({ firstName: ' ', email: 'a@b' });
+    await settings.save();
+    await expect.poll(() => settings.fieldErrors()).toEqual(['This field is required', 'Please enter a valid email']);
+    await settings.waitUntilShown();
+    expect(await backend.requests(UPDATE)).toEqual([]);
+
+    await settings.fill({ firstName: parent.firstName, email: parent.email, lastName: 'Reyes', nhts: 'No' });
     await backend.fault({ path: UPDATE, kind: 'html', status: 500, times: 1 });
     await settings.save();
     await settings.errorAlert('Network error. Please try again.').waitFor();
     expect(await settings.field('Last Name *').inputValue()).toBe('Reyes');
     expect(await settings.field('NHTS').inputValue()).toBe('No');
-    const [sent] = await backend.requests(UPDATE);
-    expect(sent.fields).toMatchObject({ lname: 'Reyes', nhts: 'No' });
+    const sent = await backend.requests(UPDATE);
+    expect(sent.map((request) => request.fields)).toEqual([expect.objectContaining({ lname: 'Reyes', nhts: 'No' })]);
     await settings.waitUntilShown();
   }, JOURNEY_MS);
 
