@@ -34,7 +34,7 @@ export function SecurityCard({ form, errors, onChange, onSwitch }: SecurityCardP
         Change Password
       </p>
       {form.changePassword && (
-        <div className="settings-fields">
+        <div className="settings-fields settings-security__fields">
           <SettingsTextField
             label="Current Password"
             type="password"
