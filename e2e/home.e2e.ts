@@ -9,6 +9,7 @@ import { LoginPage } from './pages/login_page';
 import { MyChildrenPage } from './pages/my_children_page';
 import { PlaceholderPage } from './pages/placeholder_page';
 import { SchedulePage } from './pages/schedule_page';
+import { SettingsPage } from './pages/settings_page';
 import type { OfficeChild } from './support/backend';
 import type { Phone } from './support/browser';
 import { HeldRequests } from './support/held_requests';
@@ -158,7 +159,7 @@ describe('the drawer and the bottom bar', () => {
     ['My Children', 'My Children', '/my_children', 'browser'],
     ['Add Child', 'Add Child', '/request_child', 'browser'],
     ['Approved Requests', 'Approved Requests', '/approved_requests', 'browser'],
-    ['Settings', 'Settings', '/settings', 'screen'],
+    ['Settings', 'Settings', '/settings', 'browser'],
   ];
 
   test('opens each entry\'s screen on top, Back returns; the bottom bar replaces the dashboard', async ({ phone, household }) => {
@@ -170,6 +171,7 @@ describe('the drawer and the bottom bar', () => {
         'My Children': new MyChildrenPage(phone),
         'Add Child': new AddChildPage(phone),
         'Approved Requests': new ApprovedRequestsPage(phone),
+        Settings: new SettingsPage(phone),
       };
       const shown = await (screens[entry] ?? new PlaceholderPage(phone, title)).waitUntilShown();
       expect(phone.path()).toBe(path);
@@ -356,7 +358,7 @@ describe('the first start with notifications not allowed', () => {
     expect(await sightings.texts('wizard'), 'the wizard after "Skip" and a new start').toEqual([]);
 
     await dashboard.reviewSettings();
-    await new PlaceholderPage(phone, 'Settings').waitUntilShown();
+    await new SettingsPage(phone).waitUntilShown();
     expect(phone.path()).toBe('/settings');
     expect(await sightings.texts('wizard'), 'the wizard on the Settings screen').toEqual([]);
 

@@ -42,6 +42,7 @@ const ImmunizationScheduleScreen = onDemand(
   async () => (await import('../screens/immunization_schedule_screen')).ImmunizationScheduleScreen,
 );
 const DebugScreen = onDemand(async () => (await import('../screens/debug_screen')).DebugScreen);
+const SettingsScreen = onDemand(async () => (await import('../screens/settings_screen')).SettingsScreen);
 
 /** Routes that need a child: without `baby_id` they show the placeholder under this title. */
 function ChildRoute({ title, screen }: { title: string; screen: (babyId: string) => ReactElement }) {
@@ -66,7 +67,7 @@ const routeTable: ReadonlyArray<readonly [RouteName, ReactElement]> = [
   [Routes.myChildren, <MyChildrenScreen />],
   [Routes.requestChild, <AddChildScreen />],
   [Routes.approvedRequests, <ApprovedRequestsScreen />],
-  [Routes.settings, <PlaceholderScreen title="Settings" />],
+  [Routes.settings, <SettingsScreen />],
   [Routes.appNotifications, <AppNotificationSettingsScreen />],
   [Routes.debug, <DebugScreen />],
 ];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkReleaseSettings, ConfigException, DEFAULT_DEBUG_DUMMY_EMAIL, DEFAULT_DEBUG_DUMMY_PASSWORD, readAppConfig } from './app_config';
+import { checkReleaseSettings, ConfigException, DEFAULT_DEBUG_DUMMY_EMAIL, DEFAULT_DEBUG_DUMMY_PASSWORD, readAppConfig, readAppVersion } from './app_config';
 
 const KEY = 'k'.repeat(219);
 const development = { development: true, origin: 'http://localhost:5173' };
@@ -63,5 +63,15 @@ describe('the connection test credentials', () => {
   ])('are read from the build settings when %s', (_case, dummy, email, password) => {
     const config = readAppConfig({ ...settings, ...dummy }, production);
     expect([config.debugDummyEmail, config.debugDummyPassword]).toEqual([email, password]);
+  });
+});
+
+describe('the app version', () => {
+  it.each([
+    ['none set', {}, '1.0.0'],
+    ['a blank one', { VITE_APP_VERSION: '  ' }, '1.0.0'],
+    ['one set', { VITE_APP_VERSION: ' 2.3.1 ' }, '2.3.1'],
+  ])('is read with %s', (_case, settings, version) => {
+    expect(readAppVersion(settings)).toBe(version);
   });
 });

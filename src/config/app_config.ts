@@ -122,3 +122,17 @@ export function loadBuildConfig(): AppConfig {
   setAppConfig(config);
   return config;
 }
+
+/** What the settings screen shows as the app's version when the build names none. */
+export const DEFAULT_APP_VERSION = '1.0.0';
+
+/** The app's version, from `VITE_APP_VERSION` when a build sets it. */
+export function readAppVersion(settings: { VITE_APP_VERSION?: string }): string {
+  const version = settings.VITE_APP_VERSION?.trim() ?? '';
+  return version === '' ? DEFAULT_APP_VERSION : version;
+}
+
+/** The version of this build. */
+export function appVersion(): string {
+  return readAppVersion(import.meta.env as { VITE_APP_VERSION?: string });
+}

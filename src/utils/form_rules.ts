@@ -65,3 +65,9 @@ export function meetsServerPasswordRule(password: string): boolean {
     hasAnySpecialCharacter(password)
   );
 }
+
+/**
+ * The settings form's own floor for a new password, counted as typed. It only catches a slip
+ * before the request: the server still applies `meetsServerPasswordRule` and says why it refused.
+ */
+export const MIN_SETTINGS_PASSWORD_LENGTH = 6;

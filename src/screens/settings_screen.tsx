@@ -1,0 +1,268 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar, useIonViewDidEnter } from '@ionic/react';
+import { saveOutline } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { appVersion } from '../config/app_config';
+import { useOnArrival } from '../hooks/use_on_arrival';
+import { useScreenRequest } from '../hooks/use_screen_request';
+import { ProfileUpdateRequest, type ProfileFormValues } from '../models/profile_update_request';
+import type { UserProfile } from '../models/user_profile';
+import type { ImageSource, PickedImage } from '../platform/image_picker/image_picker_port';
+import { logDebug } from '../platform/logger';
+import { getPlatform } from '../platform/platform';
+import { useApi } from '../providers/holder_scope';
+import { NotificationService } from '../services/notification_service';
+import { AlertManager } from '../shell/alert_manager';
+import { ErrorHandler } from '../shell/error_handler';
+import { failureText } from '../shell/failure_text';
+import { Routes } from '../shell/route_names';
+import { useScreenContext } from '../shell/screen_context';
+import { WithAlerts } from '../widgets/animated_alert_overlay';
+import { AppDrawer } from '../widgets/app_drawer';
+import { LoadFailedState, LoadingState } from '../widgets/load_states';
+import { MenuButton } from '../widgets/menu_button';
+import { AppInformationCard } from './settings/app_information_card';
+import { NotificationStatusCard, type NotificationStatus } from './settings/notification_status_card';
+import { PhotoOptionsSheet } from './settings/photo_options_sheet';
+import { ProfileHeaderCard } from './settings/profile_header_card';
+import { ProfileInformationCard } from './settings/profile_information_card';
+import {
+  EMPTY_PROFILE_FORM,
+  genderOptions,
+  hasErrors,
+  validateProfileForm,
+  withoutPasswordChange,
+  withProfile,
+  type ProfileFormErrors,
+} from './settings/profile_form';
+import { SecurityCard } from './settings/security_card';
+import {
+  _isSessionExpired,
+  _photoUploadErrorMessage,
+  _profileSaveErrorMessage,
+  _replyMessage,
+  IMAGE_NOT_FOUND_MESSAGE,
+  PHOTO_UPDATED_MESSAGE,
+  PHOTO_UPLOAD_FAILED_MESSAGE,
+  PROFILE_UPDATE_FAILED_MESSAGE,
+  PROFILE_UPDATED_MESSAGE,
+} from './settings/settings_failures';
+import { usePickedPhoto } from './settings/use_picked_photo';
+import './settings_screen.css';
+
+/** A profile photo needs no more than this; the office keeps what it is sent. */
+const PHOTO_PICK = { maxWidth: 800, maxHeight: 800, quality: 85 } as const;
+const PICK_FAILED_PREFIX: Record<ImageSource, string> = {
+  camera: 'Failed to pick image from camera: ',
+  gallery: 'Failed to pick image from gallery: ',
+};
+const NO_STATUS: NotificationStatus = { reminderTime: null, notificationsAllowed: false, batteryUnrestricted: false };
+
+/** The parent's profile, photo and password, the state of the reminder settings, and the app's version. */
+export function SettingsScreen() {
+  const context = useScreenContext();
+  const api = useApi();
+  const saving = useScreenRequest(context);
+  const uploading = useScreenRequest(context);
+  const [profile, setProfile] = useState<UserProfile | null>(null);
+  const [loadingProfile, setLoadingProfile] = useState(true);
+  const [form, setForm] = useState<ProfileFormValues>(EMPTY_PROFILE_FORM);
+  const [errors, setErrors] = useState<ProfileFormErrors>({});
+  const [pickedPhoto, setPickedPhoto] = usePickedPhoto();
+  const [photoOptionsOpen, setPhotoOptionsOpen] = useState(false);
+  const [status, setStatus] = useState<NotificationStatus>(NO_STATUS);
+  const [loadingStatus, setLoadingStatus] = useState(false);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const entered = useRef(false);
+
+  const change = (patch: Partial<ProfileFormValues>) => { setForm((current) => ({ ...current, ...patch })); };
+
+  /**
+   * Loads the profile and hands it to the holder the drawer and the home screen read. `refill`
+   * puts its values in the form; after a photo upload the form keeps what the parent typed.
+   */
+  const _loadProfile = async ({ refill }: { refill: boolean }): Promise<void> => {
+    setLoadingProfile(true);
+    try {
+      const reply = await api.getProfileData();
+      if (!context.isMounted()) return;
+      const loaded = reply.data;
+      if (reply.success && loaded != null) {
+        setProfile(loaded);
+        if (refill) setForm((current) => withProfile(current, loaded));
+        context.holders.profile.updateProfile(loaded);
+      }
+      setLoadingProfile(false);
+    } catch (error) {
+      logDebug('SettingsScreen: profile load error - ', error);
+      if (!context.isMounted()) return;
+      // The spinner stays: the login screen is about to replace this one.
+      if (_isSessionExpired(error)) ErrorHandler._handleAuthExpired(context);
+      else setLoadingProfile(false);
+    }
+  };
+
+  const _loadNotificationStatus = async (): Promise<void> => {
+    setLoadingStatus(true);
+    try {
+      const reminderTime = await NotificationService.getCustomNotificationTime();
+      const notificationsAllowed = await NotificationService.areNotificationsEnabled();
+      const batteryUnrestricted = await NotificationService.isBatteryOptimizationDisabled();
+      if (context.isMounted()) setStatus({ reminderTime, notificationsAllowed, batteryUnrestricted });
+    } catch (error) {
+      logDebug('SettingsScreen: notification status error - ', error);
+    } finally {
+      if (context.isMounted()) setLoadingStatus(false);
+    }
+  };
+
+  useOnArrival(() => {
+    void _loadProfile({ refill: true });
+    void _loadNotificationStatus();
+  });
+
+  // Back from the notification settings (or any screen opened over this one): they may have changed.
+  useIonViewDidEnter(() => {
+    if (entered.current) void _loadNotificationStatus();
+    entered.current = true;
+  });
+
+  /** A failed save or upload in the screen's words, or the expired-session sequence. */
+  const _showFailure = (message: string | null) => {
+    if (message == null) ErrorHandler._handleAuthExpired(context);
+    else AlertManager.showError(message);
+  };
+
+  const _saveProfile = () => {
+    const found = validateProfileForm(form);
+    setErrors(found);
+    if (hasErrors(found)) return;
+    const sent = form;
+    void saving.run(() => api.updateProfile(new ProfileUpdateRequest(sent)), {
+      logLabel: 'SettingsScreen: profile update error - ',
+      onResult: async (reply) => {
+        if (!reply.success) {
+          AlertManager.showError(_replyMessage(reply.message, PROFILE_UPDATE_FAILED_MESSAGE));
+          return;
+        }
+        AlertManager.showSuccess(_replyMessage(reply.message, PROFILE_UPDATED_MESSAGE));
+        if (sent.changePassword) setForm(withoutPasswordChange);
+        await _loadProfile({ refill: true });
+        void context.holders.profile.refreshProfile();
+      },
+      onFailure: (error) => { _showFailure(_profileSaveErrorMessage(error)); },
+    });
+  };
+
+  const _uploadPhoto = (photo: PickedImage) => {
+    void uploading.run(() => api.uploadProfilePhoto(photo), {
+      logLabel: 'SettingsScreen: photo upload error - ',
+      onResult: async (reply) => {
+        if (!reply.success) {
+          // Nothing was stored: the avatar shows the photo the office still has.
+          setPickedPhoto(null);
+          AlertManager.showError(_replyMessage(reply.message, PHOTO_UPLOAD_FAILED_MESSAGE));
+          return;
+        }
+        AlertManager.showSuccess(PHOTO_UPDATED_MESSAGE);
+        // The picked photo stays until the new address is in, so the old photo does not come back between.
+        await _loadProfile({ refill: false });
+        if (context.isMounted()) setPickedPhoto(null);
+        void context.holders.profile.refreshProfile();
+      },
+      onFailure: (error) => {
+        setPickedPhoto(null);
+        _showFailure(_photoUploadErrorMessage(error));
+      },
+    });
+  };
+
+  const _pickImage = async (source: ImageSource) => {
+    const picker = getPlatform().imagePicker;
+    try {
+      const pick = await (source === 'camera' ? picker.takePhoto(PHOTO_PICK) : picker.pickFromGallery(PHOTO_PICK));
+      if (!context.isMounted() || pick.kind === 'cancelled') return;
+      if (pick.kind === 'missing') {
+        AlertManager.showError(IMAGE_NOT_FOUND_MESSAGE);
+        return;
+      }
+      setPickedPhoto(pick.image);
+      _uploadPhoto(pick.image);
+    } catch (error) {
+      if (context.isMounted()) AlertManager.showError(PICK_FAILED_PREFIX[source] + failureText(error));
+    }
+  };
+
+  // The form is there to save only once a profile filled it.
+  const formShown = profile != null;
+  let body;
+  if (!formShown && loadingProfile) {
+    body = <LoadingState className="settings-screen__centre" label="Loading profile" />;
+  } else if (!formShown) {
+    body = (
+      <LoadFailedState
+        className="settings-screen__centre"
+        iconClassName="settings-screen__error-icon"
+        message="Failed to load profile data"
+        onRetry={() => { void _loadProfile({ refill: true }); }}
+      />
+    );
+  } else {
+    body = (
+      <form
+        className="settings-screen__column"
+        aria-label="Settings"
+        noValidate
+        // Only "Save Changes" saves: Enter in a field must not.
+        onSubmit={(event) => { event.preventDefault(); }}
+      >
+        <ProfileHeaderCard
+          profile={profile}
+          pickedPhotoUrl={pickedPhoto?.url ?? null}
+          uploading={uploading.busy}
+          onChangePhoto={() => { setPhotoOptionsOpen(true); }}
+        />
+        <ProfileInformationCard form={form} errors={errors} genderOptions={genderOptions(profile.gender)} onChange={change} />
+        <SecurityCard
+          form={form}
+          errors={errors}
+          onChange={change}
+          onSwitch={(on) => { setForm((current) => (on ? { ...current, changePassword: true } : withoutPasswordChange(current))); }}
+        />
+        <NotificationStatusCard status={status} loading={loadingStatus} onOpen={() => { context.navigator.push(Routes.appNotifications); }} />
+        <AppInformationCard version={appVersion()} />
+      </form>
+    );
+  }
+
+  return (
+    <IonPage className="settings-screen">
+      <WithAlerts>
+        <IonHeader>
+          <IonToolbar>
+            <MenuButton onOpen={() => { setDrawerOpen(true); }} />
+            <IonTitle>Settings</IonTitle>
+            <IonButtons slot="end">
+              <IonButton aria-label="Save Changes" title="Save Changes" disabled={saving.busy || !formShown} onClick={_saveProfile}>
+                {saving.busy ? (
+                  <IonSpinner slot="icon-only" name="circular" className="settings-screen__saving" aria-hidden="true" />
+                ) : (
+                  <IonIcon slot="icon-only" icon={saveOutline} aria-hidden="true" />
+                )}
+              </IonButton>
+            </IonButtons>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent>{body}</IonContent>
+      </WithAlerts>
+      <PhotoOptionsSheet
+        open={photoOptionsOpen}
+        onChoose={(source) => {
+          setPhotoOptionsOpen(false);
+          void _pickImage(source);
+        }}
+        onClose={() => { setPhotoOptionsOpen(false); }}
+      />
+      <AppDrawer open={drawerOpen} onClose={() => { setDrawerOpen(false); }} />
+    </IonPage>
+  );
+}
