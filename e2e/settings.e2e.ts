@@ -5,10 +5,11 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect } from 'vitest';
 import { DashboardPage } from './pages/dashboard_page';
 import { LoginPage } from './pages/login_page';
-import { PlaceholderPage } from './pages/placeholder_page';
+import { NotificationSettingsPage } from './pages/notification_settings_page';
 import { SettingsPage } from './pages/settings_page';
 import type { Phone } from './support/browser';
 import { test } from './support/fixtures';
+import { pressBack } from './support/history';
 
 const UPDATE = 'php/supabase/users/update_profile.php';
 const PHOTO = fileURLToPath(new URL('./fixtures/baby_card.jpg', import.meta.url));
@@ -142,10 +143,10 @@ describe('the Settings screen', () => {
       ['Battery Optimization', 'Unrestricted', 'ok'],
     ]);
     await settings.statusCard().click();
-    await new PlaceholderPage(phone, 'App Notification Settings').waitUntilShown();
+    await new NotificationSettingsPage(phone).waitUntilShown();
     expect(phone.path()).toBe('/app-notifications');
     await phone.context.grantPermissions(['notifications']);
-    await new PlaceholderPage(phone, 'App Notification Settings').goBack();
+    await pressBack(phone);
     await settings.waitUntilShown();
     await expect.poll(() => settings.statusRows(), { message: 'the reminder settings on the way back' }).toContainEqual(['Notifications', 'Allowed', 'ok']);
   }, JOURNEY_MS);

@@ -50,7 +50,7 @@ function ChildRoute({ title, screen }: { title: string; screen: (babyId: string)
   return babyId === undefined ? <PlaceholderScreen title={title} /> : screen(babyId);
 }
 
-// Routes without their screen yet show a placeholder under the screen's title.
+// Every route of the app and the screen it opens.
 const routeTable: ReadonlyArray<readonly [RouteName, ReactElement]> = [
   [Routes.root, <AuthWrapper />],
   [Routes.login, <LoginScreen />],

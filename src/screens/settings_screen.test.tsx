@@ -569,7 +569,8 @@ describe('SettingsScreen and the notification settings', () => {
     await waitFor(() => { expect(window.location.pathname).toBe('/app-notifications'); });
     platform.localNotifications.permission = 'granted';
     await platform.preferences.setString(CUSTOM_NOTIFICATION_TIME_KEY, '7:15');
-    await user.click(await screen.findByText('Go Back'));
+    await screen.findByText('To receive notifications when the app is closed, enable the items below.');
+    window.history.back();
     await waitFor(() => { expect(window.location.pathname).toBe('/settings'); });
     await waitFor(() => {
       expect(statusRows().slice(0, 2)).toEqual([
