@@ -1,31 +1,20 @@
 import { DateTime } from 'luxon';
-import { describe, expect, inject } from 'vitest';
+import { describe, expect } from 'vitest';
 import type { DevParent } from '../src/test_support/dev_hooks';
 import { AlarmHost } from './pages/alarm_host';
 import { DashboardPage } from './pages/dashboard_page';
 import { LoginPage } from './pages/login_page';
 import { NotificationSettingsPage } from './pages/notification_settings_page';
 import { NotificationTray } from './pages/notification_tray';
-import { Phone } from './support/browser';
-import { test as base } from './support/fixtures';
+import type { Phone } from './support/browser';
+import { localInstant, OFFICE_ZONE as ZONE, officeTest as test, schedulingRunsEnded } from './support/office_phone';
 import { PhoneClock } from './support/phone_clock';
 
-/** The phone's zone: the office's, so the phone's days are the office's days. */
-const ZONE = 'Asia/Manila';
-/** The phone's clock starts on the office's today before its 08:00 check. */
-const START_TIME = '07:00';
 const MORNING_CHECK = 910_990;
 const REMINDER_TIME_CHECK = 910_999;
 
 const JOURNEY_MS = 180_000;
 const WAIT = { timeout: 60_000, interval: 250 };
-
-/** `time` (HH:mm) of `day` (yyyy-MM-dd) on the phone's wall clock, as an instant. */
-function localInstant(day: string, time: string): number {
-  const instant = DateTime.fromISO(`${day}T${time}`, { zone: ZONE });
-  if (!instant.isValid) throw new Error(`${day} ${time} is no time in ${ZONE}`);
-  return instant.toMillis();
-}
 
 /** How the phone writes a moment of the office's week, counted from `today` by calendar day. */
 function whenOnPhone(atMillis: number, today: string): string {
@@ -35,39 +24,12 @@ function whenOnPhone(atMillis: number, today: string): string {
   return `${day} at ${moment.toFormat('h:mm a')}`;
 }
 
-/** The lines that end a run of the coming week's scheduling, so far. */
-function schedulingRunsEnded(phone: Phone): number {
-  return phone.logs.filter((line) => /^📅 (\d+ reminder\(s\) scheduled|No reminder due in the coming week)$/.test(line)).length;
-}
-
 async function logInAndSchedule(phone: Phone, parent: DevParent): Promise<void> {
   await phone.goto('/login');
   await new LoginPage(phone).logIn(parent.email, parent.password);
   await new DashboardPage(phone).waitUntilShown();
   await expect.poll(() => schedulingRunsEnded(phone), { ...WAIT, message: "the home load's reminder run" }).toBeGreaterThan(0);
 }
-
-/**
- * A phone in the office's zone whose clock starts at 07:00 of the office's today, with the office's
- * day fixed to the household's for the journey (and restored after).
- */
-const test = base
-  .extend('officeDay', async ({ backend, household }, { onCleanup }) => {
-    const before = await backend.today();
-    if (before.zone !== ZONE) throw new Error(`The office keeps ${before.zone}, the journey's phone ${ZONE}`);
-    await backend.setToday(household.today);
-    onCleanup(async () => {
-      await backend.setToday(before.fixed ? before.today : null);
-    });
-    return household.today;
-  })
-  .extend('officePhone', async ({ browser, secrets, officeDay }, { onCleanup }) => {
-    const phone = await Phone.open(browser, inject('appUrl'), secrets, { timezoneId: ZONE });
-    secrets.watch(phone.logs);
-    onCleanup(() => phone.close());
-    await new PhoneClock(phone.page).install(localInstant(officeDay, START_TIME));
-    return phone;
-  });
 
 describe('the notification settings', () => {
   test("a parent sees the week's reminders per child, moves the daily check to 6:30 PM and sends a test notification", async ({

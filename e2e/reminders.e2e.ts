@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import { describe, expect, inject } from 'vitest';
+import { describe, expect } from 'vitest';
 import type { DevParent } from '../src/test_support/dev_hooks';
 import { AlarmHost } from './pages/alarm_host';
 import { ChildRecordPage } from './pages/child_record_page';
@@ -8,14 +8,10 @@ import { DevicePreferences } from './pages/device_preferences';
 import { LoginPage } from './pages/login_page';
 import { NotificationTray } from './pages/notification_tray';
 import type { OfficeChild, OfficeDailyEntry } from './support/backend';
-import { Phone } from './support/browser';
-import { test as base } from './support/fixtures';
+import type { Phone } from './support/browser';
+import { localInstant, officeTest as test, schedulingRunsEnded } from './support/office_phone';
 import { PhoneClock } from './support/phone_clock';
 
-/** The phone's zone: the office's, so the phone's days are the office's days. */
-const ZONE = 'Asia/Manila';
-/** Where the journeys' phone clock starts on the office's today: before the 08:00 check, after 00:00. */
-const START_TIME = '07:00';
 
 const DAILY_NOTIFICATIONS = 'php/supabase/users/get_daily_notifications.php';
 const NOTIFICATION_LOGS = 'rest/v1/notification_logs';
@@ -33,13 +29,6 @@ const PARENT_KEYS = ['children_summary_cache', 'native_cache_date', 'native_toda
 const JOURNEY_MS = 240_000;
 const WAIT = { timeout: 90_000, interval: 250 };
 const FIVE_MINUTES_MS = 5 * 60_000;
-
-/** `time` (HH:mm) of `day` (yyyy-MM-dd) on the phone's wall clock, as an instant. */
-function localInstant(day: string, time: string): number {
-  const instant = DateTime.fromISO(`${day}T${time}`, { zone: ZONE });
-  if (!instant.isValid) throw new Error(`${day} ${time} is no time in ${ZONE}`);
-  return instant.toMillis();
-}
 
 function addDays(day: string, days: number): string {
   return DateTime.fromISO(day, { zone: 'utc' }).plus({ days }).toISODate() ?? day;
@@ -88,34 +77,6 @@ async function logIn(phone: Phone, parent: Pick<DevParent, 'email' | 'password'>
   await new LoginPage(phone).logIn(parent.email, parent.password);
   return new DashboardPage(phone).waitUntilShown();
 }
-
-/** The lines that end a run of the coming week's scheduling, so far. */
-function schedulingRunsEnded(phone: Phone): number {
-  return phone.logs.filter((line) => /^📅 (\d+ reminder\(s\) scheduled|No reminder due in the coming week)$/.test(line)).length;
-}
-
-/**
- * A phone in the office's zone whose clock starts at 07:00 of the office's today, with the
- * office's day fixed to the household's for the journey (and restored after), so neither side
- * turns to another day while it runs.
- */
-const test = base
-  .extend('officeDay', async ({ backend, household }, { onCleanup }) => {
-    const before = await backend.today();
-    if (before.zone !== ZONE) throw new Error(`The office keeps ${before.zone}, the journeys' phone ${ZONE}`);
-    await backend.setToday(household.today);
-    onCleanup(async () => {
-      await backend.setToday(before.fixed ? before.today : null);
-    });
-    return household.today;
-  })
-  .extend('officePhone', async ({ browser, secrets, officeDay }, { onCleanup }) => {
-    const phone = await Phone.open(browser, inject('appUrl'), secrets, { timezoneId: ZONE });
-    secrets.watch(phone.logs);
-    onCleanup(() => phone.close());
-    await new PhoneClock(phone.page).install(localInstant(officeDay, START_TIME));
-    return phone;
-  });
 
 /**
  * The page's problems, without the console error the browser writes for each answer of one of

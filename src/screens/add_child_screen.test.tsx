@@ -7,6 +7,7 @@ import { memoryCardImage } from '../platform/image_picker/memory_image_picker';
 import { createAppHolders } from '../providers/holder_scope';
 import type { ApiClient } from '../services/api_client';
 import type { DevParent } from '../test_support/dev_hooks';
+import { ionInputOnTop as field, topPage } from '../test_support/ionic_queries';
 import { renderApp } from '../test_support/render_app';
 import { ScriptedServer, sendJson, type ScriptedRequest } from '../test_support/scripted_server';
 import { suiteBackend } from '../test_support/suite_backend';
@@ -26,24 +27,6 @@ afterEach(() => {
 });
 
 const picker = () => platform.imagePicker;
-
-/** The page on top: Ionic keeps the pages under it in the document, hidden. */
-function topPage(): HTMLElement {
-  const pages = Array.from(document.querySelectorAll<HTMLElement>('.ion-page:not(.ion-page-hidden)'));
-  const page = pages.at(-1);
-  if (page == null) throw new Error('No page is shown');
-  return page;
-}
-
-/** The native input of the IonInput labelled `label`, once Ionic has drawn it. */
-function field(label: string): Promise<HTMLInputElement> {
-  return waitFor(() => {
-    const host = Array.from(topPage().querySelectorAll('ion-input')).find((el) => el.label === label);
-    const input = host?.querySelector('input');
-    if (input == null) throw new Error(`no field "${label}"`);
-    return input;
-  });
-}
 
 async function labels(): Promise<string[]> {
   await field('Baby First Name *');

@@ -6,6 +6,7 @@ import { getPlatform } from '../platform/platform';
 import { createAppHolders } from '../providers/holder_scope';
 import { ApiClient } from '../services/api_client';
 import type { DevParent } from '../test_support/dev_hooks';
+import { topPage } from '../test_support/ionic_queries';
 import { renderApp } from '../test_support/render_app';
 import { ScriptedServer, sendJson } from '../test_support/scripted_server';
 import { suiteBackend } from '../test_support/suite_backend';
@@ -23,14 +24,6 @@ async function openMyChildren(parent: Pick<DevParent, 'email' | 'password'>, api
   const holders = createAppHolders(api, getPlatform().preferences);
   await holders.auth.login(parent.email, parent.password);
   return renderApp('/my_children', api, holders);
-}
-
-/** The page on top: Ionic keeps the pages under it in the document, hidden. */
-function topPage(): HTMLElement {
-  const pages = Array.from(document.querySelectorAll<HTMLElement>('.ion-page:not(.ion-page-hidden)'));
-  const page = pages.at(-1);
-  if (page == null) throw new Error('No page is shown');
-  return page;
 }
 
 const listHeading = () => screen.findByRole('heading', { name: /^(Approved Children|Pending Registration) \(\d+\)$/ });

@@ -8,6 +8,7 @@ import { LoginRefusedException } from '../providers/auth_provider';
 import { createAppHolders } from '../providers/holder_scope';
 import type { ApiClient } from '../services/api_client';
 import { CUSTOM_NOTIFICATION_TIME_KEY } from '../services/reminders/daily_check_alarms';
+import { ionInputOnTop as field, topPage } from '../test_support/ionic_queries';
 import { renderApp, type RenderedApp } from '../test_support/render_app';
 import { ScriptedServer, sendJson, type ScriptedRequest } from '../test_support/scripted_server';
 import { suiteBackend } from '../test_support/suite_backend';
@@ -58,24 +59,6 @@ function profileReply(data: Record<string, unknown> = PROFILE_JSON, reply: Recor
 
 function answer(path: string, status: number, body: unknown) {
   server.on(path, (_request, response) => { sendJson(response, status, body); });
-}
-
-/** The page on top: Ionic keeps the pages under it in the document, hidden. */
-function topPage(): HTMLElement {
-  const pages = Array.from(document.querySelectorAll<HTMLElement>('.ion-page:not(.ion-page-hidden)'));
-  const page = pages.at(-1);
-  if (page == null) throw new Error('No page is shown');
-  return page;
-}
-
-/** The native input of the IonInput labelled `label`, once Ionic has drawn it. */
-function field(label: string): Promise<HTMLInputElement> {
-  return waitFor(() => {
-    const host = Array.from(topPage().querySelectorAll('ion-input')).find((element) => element.label === label);
-    const input = host?.querySelector('input');
-    if (input == null) throw new Error(`no field "${label}"`);
-    return input;
-  });
 }
 
 async function typeInto(user: UserEvent, label: string, text: string): Promise<void> {
