@@ -135,7 +135,7 @@ async function dashboardVisit(browser: Browser, appUrl: string, login: Login, sw
     let filterMs: number | null = null;
     if (switchFilter) {
       filterMs = await page.evaluate<number>(`(() => {
-        const chip = [...document.querySelectorAll('.dashboard-content__chip')].find((element) => element.textContent === 'Missed');
+        const chip = [...document.querySelectorAll('.dashboard-content__filters .filter-chip')].find((element) => element.textContent === 'Missed');
         const result = ${untilFrame("document.getElementById('dashboard-list-heading')?.textContent === 'Missed Immunizations'")};
         chip.click();
         return result;
@@ -158,7 +158,14 @@ async function main(): Promise<void> {
   const app = await serveBuiltApp({ mode: 'e2e', outDir: 'dist-bench/app', root });
   const emptyRoot = join(root, 'bench/empty_page');
   const emptyOut = join(root, 'dist-bench/empty');
-  await build({ root: emptyRoot, configFile: join(root, 'vite.config.ts'), mode: 'e2e', logLevel: 'warn', build: { outDir: emptyOut, emptyOutDir: true } });
+  // The app's config names the app's two pages; the floor is its own single page.
+  await build({
+    root: emptyRoot,
+    configFile: join(root, 'vite.config.ts'),
+    mode: 'e2e',
+    logLevel: 'warn',
+    build: { outDir: emptyOut, emptyOutDir: true, rolldownOptions: { input: join(emptyRoot, 'index.html') } },
+  });
   const emptyPort = await freePort();
   const empty: PreviewServer = await preview({
     root: emptyRoot,
