@@ -49,7 +49,10 @@ interface Visit {
 }
 
 async function visit(browser: Browser, target: Target): Promise<Visit> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
+  // The notification prompt of start-up is answered at once, as in the dashboard visits: a prompt
+  // raised while a page loads is left unanswered by the headless browser for about 1.5 s before it
+  // counts as refused, which is the parent's time to answer, not the app's time to start.
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, permissions: ['notifications'] });
   try {
     const page = await context.newPage();
     const scripts: Promise<Buffer | null>[] = [];
@@ -135,7 +138,7 @@ async function dashboardVisit(browser: Browser, appUrl: string, login: Login, sw
     let filterMs: number | null = null;
     if (switchFilter) {
       filterMs = await page.evaluate<number>(`(() => {
-        const chip = [...document.querySelectorAll('.dashboard-content__chip')].find((element) => element.textContent === 'Missed');
+        const chip = [...document.querySelectorAll('.dashboard-content__filters .filter-chip')].find((element) => element.textContent === 'Missed');
         const result = ${untilFrame("document.getElementById('dashboard-list-heading')?.textContent === 'Missed Immunizations'")};
         chip.click();
         return result;
@@ -158,7 +161,14 @@ async function main(): Promise<void> {
   const app = await serveBuiltApp({ mode: 'e2e', outDir: 'dist-bench/app', root });
   const emptyRoot = join(root, 'bench/empty_page');
   const emptyOut = join(root, 'dist-bench/empty');
-  await build({ root: emptyRoot, configFile: join(root, 'vite.config.ts'), mode: 'e2e', logLevel: 'warn', build: { outDir: emptyOut, emptyOutDir: true } });
+  // The app's config names the app's two pages; the floor is its own single page.
+  await build({
+    root: emptyRoot,
+    configFile: join(root, 'vite.config.ts'),
+    mode: 'e2e',
+    logLevel: 'warn',
+    build: { outDir: emptyOut, emptyOutDir: true, rolldownOptions: { input: join(emptyRoot, 'index.html') } },
+  });
   const emptyPort = await freePort();
   const empty: PreviewServer = await preview({
     root: emptyRoot,
@@ -216,6 +226,17 @@ async function main(): Promise<void> {
       `\napp / empty: dashboard after login ${(dashboardMs / floor.firstScreen).toFixed(2)}x the empty page's first screen;` +
         ` filter switch ${(filterMs / floor.firstScreen).toFixed(2)}x`,
     );
+    // The goals, each against the empty page's first screen (initial JS against its initial JS).
+    const goals: ReadonlyArray<readonly [string, number, number]> = [
+      ['first screen visible', appResult.firstScreen / floor.firstScreen, 1.3],
+      ['login form usable', appResult.usable / floor.firstScreen, 1.6],
+      ['dashboard after login', dashboardMs / floor.firstScreen, 2.0],
+      ['initial JS, gzip', appResult.js.gzip / floor.js.gzip, 1.3],
+    ];
+    console.log(`\nGoals (÷ the empty page's first screen, ${floor.firstScreen.toFixed(0)} ms, in this run):`);
+    for (const [label, ratio, goal] of goals) {
+      console.log(`  ${label.padEnd(24)} ${ratio.toFixed(2).padStart(5)}x  (goal ≤ ${goal.toFixed(1)}x) ${ratio <= goal ? 'met' : 'NOT met'}`);
+    }
     console.log(
       `\napp / empty: initial JS raw ${(appResult.js.raw / floor.js.raw).toFixed(2)}x, gzip ${(appResult.js.gzip / floor.js.gzip).toFixed(2)}x;` +
         ` JS by first screen raw ${(appResult.loaded.raw / floor.loaded.raw).toFixed(2)}x, gzip ${(appResult.loaded.gzip / floor.loaded.gzip).toFixed(2)}x;` +

@@ -1,5 +1,5 @@
 import { createClient, type SupabaseClient, type SupabaseClientOptions } from '@supabase/supabase-js';
-import { hostedClient, setHostedClient } from './hosted_client_slot';
+import { madeHostedClient, setHostedClient } from './hosted_client_slot';
 
 /** Creates the hosted authentication and database client once per instance, with the PKCE flow. */
 export function initializeHostedClient(
@@ -7,7 +7,7 @@ export function initializeHostedClient(
   key: string,
   extra: Omit<SupabaseClientOptions<'public'>, 'auth'> = {},
 ): SupabaseClient {
-  const existing = hostedClient();
+  const existing = madeHostedClient();
   if (existing != null) return existing;
   const client = createClient(url, key, { ...extra, auth: { flowType: 'pkce', persistSession: true } });
   setHostedClient(client);

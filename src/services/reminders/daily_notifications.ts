@@ -157,7 +157,7 @@ export async function processDailyNotificationPayload(payload: DailyNotification
     logDebug('📭 The daily notifications endpoint returned no items');
     return;
   }
-  const client = userId != null && userId !== '' ? hostedClient() : null;
+  const client = userId != null && userId !== '' ? await hostedClient() : null;
   const postedThisRun = new Set<string>();
   const lists: ReadonlyArray<readonly [DailyEntryKind, readonly DailyNotificationEntry[]]> = [
     ['today', payload.today],

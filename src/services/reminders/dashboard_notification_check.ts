@@ -81,9 +81,9 @@ function entriesByDay(summary: ChildrenSummaryResponse, today: string, tomorrow:
 }
 
 /** The hosted table's client, or null when it cannot be had: reminders are then posted without the log. */
-function reachHostedTable(): SupabaseClient | null {
+async function reachHostedTable(): Promise<SupabaseClient | null> {
   try {
-    return hostedClient();
+    return await hostedClient();
   } catch (error) {
     logDebug('⚠️ Hosted table not reachable, posting without the sent-notification log: ', error);
     return null;
@@ -173,7 +173,7 @@ export async function checkNotificationsFromDashboardData(summary: ChildrenSumma
     const today = todayText();
     const tomorrow = tomorrowText();
     const lists = entriesByDay(summary, today, tomorrow);
-    const client = reachHostedTable();
+    const client = await reachHostedTable();
     const log = client != null && userId != null && userId !== '' ? { client, userId } : null;
     const postedThisRun = new Set<string>();
     for (const day of ['today', 'tomorrow'] as const) {

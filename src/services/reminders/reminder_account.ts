@@ -38,7 +38,7 @@ async function userIdFromProfileEndpoint(): Promise<string | null> {
 }
 
 async function userIdFromHostedSession(): Promise<string | null> {
-  const client = hostedClient();
+  const client = await hostedClient();
   if (client == null) return null;
   const { data } = await client.auth.getSession();
   return nonEmpty(data.session?.user.id);
