@@ -2,7 +2,7 @@ import { IonRouterOutlet } from '@ionic/react';
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { Route } from 'react-router-dom';
 import { AuthWrapper } from '../screens/auth_wrapper';
-import { HomeScreenOnDemand } from '../screens/home_screen_on_demand';
+import { HomeScreen } from '../screens/home_screen';
 import { LoginScreen } from '../screens/login_screen';
 import { NotFoundPage } from '../screens/not_found_page';
 import { PlaceholderScreen } from '../screens/placeholder_screen';
@@ -58,7 +58,7 @@ const routeTable: ReadonlyArray<readonly [RouteName, ReactElement]> = [
   [Routes.forgotPasswordRequest, <ForgotPasswordRequestScreen />],
   [Routes.forgotPasswordVerify, <ForgotPasswordVerifyScreen />],
   [Routes.forgotPasswordReset, <ForgotPasswordResetScreen />],
-  [Routes.home, <HomeScreenOnDemand />],
+  [Routes.home, <HomeScreen />],
   [Routes.childRecord, <ChildRoute title="Child Record" screen={(babyId) => <ChildRecordScreen key={babyId} babyId={babyId} />} />],
   [
     Routes.upcomingSchedule,

@@ -5,7 +5,7 @@ import { AppFlags } from '../services/app_flags';
 import { NotificationService } from '../services/notification_service';
 import { logDebug } from '../platform/logger';
 import { LoginScreen } from './login_screen';
-import { HomeScreenOnDemand } from './home_screen_on_demand';
+import { HomeScreen } from './home_screen';
 import { SplashView } from './splash_view';
 
 /**
@@ -69,6 +69,6 @@ export function AuthWrapper() {
   });
 
   if (_isInitializing || auth.isLoading) return <SplashView />;
-  if (auth.isLoggedIn) return <HomeScreenOnDemand />;
+  if (auth.isLoggedIn) return <HomeScreen />;
   return <LoginScreen />;
 }

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
 import { alertCircle, batteryCharging, personOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useScreenRequest } from '../hooks/use_screen_request';
 import { AppFlags } from '../services/app_flags';
 import { NotificationService } from '../services/notification_service';
@@ -10,7 +10,6 @@ import { logDebug } from '../platform/logger';
 import { useDialog, type DialogOptions } from '../widgets/app_dialog';
 import { WithAlerts } from '../widgets/animated_alert_overlay';
 import { PasswordField } from '../widgets/password_field';
-import { loadHomeScreen } from './home_screen_on_demand';
 import { _extractLoginErrorMessage } from './login_error_message';
 import './login_screen.css';
 
@@ -65,13 +64,6 @@ export function LoginScreen() {
   const [passwordShown, setPasswordShown] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>({ identifier: null, password: null });
   const request = useScreenRequest(context);
-
-  // Once the form is drawn, the home screen downloads behind it.
-  useEffect(() => {
-    loadHomeScreen().catch((error: unknown) => {
-      logDebug('LoginScreen: home screen not loaded ahead: ', error);
-    });
-  }, []);
 
   const _handleLogin = async () => {
     const found = validate(identifier, password);
