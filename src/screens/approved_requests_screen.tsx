@@ -1,5 +1,4 @@
-import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { IonRefresher } from '../widgets/ionic/ion_refresher';
+import { IonContent, IonHeader, IonIcon, IonPage, IonRefresher, IonTitle, IonToolbar } from '@ionic/react';
 import { documentOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useOnArrival } from '../hooks/use_on_arrival';

@@ -1,5 +1,4 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { IonRefresher } from '../widgets/ionic/ion_refresher';
+import { IonContent, IonHeader, IonPage, IonRefresher, IonTitle, IonToolbar } from '@ionic/react';
 import { useRef, useState } from 'react';
 import type { ChildDetail } from '../models/child_detail';
 import { _calculateNextScheduleDates } from '../models/next_schedule_dates';

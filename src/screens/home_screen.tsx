@@ -1,5 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, useIonViewDidEnter } from '@ionic/react';
-import { IonRefresher } from '../widgets/ionic/ion_refresher';
+import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonRefresher, IonTitle, IonToolbar, useIonViewDidEnter } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { useOnArrival } from '../hooks/use_on_arrival';
 import { logDebug } from '../platform/logger';

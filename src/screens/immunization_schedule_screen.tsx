@@ -1,5 +1,4 @@
-import { IonContent, IonHeader, IonIcon, IonLabel, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { IonRefresher } from '../widgets/ionic/ion_refresher';
+import { IonContent, IonHeader, IonIcon, IonLabel, IonPage, IonRefresher, IonTitle, IonToolbar } from '@ionic/react';
 import { IonSegment } from '../widgets/ionic/ion_segment';
 import { IonSegmentButton } from '../widgets/ionic/ion_segment_button';
 import { IonSegmentContent } from '../widgets/ionic/ion_segment_content';

@@ -1,4 +1,4 @@
-import { IonRefresherContent } from './ionic/ion_refresher_content';
+import { IonRefresherContent } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 
 /**
