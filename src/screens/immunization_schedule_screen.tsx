@@ -1,4 +1,8 @@
-import { IonContent, IonHeader, IonIcon, IonLabel, IonPage, IonRefresher, IonSegment, IonSegmentButton, IonSegmentContent, IonSegmentView, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonLabel, IonPage, IonRefresher, IonTitle, IonToolbar } from '@ionic/react';
+import { IonSegment } from '../widgets/ionic/ion_segment';
+import { IonSegmentButton } from '../widgets/ionic/ion_segment_button';
+import { IonSegmentContent } from '../widgets/ionic/ion_segment_content';
+import { IonSegmentView } from '../widgets/ionic/ion_segment_view';
 import { useId, useState } from 'react';
 import { useOnArrival } from '../hooks/use_on_arrival';
 import { useScreenRequest } from '../hooks/use_screen_request';

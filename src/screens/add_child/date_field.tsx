@@ -1,4 +1,5 @@
-import { IonDatetime, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonDatetime } from '../../widgets/ionic/ion_datetime';
 import { calendarOutline } from 'ionicons/icons';
 import { DateTime } from 'luxon';
 import { useId, useState } from 'react';

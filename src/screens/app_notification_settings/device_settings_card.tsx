@@ -1,4 +1,5 @@
-import { IonCard, IonIcon, IonItem, IonLabel, IonList, IonToggle } from '@ionic/react';
+import { IonCard, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonToggle } from '../../widgets/ionic/ion_toggle';
 import { batteryHalfOutline, notificationsOutline, openOutline } from 'ionicons/icons';
 
 /** A setting's state with a switch that only shows it: the phone's own page changes it. */

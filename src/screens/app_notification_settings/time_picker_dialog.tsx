@@ -1,4 +1,4 @@
-import { IonDatetime } from '@ionic/react';
+import { IonDatetime } from '../../widgets/ionic/ion_datetime';
 import { useEffect, useRef, useState } from 'react';
 import type { TimeOfDay } from '../../services/reminders/daily_check_alarms';
 
