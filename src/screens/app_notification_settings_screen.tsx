@@ -51,9 +51,7 @@ export function AppNotificationSettingsScreen() {
   const healthReading = useRef(0);
 
   const _load = async () => {
-    const reminderTime = await NotificationService.getCustomNotificationTime();
-    const notificationsAllowed = await NotificationService.areNotificationsEnabled();
-    const batteryUnrestricted = await NotificationService.isBatteryOptimizationDisabled();
+    const { reminderTime, notificationsAllowed, batteryUnrestricted } = await NotificationService.getReminderSettingsStatus();
     if (!context.isMounted()) return;
     setReminderTime(reminderTime);
     setNotificationsAllowed(notificationsAllowed);

@@ -104,10 +104,8 @@ export function SettingsScreen() {
   const _loadNotificationStatus = async (): Promise<void> => {
     setLoadingStatus(true);
     try {
-      const reminderTime = await NotificationService.getCustomNotificationTime();
-      const notificationsAllowed = await NotificationService.areNotificationsEnabled();
-      const batteryUnrestricted = await NotificationService.isBatteryOptimizationDisabled();
-      if (context.isMounted()) setStatus({ reminderTime, notificationsAllowed, batteryUnrestricted });
+      const status = await NotificationService.getReminderSettingsStatus();
+      if (context.isMounted()) setStatus(status);
     } catch (error) {
       logDebug('SettingsScreen: notification status error - ', error);
     } finally {

@@ -10,7 +10,13 @@ import {
   type TimeOfDay,
 } from './reminders/daily_check_alarms';
 import { checkNotificationsFromDashboardData } from './reminders/dashboard_notification_check';
-import { areNotificationsEnabled, canScheduleExactAlarms, isBatteryOptimizationDisabled } from './reminders/device_settings';
+import {
+  areNotificationsEnabled,
+  canScheduleExactAlarms,
+  isBatteryOptimizationDisabled,
+  readReminderSettingsStatus,
+  type ReminderSettingsStatus,
+} from './reminders/device_settings';
 import { initializeTimezone } from './reminders/local_zone';
 import { checkForMissedNotifications } from './reminders/missed_notification_check';
 import {
@@ -177,6 +183,10 @@ export class NotificationService {
   // ---- Reminder health ------------------------------------------------------------------------
 
   /** The last and next daily check, the reminders queued per child, and what needs the parent's hand. Never fails. */
+  static getReminderSettingsStatus(): Promise<ReminderSettingsStatus> {
+    return readReminderSettingsStatus();
+  }
+
   static getReminderHealth(): Promise<ReminderHealth> {
     return gatherReminderHealth();
   }

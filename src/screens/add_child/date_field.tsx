@@ -4,6 +4,7 @@ import { calendarOutline } from 'ionicons/icons';
 import { DateTime } from 'luxon';
 import { useId, useState } from 'react';
 import { localNow } from '../../utils/local_dates';
+import { PickerDialog } from '../../widgets/picker_dialog';
 
 /** The earliest date any of the form's pickers offers. */
 export const EARLIEST_DATE = DateTime.local(2000, 1, 1);
@@ -57,35 +58,19 @@ export function DateField({ label, value, opensDaysAgo, onChange, error }: DateF
         </p>
       )}
       {pending != null && (
-        <div className="app-dialog__backdrop" onClick={close}>
-          <div
-            className="app-dialog add-child__picker"
-            role="dialog"
-            aria-modal="true"
-            aria-label={label}
-            onClick={(event) => { event.stopPropagation(); }}
-          >
-            <IonDatetime
-              presentation="date"
-              locale="en-US"
-              min={EARLIEST_DATE.toFormat('yyyy-MM-dd')}
-              max={today.toFormat('yyyy-MM-dd')}
-              value={pending}
-              onIonChange={(event) => {
-                const picked = event.detail.value;
-                if (typeof picked === 'string') setPending(picked);
-              }}
-            />
-            <div className="app-dialog__actions">
-              <button type="button" className="app-dialog__action" onClick={close}>
-                Cancel
-              </button>
-              <button type="button" className="app-dialog__action" onClick={done}>
-                OK
-              </button>
-            </div>
-          </div>
-        </div>
+        <PickerDialog label={label} className="add-child__picker" onCancel={close} onConfirm={done}>
+          <IonDatetime
+            presentation="date"
+            locale="en-US"
+            min={EARLIEST_DATE.toFormat('yyyy-MM-dd')}
+            max={today.toFormat('yyyy-MM-dd')}
+            value={pending}
+            onIonChange={(event) => {
+              const picked = event.detail.value;
+              if (typeof picked === 'string') setPending(picked);
+            }}
+          />
+        </PickerDialog>
       )}
     </div>
   );

@@ -1,6 +1,7 @@
 import { IonDatetime } from '../../widgets/ionic/ion_datetime';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { TimeOfDay } from '../../services/reminders/daily_check_alarms';
+import { PickerDialog } from '../../widgets/picker_dialog';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -31,12 +32,6 @@ export interface TimePickerDialogProps {
  */
 export function TimePickerDialog({ label, initial, onPick, onCancel }: TimePickerDialogProps) {
   const [value, setValue] = useState(() => pickerValue(initial));
-  const dialog = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    dialog.current?.focus();
-  }, []);
-
   const confirm = () => {
     const picked = timeOfPickerValue(value);
     if (picked == null) onCancel();
@@ -44,36 +39,15 @@ export function TimePickerDialog({ label, initial, onPick, onCancel }: TimePicke
   };
 
   return (
-    <div className="app-dialog__backdrop" onClick={onCancel}>
-      <div
-        ref={dialog}
-        className="app-dialog app-notifications__picker"
-        role="dialog"
-        aria-modal="true"
-        aria-label={label}
-        tabIndex={-1}
-        onClick={(event) => { event.stopPropagation(); }}
-        onKeyDown={(event) => {
-          if (event.key === 'Escape') onCancel();
+    <PickerDialog label={label} className="app-notifications__picker" onCancel={onCancel} onConfirm={confirm}>
+      <IonDatetime
+        presentation="time"
+        value={value}
+        onIonChange={(event) => {
+          const picked = event.detail.value;
+          if (typeof picked === 'string') setValue(picked);
         }}
-      >
-        <IonDatetime
-          presentation="time"
-          value={value}
-          onIonChange={(event) => {
-            const picked = event.detail.value;
-            if (typeof picked === 'string') setValue(picked);
-          }}
-        />
-        <div className="app-dialog__actions">
-          <button type="button" className="app-dialog__action" onClick={onCancel}>
-            Cancel
-          </button>
-          <button type="button" className="app-dialog__action" onClick={confirm}>
-            OK
-          </button>
-        </div>
-      </div>
-    </div>
+      />
+    </PickerDialog>
   );
 }
