@@ -6,7 +6,7 @@ import globals from 'globals';
 // The app's layers, top to bottom. A folder may import its own layer and those below it, never
 // one above: `app` (root and route table) > `screens` > `widgets` > `hooks` > `shell`
 // (navigation, messenger, alerts, error reporting) > `providers` (state holders) > `services`
-// > `models`, `utils` > `config` > `platform`. `main.tsx` is start-up and may import anything.
+// > `models`, `utils` > `config` > `platform`. `main.ts` and `app/` are start-up and may import anything.
 const LAYERS = {
   platform: [],
   config: [],

@@ -1,7 +1,8 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import type { Plugin } from 'vite';
+import type { Plugin, PluginOption } from 'vite';
+import { visualizer } from 'rollup-plugin-visualizer';
 import { checkReleaseSettings } from './src/config/app_config';
 
 // Ionic declares its components side-effect free only in a nested package.json that the
@@ -35,8 +36,17 @@ export default defineConfig(({ mode }) => {
     // backend's to answer, not the app's page fallback.
     '^//+php/': { target: devServerTarget, changeOrigin: false },
   };
+  // `npm run bundle:report`: where the bytes of each chunk come from, as a treemap to look at and
+  // as text to compare between builds.
+  const bundleReport: PluginOption[] =
+    env.BUNDLE_REPORT === '1'
+      ? [
+          visualizer({ filename: 'dist-report/bundle_report.html', template: 'treemap', gzipSize: true }),
+          visualizer({ filename: 'dist-report/bundle_report.md', template: 'markdown', gzipSize: true }),
+        ]
+      : [];
   return {
-    plugins: [react(), releaseSettings],
+    plugins: [react(), releaseSettings, ...bundleReport],
     server: { port: Number(env.VITE_PORT ?? 5173), strictPort: true, proxy },
     preview: { port: Number(env.VITE_PORT ?? 4173), strictPort: true, proxy },
     build: {

@@ -19,7 +19,7 @@ import { alarmBackgroundDispatcher } from '../src/services/reminders/alarm_backg
 import { useReminderApi as handReminderApi } from '../src/services/reminders/reminder_context';
 import { enterProcessStateSpace, ProcessStateSpace } from '../src/utils/process_state';
 import { settleAll } from '../src/utils/settle_all';
-import { loadTimeZoneDatabase } from '../src/utils/time_zone_database';
+import { loadTimeZoneDatabase } from '../src/services/reminders/time_zone_database';
 import { recordingInstant, type FamilyPlan, type ParentPlan, type PlannedOpen, type PlannedVisit, type SimChild } from './family_plan';
 import { inProcessFetch, inProcessTransport } from './in_process_transport';
 import { MemoryBackgroundChannel } from './memory_background_channel';

@@ -4,7 +4,7 @@ import { logDebug } from './platform/logger';
 import { getPlatform, installPlatform } from './platform/platform';
 import { createBackgroundChannel, createRuntimePlatform } from './platform/runtime_platform';
 import { alarmBackgroundDispatcher } from './services/reminders/alarm_background_dispatcher';
-import { loadTimeZoneDatabase } from './utils/time_zone_database';
+import { loadTimeZoneDatabase } from './services/reminders/time_zone_database';
 
 // The background run the native host starts when a daily check alarm fires: an instance of its
 // own, with no screen, sharing only the preference store, the cookie and the notification list

@@ -40,11 +40,46 @@ async function _checkAuthStatus(holders: AppHolders): Promise<void> {
   }
 }
 
+interface StartWork {
+  readonly finished: Promise<void>;
+  done: boolean;
+}
+
+const startWork = new WeakMap<AppHolders, StartWork>();
+
+/**
+ * The start screen's work, once per set of holders: the first-launch requests, then the session
+ * check. Start-up begins it while the page's own splash is shown, so that the start screen is
+ * drawn straight away with home or login; a start screen drawn first begins it itself.
+ */
+export function startFirstLaunchAndAuth(holders: AppHolders): Promise<void> {
+  let work = startWork.get(holders);
+  if (work == null) {
+    const _handleFirstLaunchAndAuth = async () => {
+      try {
+        await _handleFirstLaunchPermissions();
+        await _checkAuthStatus(holders);
+      } catch (error) {
+        logDebug('Initialization failed: ', error);
+      }
+    };
+    const started: StartWork = {
+      finished: _handleFirstLaunchAndAuth().finally(() => {
+        started.done = true;
+      }),
+      done: false,
+    };
+    work = started;
+    startWork.set(holders, work);
+  }
+  return work.finished;
+}
+
 /** The start screen: a splash while the session is checked, then home or login. */
 export function AuthWrapper() {
   const auth = useAuth();
   const holders = useHolders();
-  const [_isInitializing, setInitializing] = useState(true);
+  const [_isInitializing, setInitializing] = useState(() => startWork.get(holders)?.done !== true);
   const shown = useRef(false);
 
   useEffect(() => {
@@ -54,18 +89,12 @@ export function AuthWrapper() {
     };
   }, []);
 
-  // Runs once per start, right after the first draw.
+  // Runs once per start, right after the first draw, unless start-up has run it already.
   useOnArrival(() => {
-    const _handleFirstLaunchAndAuth = async () => {
-      try {
-        await _handleFirstLaunchPermissions();
-        await _checkAuthStatus(holders);
-      } catch (error) {
-        logDebug('Initialization failed: ', error);
-      }
+    if (!_isInitializing) return;
+    void startFirstLaunchAndAuth(holders).then(() => {
       if (shown.current) setInitializing(false);
-    };
-    void _handleFirstLaunchAndAuth();
+    });
   });
 
   if (_isInitializing || auth.isLoading) return <SplashView />;

@@ -21,6 +21,7 @@ import { initializeTimezone } from './reminders/local_zone';
 import { checkForMissedNotifications } from './reminders/missed_notification_check';
 import {
   cancelNotification,
+  ensureAppVisibleInExactAlarmSettings,
   ensureNotificationsInitialized,
   initializeNotifications,
   onReminderTapped,
@@ -51,6 +52,16 @@ export class NotificationService {
   /** Start-up: the plug-in, its channel, the permission to post. A plug-in failure reaches the caller. */
   static initialize(): Promise<void> {
     return initializeNotifications();
+  }
+
+  /**
+   * Start-up, once the first screen is drawn: what the phone keeps for the app and no parent
+   * sees, the placeholder that keeps it listed among apps setting exact alarms and the daily
+   * check alarms armed afresh. Later reminder work queues behind the arming.
+   */
+  static async setStartUpAlarms(): Promise<void> {
+    await ensureAppVisibleInExactAlarmSettings();
+    await scheduleDailyNotificationCheck();
   }
 
   static _ensureNotificationsInitialized(background: boolean): Promise<void> {

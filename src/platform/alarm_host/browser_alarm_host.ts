@@ -1,5 +1,6 @@
 import { postToTray } from '../local_notifications/browser_notification_tray';
 import { logDebug } from '../logger';
+import { platformTimeZone } from '../platform_time_zone';
 import { browserPreferences } from '../preferences/browser_preferences';
 import type { PreferencesPort } from '../preferences/preferences_port';
 import type { AlarmHostPort, DailyCheckSlotArgs, NativeNotificationArgs } from './alarm_host_port';
@@ -180,7 +181,7 @@ export class BrowserAlarmHost implements AlarmHostPort {
   }
 
   getDeviceTimeZone(): Promise<string | null> {
-    return Promise.resolve(Intl.DateTimeFormat().resolvedOptions().timeZone);
+    return Promise.resolve(browserTimeZone());
   }
 
   canScheduleExactAlarms(): Promise<boolean | null> {
@@ -411,4 +412,9 @@ export class BrowserAlarmHost implements AlarmHostPort {
     };
     Object.defineProperty(target, '__mirolastaAlarmHost', { value: Object.freeze(inspector), configurable: true });
   }
+}
+
+/** The browser's zone; asking a date formatter instead sets up date formatting, a slow step. */
+function browserTimeZone(): string {
+  return platformTimeZone() ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
 }

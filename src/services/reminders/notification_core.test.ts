@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestPlatform, type TestPlatform } from '../../test_support/test_platform';
-import { initializeNotifications, onReminderTapped, showNotification } from './notification_core';
+import { ensureAppVisibleInExactAlarmSettings, initializeNotifications, onReminderTapped, showNotification } from './notification_core';
 import { nextImmediateId, VISIBILITY_PLACEHOLDER_ID } from './notification_ids';
 
 let platform: TestPlatform;
@@ -29,7 +29,9 @@ describe('immediate notification ids', () => {
 describe('start-up', () => {
   it('creates the channel once and no second visibility placeholder while the first is pending', async () => {
     await initializeNotifications();
+    await ensureAppVisibleInExactAlarmSettings();
     await initializeNotifications();
+    await ensureAppVisibleInExactAlarmSettings();
     const placeholders = (await platform.localNotifications.pending()).filter((n) => n.id === VISIBILITY_PLACEHOLDER_ID);
     expect(placeholders).toHaveLength(1);
     expect(placeholders[0].atMillis - platform.clock.nowMillis()).toBe(180 * 86_400_000);

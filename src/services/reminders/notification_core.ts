@@ -43,17 +43,17 @@ export async function ensureNotificationsInitialized(background: boolean): Promi
   await localNotifications.createChannel(IMMUNIZATION_CHANNEL);
 }
 
-/** Start-up: the plug-in, the permission to post, and the placeholder that keeps the app among those that set exact alarms. */
+/** Start-up: the plug-in and the permission to post (the system's prompt, when it shows one). */
 export async function initializeNotifications(): Promise<void> {
   await ensureNotificationsInitialized(false);
   const { localNotifications } = reminderContext();
   const permission = await localNotifications.requestPermission();
   logDebug(`🔔 Notification permission: ${permission}`);
   logDebug(`🔔 Notifications enabled: ${permission === 'granted'}`);
-  await ensureAppVisibleInExactAlarmSettings();
 }
 
-async function ensureAppVisibleInExactAlarmSettings(): Promise<void> {
+/** Start-up: a placeholder far ahead keeps the app among those listed as setting exact alarms. */
+export async function ensureAppVisibleInExactAlarmSettings(): Promise<void> {
   try {
     const { localNotifications } = reminderContext();
     const pending = await localNotifications.pending();
