@@ -7,9 +7,10 @@ import { findChromium } from '../scripts/find_chromium';
 import { freePort } from '../scripts/free_port';
 import { serveBuiltApp } from '../scripts/serve_app';
 
-// `npm run bench`: the app against an empty Ionic React page built and served the same way.
-// Prints the initial JS (raw and gzip) and the time from navigation start to the first screen
-// being visible: median of 5 fresh browser contexts at 4x CPU throttling.
+// `npm run bench`: the app against an empty Ionic React page, and against a page with only the
+// login form's toolkit parts, each built and served the same way. Prints the initial JS (raw and
+// gzip), the time from navigation start to the first screen being visible and to the login form,
+// and the dashboard after a login: medians of 5 fresh browser contexts at 4x CPU throttling.
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -95,6 +96,34 @@ interface Login {
   password: string;
 }
 
+interface ServedPage {
+  url: string;
+  outDir: string;
+  close(): Promise<void>;
+}
+
+/** Builds and serves one of the reference pages under bench/ (the app's config names the app's own two pages). */
+async function servePage(name: string): Promise<ServedPage> {
+  const pageRoot = join(root, 'bench', name);
+  const outDir = join(root, 'dist-bench', name);
+  await build({
+    root: pageRoot,
+    configFile: join(root, 'vite.config.ts'),
+    mode: 'e2e',
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, rolldownOptions: { input: join(pageRoot, 'index.html') } },
+  });
+  const port = await freePort();
+  const server: PreviewServer = await preview({
+    root: pageRoot,
+    configFile: join(root, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { port, strictPort: true, host: '127.0.0.1' },
+  });
+  return { url: `http://127.0.0.1:${port}/`, outDir, close: () => server.close() };
+}
+
 /** A fresh parent on the dev server: the demo household, or a family of `children`. */
 async function newParent(devServerUrl: string, children?: number): Promise<Login> {
   const path = children === undefined ? '/__dev/parents' : '/__dev/families';
@@ -159,24 +188,9 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 async function main(): Promise<void> {
   const app = await serveBuiltApp({ mode: 'e2e', outDir: 'dist-bench/app', root });
-  const emptyRoot = join(root, 'bench/empty_page');
-  const emptyOut = join(root, 'dist-bench/empty');
-  // The app's config names the app's two pages; the floor is its own single page.
-  await build({
-    root: emptyRoot,
-    configFile: join(root, 'vite.config.ts'),
-    mode: 'e2e',
-    logLevel: 'warn',
-    build: { outDir: emptyOut, emptyOutDir: true, rolldownOptions: { input: join(emptyRoot, 'index.html') } },
-  });
-  const emptyPort = await freePort();
-  const empty: PreviewServer = await preview({
-    root: emptyRoot,
-    configFile: join(root, 'vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir: emptyOut },
-    preview: { port: emptyPort, strictPort: true, host: '127.0.0.1' },
-  });
+  // Each reference page is its own single page, built and served as the app is.
+  const empty = await servePage('empty_page');
+  const floorPage = await servePage('login_floor');
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] });
   try {
     const targets: Target[] = [
@@ -187,7 +201,14 @@ async function main(): Promise<void> {
         firstScreen: '.splash-view, .login-screen',
         usableText: 'Child Immunization Tracker',
       },
-      { name: 'empty Ionic page', url: `http://127.0.0.1:${emptyPort}/`, outDir: emptyOut, firstScreen: 'ion-content', usableText: 'Empty page' },
+      { name: 'empty Ionic page', url: empty.url, outDir: empty.outDir, firstScreen: 'ion-content', usableText: 'Empty page' },
+      {
+        name: 'login form floor',
+        url: floorPage.url,
+        outDir: floorPage.outDir,
+        firstScreen: 'ion-content',
+        usableText: 'Child Immunization Tracker',
+      },
     ];
     const results = [];
     for (const target of targets) {
@@ -198,7 +219,7 @@ async function main(): Promise<void> {
       const loaded = { raw: median(visits.map((v) => v.jsRaw)), gzip: median(visits.map((v) => v.jsGzip)) };
       results.push({ target, js: initialJs(target.outDir), loaded, firstScreen: median(times), usable, times });
     }
-    const [appResult, floor] = results as [(typeof results)[number], (typeof results)[number]];
+    const [appResult, floor, loginFloor] = results as [(typeof results)[number], (typeof results)[number], (typeof results)[number]];
     console.log(`\nFirst screen: median of ${RUNS} fresh contexts at ${CPU_SLOWDOWN}x CPU throttling\n`);
     for (const result of results) {
       console.log(
@@ -237,6 +258,12 @@ async function main(): Promise<void> {
     for (const [label, ratio, goal] of goals) {
       console.log(`  ${label.padEnd(24)} ${ratio.toFixed(2).padStart(5)}x  (goal ≤ ${goal.toFixed(1)}x) ${ratio <= goal ? 'met' : 'NOT met'}`);
     }
+    // Not a goal: Ionic React, its router and the login form's components alone, no app code. What
+    // the login figure is measured against leaves the app only the gap between the two.
+    console.log(
+      `\nlogin form floor (Ionic React, router and the form, no app code): ${(loginFloor.usable / floor.firstScreen).toFixed(2)}x;` +
+        ` the app's login form is ${(appResult.usable / loginFloor.usable).toFixed(2)}x that floor`,
+    );
     console.log(
       `\napp / empty: initial JS raw ${(appResult.js.raw / floor.js.raw).toFixed(2)}x, gzip ${(appResult.js.gzip / floor.js.gzip).toFixed(2)}x;` +
         ` JS by first screen raw ${(appResult.loaded.raw / floor.loaded.raw).toFixed(2)}x, gzip ${(appResult.loaded.gzip / floor.loaded.gzip).toFixed(2)}x;` +
@@ -245,6 +272,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await empty.close();
+    await floorPage.close();
     await app.close();
   }
 }

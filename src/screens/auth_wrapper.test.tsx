@@ -1,6 +1,6 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFiles } from '../platform/files/memory_files';
 import { AuthProvider } from '../providers/auth_provider';
 import { renderApp } from '../test_support/render_app';
@@ -8,6 +8,8 @@ import { findIonButton, findIonInput } from '../test_support/ionic_queries';
 import { suiteBackend } from '../test_support/suite_backend';
 import { installTestPlatform, type TestPlatform } from '../test_support/test_platform';
 import { FIRST_LAUNCH_KEY } from '../services/app_flags';
+import { createAppHolders } from '../providers/holder_scope';
+import { startFirstLaunchAndAuth } from './auth_wrapper';
 
 const backend = suiteBackend();
 let platform: TestPlatform;
@@ -86,5 +88,56 @@ describe('AuthWrapper session check', () => {
     // On the start screen the battery dialog is never offered: home takes the screen first.
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(window.location.pathname).toBe('/');
+  });
+});
+
+describe('AuthWrapper after start-up has done its work', () => {
+  /** Which of the splash, the login screen and home were ever on screen while `run` went on. */
+  async function screensSeenWhile(run: () => Promise<void>): Promise<string[]> {
+    const seen = new Set<string>();
+    const observer = new MutationObserver(() => {
+      if (document.querySelector('.splash-view') != null) seen.add('splash');
+      if (screen.queryByText('Child Immunization Tracker') != null) seen.add('login');
+      if (screen.queryByText('Overview') != null) seen.add('home');
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    await run();
+    observer.disconnect();
+    return [...seen];
+  }
+
+  it.each([
+    ['without a session', false, 'Child Immunization Tracker', ['login']],
+    ['with a valid session', true, 'Overview', ['home']],
+  ])('%s is drawn straight away with its screen, asking and checking nothing again', async (_case, loggedIn, shown, expected) => {
+    const files = new MemoryFiles();
+    if (loggedIn) await new AuthProvider(backend().client(files)).login('demo@mirolasta.test', 'Demo!2345');
+    const api = backend().client(files);
+    const holders = createAppHolders(api, platform.preferences);
+    await startFirstLaunchAndAuth(holders);
+    expect(holders.auth.isLoggedIn).toBe(loggedIn);
+    // Home reads whether exact alarms are allowed; asking is what must not happen again.
+    const requests = () => permissionCalls().filter((call) => call !== 'canScheduleExactAlarms');
+    const asked = requests();
+    const check = vi.spyOn(holders.auth, 'checkAuthStatus');
+
+    const seen = await screensSeenWhile(async () => {
+      renderApp('/', api, holders);
+      expect(await screen.findByText(shown)).toBeInTheDocument();
+    });
+    expect(seen).toEqual(expected);
+    expect(requests()).toEqual(asked);
+    expect(check).not.toHaveBeenCalled();
+  });
+
+  it('runs the work once for a set of holders, however often it is asked for', async () => {
+    const api = backend().client();
+    const holders = createAppHolders(api, platform.preferences);
+    const check = vi.spyOn(holders.auth, 'checkAuthStatus');
+    await Promise.all([startFirstLaunchAndAuth(holders), startFirstLaunchAndAuth(holders)]);
+    renderApp('/', api, holders);
+    await screen.findByText('Child Immunization Tracker');
+    expect(permissionCalls().filter((call) => call === 'requestPermission')).toHaveLength(1);
+    expect(check).toHaveBeenCalledTimes(1);
   });
 });

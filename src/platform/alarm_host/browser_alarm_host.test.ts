@@ -114,8 +114,14 @@ describe('the browser alarm host keeps what the app hands it', () => {
     expect(runs.launched).toHaveLength(1);
   });
 
-  it('answers the time zone of the browser', async () => {
+  it('answers the time zone of the browser, from Temporal where the browser has it', async () => {
     await expect(host.getDeviceTimeZone()).resolves.toBe(Intl.DateTimeFormat().resolvedOptions().timeZone);
+    vi.stubGlobal('Temporal', { Now: { timeZoneId: () => 'Pacific/Chatham' } });
+    try {
+      await expect(host.getDeviceTimeZone()).resolves.toBe('Pacific/Chatham');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 
