@@ -1,8 +1,9 @@
 import './splash_content.css';
 
 /**
- * The splash: logo, name and a progress circle. Plain markup without Ionic, so that start-up can
- * draw it before the UI toolkit has loaded; the start screen draws the same splash afterwards.
+ * The splash: logo, name and a progress circle, in plain markup without Ionic. `index.html` holds
+ * the same markup, so the page shows it before any script has run; the start screen draws it
+ * when it is shown before its own work is done.
  */
 export function SplashContent() {
   return (
