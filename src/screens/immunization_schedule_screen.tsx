@@ -1,4 +1,5 @@
-import { IonContent, IonHeader, IonIcon, IonLabel, IonPage, IonRefresher, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonPage, IonRefresher, IonTitle, IonToolbar } from '@ionic/react';
+import { IonLabel } from '../widgets/ionic/ion_label';
 import { IonSegment } from '../widgets/ionic/ion_segment';
 import { IonSegmentButton } from '../widgets/ionic/ion_segment_button';
 import { IonSegmentContent } from '../widgets/ionic/ion_segment_content';

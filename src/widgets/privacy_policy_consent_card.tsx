@@ -1,4 +1,5 @@
-import { IonCheckbox, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonCheckbox } from './ionic/ion_checkbox';
 import { shieldCheckmarkOutline } from 'ionicons/icons';
 import './privacy_policy_consent_card.css';
 

@@ -1,4 +1,8 @@
-import { IonCard, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonCard } from '../../widgets/ionic/ion_card';
+import { IonItem } from '../../widgets/ionic/ion_item';
+import { IonLabel } from '../../widgets/ionic/ion_label';
+import { IonList } from '../../widgets/ionic/ion_list';
 import { createOutline, timeOutline } from 'ionicons/icons';
 import type { TimeOfDay } from '../../services/reminders/daily_check_alarms';
 import { timeOfDayText } from '../../utils/time_of_day_text';

@@ -1,4 +1,8 @@
-import { IonCard, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonCard } from '../../widgets/ionic/ion_card';
+import { IonItem } from '../../widgets/ionic/ion_item';
+import { IonLabel } from '../../widgets/ionic/ion_label';
+import { IonList } from '../../widgets/ionic/ion_list';
 import { IonToggle } from '../../widgets/ionic/ion_toggle';
 import { batteryHalfOutline, notificationsOutline, openOutline } from 'ionicons/icons';
 

@@ -1,4 +1,5 @@
-import { IonButton, IonCard, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonCard } from '../../widgets/ionic/ion_card';
 import { warningOutline } from 'ionicons/icons';
 import type { ReminderHealth } from '../../services/reminders/reminder_health';
 import {
