@@ -42,7 +42,7 @@ export default defineConfig(({ mode }) => {
     env.BUNDLE_REPORT === '1'
       ? [
           visualizer({ filename: 'dist-report/bundle_report.html', template: 'treemap', gzipSize: true }),
-          visualizer({ filename: 'dist-report/bundle_report.md', template: 'markdown', gzipSize: true }),
+          visualizer({ filename: 'dist-report/bundle_report.yml', template: 'list', gzipSize: true }),
         ]
       : [];
   return {
