@@ -57,7 +57,7 @@ export class NotificationService {
   /**
    * Start-up, once the first screen is drawn: what the phone keeps for the app and no parent
    * sees, the placeholder that keeps it listed among apps setting exact alarms and the daily
-   * check alarms armed afresh. Later reminder work queues behind the arming.
+   * check alarms armed afresh. A later arming of the daily checks queues behind this one.
    */
   static async setStartUpAlarms(): Promise<void> {
     await ensureAppVisibleInExactAlarmSettings();
