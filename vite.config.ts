@@ -38,13 +38,10 @@ export default defineConfig(({ mode }) => {
   };
   // `npm run bundle:report`: where the bytes of each chunk come from, as a treemap to look at and
   // as text to compare between builds.
+  // The plugin's types name rollup's, which a rolldown build does not install: it is typed here.
+  const report = (filename: string, template: 'treemap' | 'list') => visualizer({ filename, template, gzipSize: true }) as PluginOption;
   const bundleReport: PluginOption[] =
-    env.BUNDLE_REPORT === '1'
-      ? [
-          visualizer({ filename: 'dist-report/bundle_report.html', template: 'treemap', gzipSize: true }),
-          visualizer({ filename: 'dist-report/bundle_report.yml', template: 'list', gzipSize: true }),
-        ]
-      : [];
+    env.BUNDLE_REPORT === '1' ? [report('dist-report/bundle_report.html', 'treemap'), report('dist-report/bundle_report.yml', 'list')] : [];
   return {
     plugins: [react(), releaseSettings, ...bundleReport],
     server: { port: Number(env.VITE_PORT ?? 5173), strictPort: true, proxy },
