@@ -4,6 +4,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme/app_theme.css';
 import './widgets/splash_content.css';
+import { showStartupFailure } from './app/start_up_failure';
 
 // The page already shows the splash; this small first download only fetches the app, whose
 // start-up steps run behind it.
@@ -11,9 +12,5 @@ import('./app/start_up')
   .then(({ startUp }) => startUp())
   .catch((error: unknown) => {
     // The app's own code could not be loaded: nothing of it (not even its logger) is at hand.
-    const box = document.createElement('pre');
-    box.setAttribute('role', 'alert');
-    box.style.cssText = 'white-space:pre-wrap;padding:24px;color:#b71c1c;font:14px/1.4 sans-serif';
-    box.textContent = `Mirolasta could not start: ${String(error)}`;
-    document.getElementById('root')?.replaceChildren(box);
+    showStartupFailure(`Mirolasta could not start: ${String(error)}`);
   });

@@ -15,6 +15,7 @@ import { installHistoryGuard } from '../shell/navigation';
 import { Routes } from '../shell/route_names';
 import { loadTimeZoneDatabase } from '../services/reminders/time_zone_database';
 import { MyApp } from './my_app';
+import { showStartupFailure } from './start_up_failure';
 
 const animationsOff = import.meta.env.VITE_DISABLE_ANIMATIONS === 'true';
 
@@ -79,12 +80,4 @@ export async function startUp(): Promise<void> {
 function whenStartUpIsQuiet(then: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(then, { timeout: 1000 });
   else setTimeout(then, 0);
-}
-
-export function showStartupFailure(message: string): void {
-  const box = document.createElement('pre');
-  box.setAttribute('role', 'alert');
-  box.style.cssText = 'white-space:pre-wrap;padding:24px;color:#b71c1c;font:14px/1.4 sans-serif';
-  box.textContent = message;
-  document.getElementById('root')?.replaceChildren(box);
 }
