@@ -6,6 +6,7 @@ import { LoginPage } from './pages/login_page';
 import { MyChildrenPage } from './pages/my_children_page';
 import type { OfficeDose } from './support/backend';
 import type { Phone } from './support/browser';
+import { shortDate } from './support/date_words';
 import { test } from './support/fixtures';
 
 const SCHEDULE = 'php/supabase/users/get_immunization_schedule.php';
@@ -57,11 +58,7 @@ function keyOf(dose: OfficeDose): string | null {
   return OFFICE_SPELLINGS[dose.vaccine_name];
 }
 
-/** "2026-01-16" as the ledger writes it, "01/16/26". */
-function ledgerDay(date: string): string {
-  const [year, month, day] = date.split('-');
-  return `${month}/${day}/${year.slice(2)}`;
-}
+const ledgerDay = shortDate;
 
 /**
  * What the ledger must show for a child, from the office's own reply: one row per dose given, in

@@ -14,6 +14,7 @@ import type { OfficeChild } from './support/backend';
 import type { Phone } from './support/browser';
 import { HeldRequests } from './support/held_requests';
 import { pressBack } from './support/history';
+import { longDate } from './support/date_words';
 import { Sightings } from './support/sightings';
 import { test } from './support/fixtures';
 
@@ -39,10 +40,7 @@ async function logIn(phone: Phone, parent: Pick<DevParent, 'email' | 'password'>
   return new DashboardPage(phone).waitUntilShown();
 }
 
-/** A day of the office's records (yyyy-MM-dd) as the child cards write it: "Dec 21, 2026". */
-function cardDate(day: string): string {
-  return new Date(`${day}T00:00:00Z`).toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric', timeZone: 'UTC' });
-}
+const cardDate = longDate;
 
 /**
  * The day a child's next dose is really due under the office's rules: a catch-up's new day, else

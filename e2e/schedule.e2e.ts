@@ -6,6 +6,7 @@ import { LoginPage } from './pages/login_page';
 import { SchedulePage, type ScheduleCounts } from './pages/schedule_page';
 import type { OfficeDose } from './support/backend';
 import { Phone } from './support/browser';
+import { longDate } from './support/date_words';
 import { test as base } from './support/fixtures';
 import { PhoneClock } from './support/phone_clock';
 
@@ -94,8 +95,7 @@ describe('the immunization schedule', () => {
     await schedule.swipeTo('Missed');
     const missed = office.find((item) => item.baby_id === miguel.baby_id && item.status === 'missed');
     if (missed?.catch_up_date == null) throw new Error(`${miguel.name} has no missed dose with a catch-up`);
-    const [year, month, day] = missed.catch_up_date.split('-').map(Number);
-    await schedule.card('Missed', 'Pentavalent (DPT-HepB-Hib) (Dose 3 of 3)').getByText(`Catch Up: ${day}/${month}/${year}`).waitFor();
+    await schedule.card('Missed', 'Pentavalent (DPT-HepB-Hib) (Dose 3 of 3)').getByText(`Catch Up: ${longDate(missed.catch_up_date)}`).waitFor();
     await schedule.waitUntilLoaded();
 
     await schedule.chooseTab('Taken');

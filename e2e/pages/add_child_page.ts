@@ -1,4 +1,5 @@
 import type { Locator } from 'playwright-core';
+import { longDate } from '../support/date_words';
 import { AppDialog, AppPage } from './app_page';
 
 /** What a journey types into the registration form; left out, a field stays as it is. */
@@ -55,7 +56,7 @@ export class AddChildPage extends AppPage {
 
   /**
    * Opens the date field's calendar, taps `day` of the month it opens on and confirms. Returns
-   * the date tapped as the field writes it (d/M/yyyy).
+   * the date tapped as the field writes it ("Mar 5, 2024").
    */
   async pickDayOfOpeningMonth(label: string, day: number): Promise<string> {
     await this.dateButton(label).click();
@@ -66,7 +67,7 @@ export class AddChildPage extends AppPage {
     await calendar.locator(`.calendar-day[data-day="${day}"][data-month="${month}"][data-year="${year}"]`).first().click();
     await dialog.getByRole('button', { name: 'OK', exact: true }).click();
     await dialog.waitFor({ state: 'detached' });
-    return `${day}/${month}/${year}`;
+    return longDate(`${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`);
   }
 
   /** Chooses the card through the gallery button (the browser's file chooser). */

@@ -1,3 +1,4 @@
+import { DateTime, Settings } from 'luxon';
 import { describe, expect, it } from 'vitest';
 import { RecordParseException } from '../utils/json_reader';
 import { AcceptedChildResponse } from './accepted_child_response';
@@ -77,15 +78,18 @@ describe('ChildListItem', () => {
   });
 
   it.each([
-    ['whole years', { age: 2, weeks_old: 108.4 }, '2 years'],
-    ['one year, said as the others are', { age: 1, weeks_old: 69 }, '1 years'],
-    ['weeks rounded to one decimal', { age: 0, weeks_old: 3.26 }, '3.3 weeks'],
-    ['whole weeks with their decimal', { age: 0, weeks_old: 12 }, '12.0 weeks'],
-    ['weeks rounded down', { age: 0, weeks_old: 3.24 }, '3.2 weeks'],
-    ['neither', { age: 0, weeks_old: 0 }, ''],
-    ['neither, both missing', { age: null, weeks_old: null }, ''],
+    ['whole years', { age: 2, weeks_old: 108.4 }, '2 years old'],
+    ['the second year with its months', { age: 1, weeks_old: 69 }, '1 year and 3 months old'],
+    ['weeks, to the day', { age: 0, weeks_old: 3.29 }, '3 weeks old'],
+    ['whole weeks', { age: 0, weeks_old: 12 }, '12 weeks old'],
+    ['days', { age: 0, weeks_old: 0.43 }, '3 days old'],
+    ['a newborn', { age: 0, weeks_old: 0 }, 'Born today'],
+    ['a newborn, both missing', { age: null, weeks_old: null }, 'Born today'],
   ])('shows the age in %s', (_case, fields, shown) => {
+    const now = DateTime.local(2026, 1, 15, 9).toMillis();
+    Settings.now = () => now;
     expect(ChildListItem.fromJson({ ...CHILD, ...fields }).ageDisplay).toBe(shown);
+    Settings.now = () => Date.now();
   });
 
   it.each([

@@ -1,5 +1,7 @@
+import { ageFromYearsAndWeeks } from '../utils/age_text';
 import type { JsonObject } from '../utils/json';
 import { JsonReader } from '../utils/json_reader';
+import { localNow } from '../utils/local_dates';
 
 const RECORD = 'ChildListItem';
 
@@ -51,10 +53,8 @@ export class ChildListItem {
     return this.status === 'pending';
   }
 
-  /** "2 years" (also "1 years"), else "3.3 weeks" with one decimal, else empty for a child with neither. */
+  /** "3 days old", "5 weeks old", "1 year and 2 months old", as of today in the local zone. */
   get ageDisplay(): string {
-    if (this.age > 0) return `${this.age} years`;
-    if (this.weeksOld > 0) return `${this.weeksOld.toFixed(1)} weeks`;
-    return '';
+    return ageFromYearsAndWeeks(this.age, this.weeksOld, localNow());
   }
 }

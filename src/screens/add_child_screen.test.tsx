@@ -246,12 +246,12 @@ describe('AddChildScreen without a profile', () => {
     expect(birth).toHaveTextContent('Select date');
 
     await pickDate(user, 'Birth Date *', '2025-03-05');
-    expect(birth).toHaveTextContent('5/3/2025');
+    expect(birth).toHaveTextContent('Mar 5, 2025');
     await user.click(birth);
     // It opens on the same day whatever was picked.
     expect(screen.getByRole('dialog').querySelector('ion-datetime')?.value).toBe('2025-01-15');
     await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Cancel' }));
-    expect(birth).toHaveTextContent('5/3/2025');
+    expect(birth).toHaveTextContent('Mar 5, 2025');
 
     await user.click(within(topPage()).getByRole('button', { name: /^LMP/ }));
     expect(screen.getByRole('dialog').querySelector('ion-datetime')?.value).toBe('2025-04-10');

@@ -75,12 +75,15 @@ async function ledgerRows(): Promise<string[][]> {
     .map((row) => [...row.querySelectorAll('th, td')].map(shownText));
 }
 
-/** "2025-10-11" as the ledger writes it, "10/11/25": worked out here apart from the app's formatting. */
+/** "2025-10-11" as the ledger writes it, "11 Oct 25": worked out here apart from the app's formatting. */
 function ledgerDay(date: string | null): string {
   if (date == null) return '';
-  const [year, month, day] = date.split('-');
-  return `${month}/${day}/${year.slice(2)}`;
+  const day = new Date(`${date}T00:00:00Z`);
+  return `${day.getUTCDate()} ${day.toLocaleDateString('en-US', { month: 'short', timeZone: 'UTC' })} ${date.slice(2, 4)}`;
 }
+
+/** "2025-10-11" as the record writes it, "Oct 11, 2025". */
+const inWords = (date: string) => new Date(`${date}T00:00:00Z`).toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric', timeZone: 'UTC' });
 
 const plusDays = (date: string, days: number) => DateTime.fromISO(date, { zone: 'utc' }).plus({ days }).toISODate() ?? '';
 
@@ -116,10 +119,10 @@ describe('ChildRecordScreen sections', () => {
     expect(await sectionLines('Basic Information')).toEqual([
       `Name: Althea ${household.lname}`,
       'Gender: Female',
-      `Birth Date: ${plusDays(today, -96)}`,
-      'Age: 0 years (13.7 weeks)',
-      'Status: ACCEPTED',
-      `Baby ID: ${babyId}`,
+      `Birth Date: ${inWords(plusDays(today, -96))}`,
+      'Age: 3 months old',
+      'Status: Approved',
+      `Reference: ${babyId}`,
     ]);
     expect(await sectionLines('Birth Information')).toEqual([
       "Place of Birth: Calamba Doctors' Hospital",
@@ -153,12 +156,12 @@ describe('ChildRecordScreen sections', () => {
 
   it('shows the fallbacks of a card still being filled in', async () => {
     await openRecord(babyIdOf(household, 'Gabriel'));
-    expect(await sectionLines('Basic Information')).toContain('Age: 0 years (0.0 weeks)');
+    expect(await sectionLines('Basic Information')).toContain('Age: Born today');
     expect(await sectionLines('Parent Information')).toContain('NHTS: N/A');
     expect(await sectionLines('Health Information')).toEqual([
       'Blood Type: Not specified',
       'Allergies: None',
-      `LMP: ${plusDays(today, -276)}`,
+      `LMP: ${inWords(plusDays(today, -276))}`,
       'Family Planning: Not specified',
     ]);
     expect((await sectionLines("Mother's Tetanus Doses")).slice(2)).toEqual(['Dose 3: Not given', 'Dose 4: Not given', 'Dose 5: Not given']);
@@ -215,7 +218,7 @@ describe('ChildRecordScreen vaccination ledger', () => {
       ['PCV (Dose 2 of 3)', ledgerDay(plusDays(today, 1))],
     ]);
     for (const row of rows) {
-      expect(row[0]).toMatch(/^\d\d\/\d\d\/\d\d$/);
+      expect(row[0]).toMatch(/^\d{1,2} [A-Z][a-z]{2} \d\d$/);
       expect(row[2]).toMatch(/^\d+\.\d cm$/);
       expect(row[3]).toMatch(/^\d+\.\d kg$/);
       expect(row.slice(4, 8)).toEqual(['-', 'TAKEN', '-', '-']);

@@ -103,10 +103,9 @@ function cardsOn(label: string): CardSummary[] {
 const emptyStateOf = (label: string) =>
   Array.from(panel(label).querySelectorAll('.schedule-empty-state p'), (line) => line.textContent);
 
-/** 2024-03-05 as the schedule writes it: 5/3/2024. */
-function dayMonthYear(day: string): string {
-  const [year, month, date] = day.split('-').map(Number);
-  return `${date}/${month}/${year}`;
+/** 2024-03-05 as the schedule writes it: Mar 5, 2024. */
+function inWords(day: string): string {
+  return new Date(`${day}T00:00:00Z`).toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric', timeZone: 'UTC' });
 }
 
 function errorView() {
@@ -121,12 +120,12 @@ describe('ImmunizationScheduleScreen with the demo household', () => {
     expect(titleLines()).toEqual(['Immunization Schedule', child('Miguel').name]);
 
     expect(cardsOn('Schedule')).toEqual([
-      { title: 'Measles-Containing Vaccine (Dose 1 of 2)', lines: ['Scheduled: 12/3/2026'], catchUp: null, badge: 'SCHEDULED' },
-      { title: 'Measles-Containing Vaccine (Dose 2 of 2)', lines: ['Scheduled: 12/6/2026'], catchUp: null, badge: 'SCHEDULED' },
+      { title: 'Measles-Containing Vaccine (Dose 1 of 2)', lines: ['Scheduled: Mar 12, 2026'], catchUp: null, badge: 'SCHEDULED' },
+      { title: 'Measles-Containing Vaccine (Dose 2 of 2)', lines: ['Scheduled: Jun 12, 2026'], catchUp: null, badge: 'SCHEDULED' },
     ]);
     // Missed with a catch-up the next day.
     expect(cardsOn('Missed')).toEqual([
-      { title: 'Pentavalent (DPT-HepB-Hib) (Dose 3 of 3)', lines: ['Scheduled: 18/9/2025'], catchUp: 'Catch Up: 16/1/2026', badge: 'MISSED' },
+      { title: 'Pentavalent (DPT-HepB-Hib) (Dose 3 of 3)', lines: ['Scheduled: Sep 18, 2025'], catchUp: 'Catch Up: Jan 16, 2026', badge: 'MISSED' },
     ]);
     const taken = cardsOn('Taken');
     expect(taken.map((card) => card.title)).toEqual(expect.arrayContaining(['BCG (Dose 1 of 1)', 'Hepatitis B (Dose 1 of 1)', 'IPV (Dose 1 of 3)']));
@@ -138,8 +137,8 @@ describe('ImmunizationScheduleScreen with the demo household', () => {
     await openSchedule(child('Gabriel').baby_id);
     await tabsShow(['Schedule (14)', 'Missed (0)', 'Taken (0)']);
     expect(cardsOn('Schedule').slice(0, 2)).toEqual([
-      { title: 'BCG (Dose 1 of 1)', lines: ['Scheduled: 15/1/2026'], catchUp: null, badge: 'SCHEDULED' },
-      { title: 'Hepatitis B (Dose 1 of 1)', lines: ['Scheduled: 15/1/2026'], catchUp: null, badge: 'SCHEDULED' },
+      { title: 'BCG (Dose 1 of 1)', lines: ['Scheduled: Jan 15, 2026'], catchUp: null, badge: 'SCHEDULED' },
+      { title: 'Hepatitis B (Dose 1 of 1)', lines: ['Scheduled: Jan 15, 2026'], catchUp: null, badge: 'SCHEDULED' },
     ]);
     expect(screen.queryByText(/HEPAB1/i)).toBeNull();
   });
@@ -182,7 +181,7 @@ describe('ImmunizationScheduleScreen with the demo household', () => {
     await openSchedule(item.babyId, parent);
     await waitFor(() => { expect(tabButtons()).toHaveLength(3); });
     const given = item.dateGiven ?? '';
-    const lines = given === item.scheduleDate ? [`Given: ${dayMonthYear(given)}`] : [`Given: ${dayMonthYear(given)}`, `Scheduled: ${dayMonthYear(item.scheduleDate)}`];
+    const lines = given === item.scheduleDate ? [`Given: ${inWords(given)}`] : [`Given: ${inWords(given)}`, `Scheduled: ${inWords(item.scheduleDate)}`];
     expect(cardsOn('Taken').find((card) => card.title === item.vaccineWithDose)).toEqual({ title: item.vaccineWithDose, lines, catchUp: null, badge: 'TAKEN' });
   });
 
@@ -342,8 +341,8 @@ describe('ImmunizationScheduleScreen with a scripted backend', () => {
     // The name comes from this child's first dose in the reply.
     expect(titleLines()).toEqual(['Immunization Schedule', 'Ana Cruz']);
     expect(cardsOn('Schedule').map((card) => card.title)).toEqual(['BCG (Dose 1 of 1)', 'Vitamin A']);
-    expect(cardsOn('Missed')).toEqual([{ title: 'PCV (Dose 1 of 3)', lines: ['Scheduled: 7/12/2025'], catchUp: 'Catch Up: ', badge: 'MISSED' }]);
-    expect(cardsOn('Taken')).toEqual([{ title: 'Hepatitis B (Dose 1 of 1)', lines: ['Given: 2/11/2025'], catchUp: null, badge: 'TAKEN' }]);
+    expect(cardsOn('Missed')).toEqual([{ title: 'PCV (Dose 1 of 3)', lines: ['Scheduled: Dec 7, 2025'], catchUp: 'Catch Up: ', badge: 'MISSED' }]);
+    expect(cardsOn('Taken')).toEqual([{ title: 'Hepatitis B (Dose 1 of 1)', lines: ['Given: Nov 2, 2025'], catchUp: null, badge: 'TAKEN' }]);
     expect(screen.queryByText('OPV (Dose 1 of 3)')).toBeNull();
   });
 

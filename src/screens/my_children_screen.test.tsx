@@ -98,14 +98,14 @@ describe('MyChildrenScreen against the dev server', () => {
     // The household's newborn, its 3-month-old (96 days) and its 2-year-old.
     const [newborn, threeMonths, , twoYears] = parent.children.map((child) => child.name);
     const ageLine = (name: string) => card(name).querySelector('.child-list-card__age')?.textContent;
-    expect([ageLine(newborn), ageLine(threeMonths), ageLine(twoYears)]).toEqual([' • Male', '13.7 weeks • Female', '2 years • Female']);
+    expect([ageLine(newborn), ageLine(threeMonths), ageLine(twoYears)]).toEqual(['Born today • Male', '3 months old • Female', '2 years old • Female']);
     expect(card(threeMonths).querySelector('.child-list-card__avatar--accepted')).not.toBeNull();
 
     await chooseFilter('Pending');
     expect((await listHeading()).textContent).toBe('Pending Registration (1)');
     const pending = parent.children.filter((child) => child.status === 'pending').map((child) => child.name);
     expect(cardNames()).toEqual(pending);
-    expect(ageLine(pending[0])).toBe('1 years • Female');
+    expect(ageLine(pending[0])).toBe('1 year and 4 months old • Female');
     expect(card(pending[0]).querySelector('.child-list-card__avatar--other')).not.toBeNull();
   });
 

@@ -1,5 +1,4 @@
-import { DateTime } from 'luxon';
-import { parseIsoDate } from './date_text';
+import { shortDateText } from './date_text';
 
 /** What an empty cell of the ledger shows. */
 export const NO_VALUE = '-';
@@ -13,14 +12,9 @@ export interface ShortenedCell {
   readonly full: string;
 }
 
-/**
- * A date in the ledger's form, month/day/two-digit year: "2024-03-05" reads "03/05/24". The day is
- * the one the text names, whatever the phone's zone. Empty for no text or text that is no date.
- */
+/** The Date column: the day given in the short form, "3 Jan 27"; empty when none or not a date. */
 export function ledgerDate(text: string | null): string {
-  if (text == null) return '';
-  const date = parseIsoDate(text) ?? DateTime.fromSQL(text.trim(), { setZone: true });
-  return date.isValid ? date.toFormat('MM/dd/yy') : '';
+  return shortDateText(text);
 }
 
 /** The text cut to its first `length` characters and "..." when it is longer; whole otherwise. */
@@ -48,7 +42,7 @@ export function orDash(text: string | null): string {
   return text == null || text === '' ? NO_VALUE : text;
 }
 
-/** The Next Sched column: the date in the ledger's form, or "-" when there is no next dose. */
+/** The Next Sched column: the date in the short form, or "-" when there is no next dose. */
 export function nextScheduleCell(text: string | null): string {
   return text == null || text === '' ? NO_VALUE : ledgerDate(text);
 }

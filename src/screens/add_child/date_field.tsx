@@ -3,6 +3,7 @@ import { IonDatetime } from '../../widgets/ionic/ion_datetime';
 import { calendarOutline } from 'ionicons/icons';
 import { DateTime } from 'luxon';
 import { useId, useState } from 'react';
+import { dayText } from '../../utils/date_text';
 import { localNow } from '../../utils/local_dates';
 import { PickerDialog } from '../../widgets/picker_dialog';
 
@@ -18,9 +19,9 @@ export interface DateFieldProps {
   error?: string;
 }
 
-/** "5/3/2024": day, month and year without leading zeros. */
+/** "Mar 5, 2024", or "Select date" while none is picked. */
 export function dateFieldText(date: DateTime | null): string {
-  return date == null ? 'Select date' : date.toFormat('d/M/yyyy');
+  return date == null ? 'Select date' : dayText(date);
 }
 
 /**

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { ChildDetail } from '../../models/child_detail';
+import { localNow } from '../../utils/local_dates';
 import { RecordSectionCard } from './record_section_card';
 import { recordSections, type RecordSection } from './record_sections';
 
@@ -17,7 +18,7 @@ export interface ChildRecordLayoutProps {
  * by side, then the parent and health information, then the rest across the full width.
  */
 export function ChildRecordLayout({ child, tablet, ledger, requestCard }: ChildRecordLayoutProps) {
-  const sections = new Map(recordSections(child).map((section) => [section.id, section]));
+  const sections = new Map(recordSections(child, localNow()).map((section) => [section.id, section]));
   const card = (id: RecordSection['id']) => {
     const section = sections.get(id);
     return section == null ? null : <RecordSectionCard section={section} />;

@@ -1,7 +1,10 @@
+import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
 import { ChildDetail } from '../../models/child_detail';
 import type { JsonObject } from '../../utils/json';
-import { ageText, recordSections, type RecordRow } from './record_sections';
+import { childAge, recordSections, recordStatusText, type RecordRow } from './record_sections';
+
+const TODAY = DateTime.local(2026, 1, 15);
 
 /** Each section's rows as "label: value" lines ("label: Yes" for a yes/no row, "—" for a divider). */
 function lines(json: JsonObject): Record<string, string[]> {
@@ -15,7 +18,7 @@ function lines(json: JsonObject): Record<string, string[]> {
         return '—';
     }
   };
-  return Object.fromEntries(recordSections(ChildDetail.fromJson(json)).map((section) => [section.title, section.rows.map(shown)]));
+  return Object.fromEntries(recordSections(ChildDetail.fromJson(json), TODAY).map((section) => [section.title, section.rows.map(shown)]));
 }
 
 describe('recordSections', () => {
@@ -52,7 +55,7 @@ describe('recordSections', () => {
         mother_td_dose1_date: '2023-02-01',
       }),
     ).toEqual({
-      'Basic Information': ['Name: Althea Santos', 'Gender: Female', 'Birth Date: 2025-10-11', 'Age: 0 years (13.7 weeks)', 'Status: ACCEPTED', 'Baby ID: b-1'],
+      'Basic Information': ['Name: Althea Santos', 'Gender: Female', 'Birth Date: Oct 11, 2025', 'Age: 3 months old', 'Status: Approved', 'Reference: b-1'],
       'Birth Information': [
         'Place of Birth: Calamba Medical Center',
         'Birth Weight: 3.1 kg',
@@ -69,7 +72,7 @@ describe('recordSections', () => {
         'PhilHealth No.: 12-345678901-2',
         'NHTS: Yes',
       ],
-      'Health Information': ['Blood Type: O+', 'Allergies: Penicillin', 'LMP: 2025-01-05', 'Family Planning: Pills'],
+      'Health Information': ['Blood Type: O+', 'Allergies: Penicillin', 'LMP: Jan 5, 2025', 'Family Planning: Pills'],
       'Breastfeeding Information': [
         '1 Month: Yes',
         '2 Months: Yes',
@@ -82,7 +85,7 @@ describe('recordSections', () => {
         'Complementary Feeding (7mo): Not specified',
         'Complementary Feeding (8mo): Not specified',
       ],
-      "Mother's Tetanus Doses": ['Dose 1: 2023-02-01', 'Dose 2: Not given', 'Dose 3: Not given', 'Dose 4: Not given', 'Dose 5: Not given'],
+      "Mother's Tetanus Doses": ['Dose 1: Feb 1, 2023', 'Dose 2: Not given', 'Dose 3: Not given', 'Dose 4: Not given', 'Dose 5: Not given'],
     });
   });
 
@@ -92,9 +95,9 @@ describe('recordSections', () => {
       'Name: Not specified',
       'Gender: Not specified',
       'Birth Date: Not specified',
-      'Age: 0 years (0.0 weeks)',
+      'Age: Born today',
       'Status: Not specified',
-      'Baby ID: Not specified',
+      'Reference: Not specified',
     ]);
     expect(empty['Birth Information'].slice(1, 3)).toEqual(['Birth Weight:  kg', 'Birth Height:  cm']);
     expect(empty['Parent Information'].at(-1)).toBe('NHTS: N/A');
@@ -103,10 +106,34 @@ describe('recordSections', () => {
   });
 
   it.each([
-    [0, 12, '0 years (12.0 weeks)'],
-    [0, 12.44, '0 years (12.4 weeks)'],
-    [2, 108.96, '2 years (109.0 weeks)'],
-  ])('writes the age %i with %d weeks as %j', (age, weeks, text) => {
-    expect(ageText(age, weeks)).toBe(text);
+    ['2026-01-12', 0, 0.43, '3 days old'],
+    // Without a birth date the office's weeks say how old the child is; whole weeks arrive as integers.
+    ['', 0, 12, '12 weeks old'],
+    ['', 0, 3.29, '3 weeks old'],
+    ['', 2, 0, '2 years old'],
+    ['', 1, 0, '1 year old'],
+    ['', 0, 0, 'Born today'],
+    // A birth date that is not a date, or one ahead of today, leaves the office's figures.
+    ['next week', 0, 0.86, '6 days old'],
+    ['2026-02-01', 0, 0, 'Born today'],
+  ])('born %j, %i years and %d weeks old by the office, reads %j', (birth, age, weeks, text) => {
+    expect(childAge(ChildDetail.fromJson({ child_birth_date: birth, age, weeks_old: weeks }), TODAY)).toBe(text);
+  });
+
+  it.each([
+    ['accepted', 'Approved'],
+    ['pending', 'Waiting for approval'],
+    ['Rejected', 'Not approved'],
+    ['transferred', 'Transferred'],
+  ])('says the status %j as %j', (status, text) => {
+    expect(recordStatusText(status)).toBe(text);
+  });
+
+  it.each([
+    ['2025-10-11', 'Oct 11, 2025'],
+    ['11/10/2025', '11/10/2025'],
+    ['', 'Not specified'],
+  ])('writes the birth date %j as %j', (birth, text) => {
+    expect(lines({ child_birth_date: birth })['Basic Information'][2]).toBe(`Birth Date: ${text}`);
   });
 });

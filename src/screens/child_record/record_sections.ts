@@ -1,4 +1,8 @@
+import type { DateTime } from 'luxon';
 import type { ChildDetail } from '../../models/child_detail';
+import { ageFromYearsAndWeeks, ageText } from '../../utils/age_text';
+import { dateText } from '../../utils/date_text';
+import { parseLocalDate } from '../../utils/local_dates';
 
 export const NOT_SPECIFIED = 'Not specified';
 
@@ -19,13 +23,35 @@ function text(label: string, value: string, whenEmpty = NOT_SPECIFIED): RecordRo
   return { kind: 'text', label, value: value === '' ? whenEmpty : value };
 }
 
-/** "0 years (12.0 weeks)". */
-export function ageText(age: number, weeksOld: number): string {
-  return `${age} years (${weeksOld.toFixed(1)} weeks)`;
+/** A date of the record in words, "Jan 3, 2027"; one that is not a date as the office wrote it. */
+function date(label: string, value: string, whenEmpty = NOT_SPECIFIED): RecordRow {
+  return text(label, value === '' ? '' : dateText(value), whenEmpty);
 }
 
-/** The child's record as the sections of the health record show it, in the mobile layout's order. */
-export function recordSections(child: ChildDetail): readonly RecordSection[] {
+/** The child's age from the birth date, else from the office's years and weeks. */
+export function childAge(child: ChildDetail, today: DateTime): string {
+  const birth = parseLocalDate(child.childBirthDate);
+  return (birth == null ? null : ageText(birth, today)) ?? ageFromYearsAndWeeks(child.age, child.weeksOld, today);
+}
+
+const STATUS_WORDS: Readonly<Record<string, string>> = {
+  accepted: 'Approved',
+  pending: 'Waiting for approval',
+  rejected: 'Not approved',
+};
+
+/** The record's status as the parent reads it: "Approved" for the office's "accepted". */
+export function recordStatusText(status: string): string {
+  const known = STATUS_WORDS[status.trim().toLowerCase()];
+  if (known != null) return known;
+  return status === '' ? '' : status.charAt(0).toUpperCase() + status.slice(1);
+}
+
+/**
+ * The child's record as the sections of the health record show it, in the mobile layout's order.
+ * The record's id is shown once, as the reference a parent quotes to the health office.
+ */
+export function recordSections(child: ChildDetail, today: DateTime): readonly RecordSection[] {
   return [
     {
       id: 'basic',
@@ -33,10 +59,10 @@ export function recordSections(child: ChildDetail): readonly RecordSection[] {
       rows: [
         text('Name', child.name),
         text('Gender', child.childGender),
-        text('Birth Date', child.childBirthDate),
-        { kind: 'text', label: 'Age', value: ageText(child.age, child.weeksOld) },
-        text('Status', child.status.toUpperCase()),
-        text('Baby ID', child.babyId),
+        date('Birth Date', child.childBirthDate),
+        { kind: 'text', label: 'Age', value: childAge(child, today) },
+        text('Status', recordStatusText(child.status)),
+        text('Reference', child.babyId),
       ],
     },
     {
@@ -70,7 +96,7 @@ export function recordSections(child: ChildDetail): readonly RecordSection[] {
       rows: [
         text('Blood Type', child.bloodType),
         text('Allergies', child.allergies, 'None'),
-        text('LMP', child.lpm),
+        date('LMP', child.lpm),
         text('Family Planning', child.familyPlanning),
       ],
     },
@@ -88,7 +114,7 @@ export function recordSections(child: ChildDetail): readonly RecordSection[] {
     {
       id: 'tetanus',
       title: "Mother's Tetanus Doses",
-      rows: child.motherTdDoseDates.map((date, index) => text(`Dose ${index + 1}`, date, 'Not given')),
+      rows: child.motherTdDoseDates.map((given, index) => date(`Dose ${index + 1}`, given, 'Not given')),
     },
   ];
 }

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { calendarOutline, checkmarkCircle, documentTextOutline, refreshOutline, time, warning } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { ImmunizationItem } from '../../models/immunization';
-import { formatScheduleDate } from '../../utils/schedule_date_format';
+import { dateText } from '../../utils/date_text';
 
 export type ScheduleCardKind = 'upcoming' | 'taken' | 'missed';
 
@@ -18,16 +18,16 @@ function Line({ icon, small = false, children }: { icon: string; small?: boolean
 }
 
 function upcomingLines(item: ImmunizationItem): ReactNode {
-  return <Line icon={calendarOutline}>{`Scheduled: ${formatScheduleDate(item.scheduleDate)}`}</Line>;
+  return <Line icon={calendarOutline}>{`Scheduled: ${dateText(item.scheduleDate)}`}</Line>;
 }
 
 function takenLines(item: ImmunizationItem): ReactNode {
   const { dateGiven, scheduleDate } = item;
   return (
     <>
-      <Line icon={calendarOutline}>{`Given: ${formatScheduleDate(dateGiven ?? scheduleDate)}`}</Line>
+      <Line icon={calendarOutline}>{`Given: ${dateText(dateGiven ?? scheduleDate)}`}</Line>
       {dateGiven != null && dateGiven !== scheduleDate && (
-        <Line icon={documentTextOutline} small>{`Scheduled: ${formatScheduleDate(scheduleDate)}`}</Line>
+        <Line icon={documentTextOutline} small>{`Scheduled: ${dateText(scheduleDate)}`}</Line>
       )}
     </>
   );
@@ -36,14 +36,14 @@ function takenLines(item: ImmunizationItem): ReactNode {
 function missedLines(item: ImmunizationItem): ReactNode {
   return (
     <>
-      <Line icon={calendarOutline}>{`Scheduled: ${formatScheduleDate(item.scheduleDate)}`}</Line>
+      <Line icon={calendarOutline}>{`Scheduled: ${dateText(item.scheduleDate)}`}</Line>
       {/* An empty catch-up date still says a catch-up is planned. */}
       {item.catchUpDate != null && (
         <p className="schedule-card__catch-up">
           <IonIcon icon={refreshOutline} aria-hidden="true" />
           <span>
             {'Catch Up: '}
-            <strong>{formatScheduleDate(item.catchUpDate)}</strong>
+            <strong>{dateText(item.catchUpDate)}</strong>
           </span>
         </p>
       )}

@@ -27,7 +27,7 @@ export function ChildListCard({ child, onView }: ChildListCardProps) {
         </span>
         <div className="child-list-card__who">
           <h3 className="child-list-card__name">{child.name}</h3>
-          <p className="child-list-card__age">{`${child.ageDisplay} • ${child.gender}`}</p>
+          <p className="child-list-card__age">{[child.ageDisplay, child.gender].filter((part) => part !== '').join(' • ')}</p>
         </div>
       </div>
       <div className="child-list-card__figures">

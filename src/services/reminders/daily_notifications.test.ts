@@ -73,7 +73,7 @@ describe('the derived values of an entry', () => {
   it('gives the spoken-for example: a guideline date alone is the date and the context line', () => {
     const ana = entry({ baby_id: '1', child_name: 'Ana', vaccine_name: 'Penta', guideline_date: '2025-03-05' });
     expect(entryDate(ana)).toBe('2025-03-05');
-    expect(buildBodyWithDateContext(ana)).toBe('Ana has Penta updates\nGUIDELINE DATE: 2025-03-05');
+    expect(buildBodyWithDateContext(ana)).toBe('Ana has Penta updates\nGUIDELINE DATE: Mar 5, 2025');
     expect(titleForEntry('today', ana)).toBe('Immunization Today');
   });
 
@@ -85,12 +85,12 @@ describe('the derived values of an entry', () => {
   });
 
   it.each([
-    ['a "Batch" source', { date_source: 'Batch', guideline_date: '2026-03-05' }, 'tomorrow', 'Batch Immunization Tomorrow', 'x\nBATCH DATE: 2026-03-05'],
-    ['a batch date without a source', { batch_schedule_date: '2026-03-07', guideline_date: '2026-03-05' }, 'missed', 'Batch Immunization Missed', 'x\nBATCH DATE: 2026-03-07'],
-    ['a guideline source over a batch date', { date_source: 'guideline', batch_schedule_date: '2026-03-07' }, 'today', 'Immunization Today', 'x\nGUIDELINE DATE: 2026-03-07'],
-    ['only a target date', { target_date: '2026-03-06' }, 'today', 'Immunization Today', 'x\nGUIDELINE DATE: 2026-03-06'],
-    ['a target date beside a batch date', { target_date: '2026-03-06', batch_schedule_date: '2026-03-07' }, 'today', 'Batch Immunization Today', 'x\nBATCH DATE: 2026-03-07'],
-    ['a target date beside a guideline date', { target_date: '2026-03-06', guideline_date: '2026-03-04' }, 'today', 'Immunization Today', 'x\nGUIDELINE DATE: 2026-03-04'],
+    ['a "Batch" source', { date_source: 'Batch', guideline_date: '2026-03-05' }, 'tomorrow', 'Batch Immunization Tomorrow', 'x\nBATCH DATE: Mar 5, 2026'],
+    ['a batch date without a source', { batch_schedule_date: '2026-03-07', guideline_date: '2026-03-05' }, 'missed', 'Batch Immunization Missed', 'x\nBATCH DATE: Mar 7, 2026'],
+    ['a guideline source over a batch date', { date_source: 'guideline', batch_schedule_date: '2026-03-07' }, 'today', 'Immunization Today', 'x\nGUIDELINE DATE: Mar 7, 2026'],
+    ['only a target date', { target_date: '2026-03-06' }, 'today', 'Immunization Today', 'x\nGUIDELINE DATE: Mar 6, 2026'],
+    ['a target date beside a batch date', { target_date: '2026-03-06', batch_schedule_date: '2026-03-07' }, 'today', 'Batch Immunization Today', 'x\nBATCH DATE: Mar 7, 2026'],
+    ['a target date beside a guideline date', { target_date: '2026-03-06', guideline_date: '2026-03-04' }, 'today', 'Immunization Today', 'x\nGUIDELINE DATE: Mar 4, 2026'],
   ] as const)('titles and labels %s', (_case, json, kind, title, body) => {
     const one = entry({ message: 'x', ...json });
     expect(titleForEntry(kind, one)).toBe(title);
@@ -150,14 +150,14 @@ describe('tryDailyNotificationsEndpoint', () => {
       'Immunization Missed | immunization_missed_3',
     ]);
     expect(platform.localNotifications.history.map((n) => n.body)).toEqual([
-      'Ana has BCG today\nGUIDELINE DATE: 2026-03-05',
-      'Ben has OPV updates\nBATCH DATE: 2026-03-06',
-      'Cara has Penta 3 updates\nGUIDELINE DATE: 2026-02-20',
+      'Ana has BCG today\nGUIDELINE DATE: Mar 5, 2026',
+      'Ben has OPV updates\nBATCH DATE: Mar 6, 2026',
+      'Cara has Penta 3 updates\nGUIDELINE DATE: Feb 20, 2026',
     ]);
     expect(table.columns()).toEqual([
-      { baby_id: '1', user_id: 'u-1', type: 'schedule_same_day', notification_date: '2026-03-05', date_source: 'guideline', guideline_date: '2026-03-05', message: 'Ana has BCG today\nGUIDELINE DATE: 2026-03-05' },
-      { baby_id: '2', user_id: 'u-1', type: 'schedule_reminder', notification_date: '2026-03-06', date_source: 'batch', batch_schedule_date: '2026-03-06', message: 'Ben has OPV updates\nBATCH DATE: 2026-03-06' },
-      { baby_id: '3', user_id: 'u-1', type: 'missed_schedule', notification_date: '2026-02-20', date_source: 'guideline', guideline_date: '2026-02-20', message: 'Cara has Penta 3 updates\nGUIDELINE DATE: 2026-02-20' },
+      { baby_id: '1', user_id: 'u-1', type: 'schedule_same_day', notification_date: '2026-03-05', date_source: 'guideline', guideline_date: '2026-03-05', message: 'Ana has BCG today\nGUIDELINE DATE: Mar 5, 2026' },
+      { baby_id: '2', user_id: 'u-1', type: 'schedule_reminder', notification_date: '2026-03-06', date_source: 'batch', batch_schedule_date: '2026-03-06', message: 'Ben has OPV updates\nBATCH DATE: Mar 6, 2026' },
+      { baby_id: '3', user_id: 'u-1', type: 'missed_schedule', notification_date: '2026-02-20', date_source: 'guideline', guideline_date: '2026-02-20', message: 'Cara has Penta 3 updates\nGUIDELINE DATE: Feb 20, 2026' },
     ]);
 
     expect(await tryDailyNotificationsEndpoint()).toBe(true);

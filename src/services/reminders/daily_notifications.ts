@@ -2,6 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { DailyNotificationEntry } from '../../models/daily_notification_entry';
 import type { DailyNotificationsPayload } from '../../models/daily_notifications_payload';
 import { logDebug } from '../../platform/logger';
+import { dateText } from '../../utils/date_text';
 import { datePart, todayText, tomorrowText } from '../../utils/local_dates';
 import { hostedClient } from '../hosted_client_slot';
 import { showNotification } from './notification_core';
@@ -65,7 +66,7 @@ export function titleForEntry(kind: DailyEntryKind, entry: DailyNotificationEntr
 export function buildBodyWithDateContext(entry: DailyNotificationEntry): string {
   const text = entry.message !== '' ? entry.message : `${entry.childName} has ${entry.vaccineName} updates`;
   const contextDate = [entry.batchScheduleDate, entry.guidelineDate, entry.targetDate].find(present);
-  return contextDate == null ? text : `${text}\n${entrySource(entry).toUpperCase()} DATE: ${contextDate}`;
+  return contextDate == null ? text : `${text}\n${entrySource(entry).toUpperCase()} DATE: ${dateText(contextDate)}`;
 }
 
 /**

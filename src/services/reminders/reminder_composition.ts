@@ -1,5 +1,5 @@
 import type { ChildSummaryItem } from '../../models/child_summary_item';
-import { parseIsoDate } from '../../utils/date_text';
+import { dateText } from '../../utils/date_text';
 
 export type UpcomingSource = 'catch_up' | 'batch' | 'guideline';
 
@@ -86,6 +86,5 @@ export function formatScheduleContext(batchDate: string | null, guidelineDate: s
 
 /** "Mar 5, 2025" for the day the text names (no zone conversion); text that is not a date comes back as it is. */
 export function formatReadableDate(text: string): string {
-  const parsed = parseIsoDate(text);
-  return parsed == null ? text : parsed.setLocale('en-US').toFormat('MMM d, yyyy');
+  return dateText(text);
 }

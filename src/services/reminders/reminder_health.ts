@@ -1,7 +1,7 @@
 import type { ChildrenSummaryResponse } from '../../models/children_summary_response';
 import type { PendingNotification } from '../../platform/local_notifications/local_notifications_port';
 import { logDebug } from '../../platform/logger';
-import { dayAndTimeText } from '../../utils/day_and_time_text';
+import { dayAndTimeText } from '../../utils/date_text';
 import { readCompletedCheck, type CheckRunner, type CheckSource } from './completed_check';
 import { areNotificationsEnabled, canScheduleExactAlarms, isBatteryOptimizationDisabled } from './device_settings';
 import { babyIdOfPayload, REMINDER_FIRST_ID, REMINDER_LAST_ID } from './notification_ids';
