@@ -57,13 +57,13 @@ describe('the Add Child screen', () => {
     const dialog = await addChild.successDialog().waitUntilShown();
     await addChild.snackBar('Child immunization request success: Lea Santos').waitFor();
     const lines = await dialog.root.locator('.app-dialog__content p').allTextContents();
-    const babyId = lines.find((line) => line.startsWith('Baby ID: '))?.slice('Baby ID: '.length) ?? '';
-    expect(babyId).not.toBe('');
     const [sent] = await backend.requests(REGISTER);
     expect(sent.method).toBe('POST');
     // The counts are the office's: two doses taken as reported, the rest of the routine scheduled.
-    const registered = (await backend.accountChildren(household.user_id)).find((child) => child.baby_id === babyId);
-    expect([registered?.name, registered?.status, registered?.card?.media_type]).toEqual(['Lea Santos', 'pending', 'image/jpeg']);
+    const registered = (await backend.accountChildren(household.user_id)).find((child) => child.name === 'Lea Santos');
+    const babyId = registered?.baby_id ?? '';
+    expect([registered?.status, registered?.card?.media_type]).toEqual(['pending', 'image/jpeg']);
+    expect(lines.join('\n')).not.toContain(registered?.baby_id ?? '?');
     expect(lines.slice(0, 2)).toEqual(['Child: Lea Santos', 'Child health record saved successfully!']);
     expect(lines).toContain('Vaccines taken: 2');
     const scheduled = Number(lines.find((line) => line.startsWith('Vaccines scheduled: '))?.slice('Vaccines scheduled: '.length));

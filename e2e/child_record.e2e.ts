@@ -108,7 +108,7 @@ describe('the child health record', () => {
     const record = await new ChildRecordPage(phone).waitUntilShown();
     expect(new URL(phone.page.url()).searchParams.get('baby_id')).toBe(miguel.baby_id);
     expect(await record.value('Basic Information', 'Name')).toBe(miguel.name);
-    expect(await record.value('Basic Information', 'Baby ID')).toBe(miguel.baby_id);
+    expect(await record.value('Basic Information', 'Reference')).toBe(miguel.baby_id);
     expect(await record.value('Parent Information', "Father's Name")).toBe('Not specified');
     expect(await record.value('Breastfeeding Information', '4 Months')).toBe('Yes');
     expect(await record.value('Breastfeeding Information', '5 Months')).toBe('No');

@@ -39,8 +39,8 @@ describe('linking a child by family code', () => {
     await card.enterCode(` ${record.family_code} `);
     const confirmation = await card.askToLink();
     await confirmation.message(`Child: ${record.child_name}`).waitFor();
-    await confirmation.message(`Baby ID: ${record.baby_id}`).waitFor();
     await confirmation.message('Please confirm you want to link this child to your account.').waitFor();
+    expect(await phone.page.getByRole('alertdialog').textContent()).not.toContain(record.baby_id);
     await confirmation.press('Cancel');
     expect(await card.codeField().inputValue()).toBe(` ${record.family_code} `);
     expect((await backend.requests(PREVIEW)).length).toBe(1);
@@ -49,7 +49,7 @@ describe('linking a child by family code', () => {
 
     // Again, and this time yes.
     await (await card.askToLink()).press('Link Child');
-    await card.successAlert(`Child "${record.child_name}" linked successfully! Baby ID: ${record.baby_id}`).waitFor();
+    await card.successAlert(`Child "${record.child_name}" linked successfully!`).waitFor();
     expect(await card.codeField().inputValue()).toBe('');
 
     // Opened from the bottom bar, Add Child has no screen beneath: it leaves for the children list.

@@ -160,7 +160,9 @@ describe('AddChildScreen registering with the dev server', () => {
     const registered = (await backend().accountChildren(parent.user_id)).find((child) => child.name === 'Ana Reyes');
     expect(registered?.status).toBe('pending');
     const lines = Array.from(dialog.querySelectorAll('.app-dialog__content p'), (line) => line.textContent);
-    expect(lines.slice(0, 3)).toEqual(['Child: Ana Reyes', 'Child health record saved successfully!', `Baby ID: ${registered?.baby_id ?? ''}`]);
+    expect(lines.slice(0, 2)).toEqual(['Child: Ana Reyes', 'Child health record saved successfully!']);
+    // The office's id of the record is no news to the parent; the record shows it as its reference.
+    expect(dialog.textContent).not.toContain(registered?.baby_id ?? '?');
     expect(lines).toContain('Vaccines taken: 2');
     expect(screen.getByText('Child immunization request success: Ana Reyes')).toBeInTheDocument();
   });
@@ -322,7 +324,6 @@ describe('AddChildScreen submitting to scripted replies', () => {
     expect(dialogLines()).toEqual([
       'Child: Ana M. Reyes',
       'Child health record saved successfully!',
-      'Baby ID: B-77',
       'Total vaccine records created: 15',
       'Vaccines taken: 2',
       'Vaccines scheduled: 13',

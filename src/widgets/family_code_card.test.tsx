@@ -162,7 +162,8 @@ describe('FamilyCodeCard', () => {
     const shown = await dialog();
     expect(shown.textContent).toContain('Child: Ana Cruz');
     expect(within(shown).getByText('Child: Ana Cruz')).toHaveClass('family-code-card__dialog-child');
-    expect(within(shown).getByText('Baby ID: BB-7')).toBeInTheDocument();
+    // The office's record id is machine data: the parent confirms the child by name.
+    expect(shown.textContent).not.toContain('BB-7');
     expect(within(shown).getByText('Please confirm you want to link this child to your account.')).toBeInTheDocument();
     // A tap beside the dialog does not answer it.
     await userEvent.click(document.querySelector('.app-dialog__backdrop') as HTMLElement);
@@ -178,20 +179,18 @@ describe('FamilyCodeCard', () => {
     expect(AlertManager.alerts).toEqual([]);
   });
 
-  it.each<[string, Record<string, unknown>, string, string | null]>([
-    ['no child_name', { status: 'success', baby_id: 'BB-9' }, 'Child: Unknown', 'Baby ID: BB-9'],
-    ['an empty baby_id', { status: 'success', child_name: 'Ben Reyes', baby_id: '' }, 'Child: Ben Reyes', null],
-    ['a baby_id of blanks', { status: 'SUCCESS', child_name: 'Ben Reyes', baby_id: '   ' }, 'Child: Ben Reyes', null],
-    ['neither', { status: 'success' }, 'Child: Unknown', null],
-  ])('shows a preview with %s', async (_case, preview, childLine, idLine) => {
+  it.each<[string, Record<string, unknown>, string]>([
+    ['no child_name', { status: 'success', baby_id: 'BB-9' }, 'Child: Unknown'],
+    ['an empty baby_id', { status: 'success', child_name: 'Ben Reyes', baby_id: '' }, 'Child: Ben Reyes'],
+    ['neither', { status: 'success' }, 'Child: Unknown'],
+  ])('shows a preview with %s', async (_case, preview, childLine) => {
     answer(PREVIEW, json(preview));
     renderCard();
     await enterCode('FAM-1');
     await pressLink();
     const shown = await dialog();
     expect(within(shown).getByText(childLine)).toBeInTheDocument();
-    if (idLine == null) expect(shown.textContent).not.toContain('Baby ID');
-    else expect(within(shown).getByText(idLine)).toBeInTheDocument();
+    expect(shown.textContent).not.toMatch(/Baby ID|BB-9/);
   });
 
   it('links the child with the same code, clears the field, and lets the screen leave once the banner had its 3 s', async () => {
@@ -199,7 +198,7 @@ describe('FamilyCodeCard', () => {
     answer(CLAIM, json(LINKED));
     renderCard();
     const field = await linkWith(' FAM-ABC123 ', 'Link Child');
-    await banner('Child "Ana Cruz" linked successfully! Baby ID: BB-7');
+    await banner('Child "Ana Cruz" linked successfully!');
     expect(sentCodes(CLAIM)).toEqual(['FAM-ABC123']);
     await waitFor(() => { expect(field.value).toBe(''); });
     expect(AlertManager.alerts.map((alert) => [alert.kind, alert.durationMs])).toEqual([['success', 3000]]);
@@ -210,12 +209,12 @@ describe('FamilyCodeCard', () => {
     expect(onLinked).toHaveBeenCalledTimes(1);
   });
 
-  it('names a claimed child "Child" with the id "N/A" when the office left both out, and still leaves', async () => {
+  it('names a claimed child "Child" when the office left its name and id out, and still leaves', async () => {
     answer(PREVIEW, json(CHILD));
     answer(CLAIM, json({ status: 'Success' }));
     renderCard();
     await linkWith('FAM-2', 'Link Child');
-    await banner('Child "Child" linked successfully! Baby ID: N/A');
+    await banner('Child "Child" linked successfully!');
     await act(() => clock.pass());
     expect(onLinked).toHaveBeenCalledTimes(1);
   });
@@ -225,7 +224,7 @@ describe('FamilyCodeCard', () => {
     answer(CLAIM, json(LINKED));
     const { hideCard } = renderCard();
     await linkWith('FAM-3', 'Link Child');
-    await banner('Child "Ana Cruz" linked successfully! Baby ID: BB-7');
+    await banner('Child "Ana Cruz" linked successfully!');
     await waitFor(() => { expect(clock.delays).toEqual([3000]); });
     hideCard();
     expect(screen.queryByRole('heading', { name: 'Have a Family Code?' })).toBeNull();
@@ -333,9 +332,9 @@ describe('FamilyCodeCard with the office', () => {
     await pressLink();
     const shown = await dialog();
     expect(within(shown).getByText(`Child: ${record.child_name}`)).toBeInTheDocument();
-    expect(within(shown).getByText(`Baby ID: ${record.baby_id}`)).toBeInTheDocument();
+    expect(shown.textContent).not.toContain(record.baby_id);
     await userEvent.click(within(shown).getByRole('button', { name: 'Link Child' }));
-    await banner(`Child "${record.child_name}" linked successfully! Baby ID: ${record.baby_id}`);
+    await banner(`Child "${record.child_name}" linked successfully!`);
     expect(await linkedIds(parent.user_id)).toContain(record.baby_id);
     await act(() => clock.pass());
     expect(onLinked).toHaveBeenCalledTimes(1);

@@ -21,9 +21,12 @@ export interface FamilyCodeCardProps {
   onLinked: () => void;
 }
 
-/** The success banner's sentence, with stand-ins where the office left the child's name or id out. */
+/**
+ * The success banner's sentence, with a stand-in where the office left the child's name out. The
+ * record's id is no news to the parent; the record itself shows it as its reference.
+ */
 export function _linkedMessage(result: ClaimChildResult): string {
-  return `Child "${result.childName ?? 'Child'}" linked successfully! Baby ID: ${result.babyId ?? 'N/A'}`;
+  return `Child "${result.childName ?? 'Child'}" linked successfully!`;
 }
 
 /**
@@ -55,7 +58,6 @@ export function FamilyCodeCard({ onLinked }: FamilyCodeCardProps) {
       content: (
         <div className="family-code-card__dialog">
           <p className="family-code-card__dialog-child">{`Child: ${preview.childName ?? 'Unknown'}`}</p>
-          {preview.babyId != null && preview.babyId.trim() !== '' && <p>{`Baby ID: ${preview.babyId}`}</p>}
           <p>Please confirm you want to link this child to your account.</p>
         </div>
       ),

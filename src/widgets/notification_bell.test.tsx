@@ -4,6 +4,7 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ServerResponse } from 'node:http';
 import { alarm, documentText, medkit, notificationsOffOutline, time } from 'ionicons/icons';
+import { Settings } from 'luxon';
 import { StrictMode } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -294,6 +295,27 @@ describe('_NotificationTile', () => {
     expect(getComputedStyle(timestamp).fontSize).toBe('12px');
     expect(within(row).queryAllByRole('img', { name: 'Unread' })).toHaveLength(dot ? 1 : 0);
     if (dot) sameColour(getComputedStyle(within(row).getByRole('img', { name: 'Unread' })).backgroundColor, '#1A7B49');
+  });
+
+  it.each([
+    // Eight hours ahead of UTC: late afternoon there is past midnight here, the next day.
+    ['2027-01-02T16:46:55.220Z', 'Today at 12:46 AM'],
+    ['2026-12-30T01:05:00Z', 'Wed, Dec 30, 2026 at 9:05 AM'],
+    ['a while ago', 'a while ago'],
+  ])('shows the time %j on the phone\'s clock in Manila as %j', async (stamp, shown) => {
+    const zone = Settings.defaultZone;
+    const locale = Settings.defaultLocale;
+    Settings.defaultZone = 'Asia/Manila';
+    Settings.defaultLocale = 'en-US';
+    getPlatform().clock.set(Date.UTC(2027, 0, 3, 1, 0));
+    try {
+      await renderBell([{ id: 1, title: 'Polio booster', timestamp: stamp }]);
+      await openPanel();
+      expect(tile('Polio booster').querySelector('.notification-tile__time')).toHaveTextContent(shown);
+    } finally {
+      Settings.defaultZone = zone;
+      Settings.defaultLocale = locale;
+    }
   });
 
   it('colours every text so it passes 4.5:1 against what is behind it, the badge in a darker red', async () => {

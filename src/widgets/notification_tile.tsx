@@ -3,6 +3,7 @@ import { alarm, documentText, medkit, notifications, time } from 'ionicons/icons
 import { useRef, type CSSProperties } from 'react';
 import type { NotificationItem } from '../models/notification_item';
 import { useScreenContext } from '../shell/screen_context';
+import { timestampText } from '../utils/date_text';
 import { _mapActionUrlToRoute } from './notification_action_route';
 import './notification_tile.css';
 
@@ -88,7 +89,7 @@ export const _NotificationTile = function NotificationTile({ item, onClose }: No
         <span className="notification-tile__text">
           <span className="notification-tile__title">{item.title}</span>
           <span className="notification-tile__message">{item.message}</span>
-          <span className="notification-tile__time">{item.timestamp}</span>
+          <span className="notification-tile__time">{timestampText(item.timestamp)}</span>
         </span>
         {item.unread && <span className="notification-tile__dot" role="img" aria-label="Unread" />}
       </button>

@@ -38,7 +38,6 @@ export function SuccessDialog({ result, name, onGoToList, onClose }: SuccessDial
         <div className="app-dialog__content add-child__success-lines">
           <p>{`Child: ${name}`}</p>
           <p>Child health record saved successfully!</p>
-          {result.babyId != null && <p>{`Baby ID: ${result.babyId}`}</p>}
           {result.totalRecordsCreated > 0 && <p>{`Total vaccine records created: ${result.totalRecordsCreated}`}</p>}
           <p>{`Vaccines taken: ${result.vaccinesTransferred}`}</p>
           <p>{`Vaccines scheduled: ${result.vaccinesScheduled}`}</p>
