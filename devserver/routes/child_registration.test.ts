@@ -86,7 +86,9 @@ describe('a registration', () => {
       baby_id: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/) as unknown,
       child_name: 'Lia Bautista',
       vaccines_transferred: 2,
-      vaccines_scheduled: 12,
+      // Born 2025-11-10: the 6-week doses of 22 December were not reported, so they are missed today.
+      vaccines_scheduled: 9,
+      vaccines_missed: 3,
       total_records_created: 14,
     });
     const babyId = (reply.body as { baby_id: string }).baby_id;
@@ -97,10 +99,10 @@ describe('a registration', () => {
       gender: 'Female',
       status: 'pending',
       taken_count: 2,
-      scheduled_count: 12,
-      missed_count: 0,
-      vaccine: 'Pentavalent (DPT-HepB-Hib) - 1st',
-      schedule_date: '2025-12-22',
+      scheduled_count: 9,
+      missed_count: 3,
+      vaccine: 'Pentavalent (DPT-HepB-Hib) - 2nd',
+      schedule_date: '2026-01-19',
     });
 
     const details = ((await client.post(CHILD_DETAILS, { baby_id: babyId })).body as { data: Record<string, unknown>[] }).data[0];
@@ -141,9 +143,10 @@ describe('a registration', () => {
     expect(await dosesOf(babyId)).toEqual([
       ['BCG', 1, '2025-11-10', null, 'taken', REPORTED_REMARK],
       ['HEPAB1 (Within 24 Hrs)', 1, '2025-11-10', null, 'taken', REPORTED_REMARK],
-      ['Pentavalent (DPT-HepB-Hib) - 1st', 1, '2025-12-22', null, 'scheduled', null],
-      ['OPV - 1st', 1, '2025-12-22', null, 'scheduled', null],
-      ['PCV - 1st', 1, '2025-12-22', null, 'scheduled', null],
+      // Their day is over, and they were not reported given.
+      ['Pentavalent (DPT-HepB-Hib) - 1st', 1, '2025-12-22', null, 'missed', null],
+      ['OPV - 1st', 1, '2025-12-22', null, 'missed', null],
+      ['PCV - 1st', 1, '2025-12-22', null, 'missed', null],
       ['Pentavalent (DPT-HepB-Hib) - 2nd', 2, '2026-01-19', null, 'scheduled', null],
       ['OPV - 2nd', 2, '2026-01-19', null, 'scheduled', null],
       ['PCV - 2nd', 2, '2026-01-19', null, 'scheduled', null],
@@ -154,6 +157,8 @@ describe('a registration', () => {
       ['MCV1 (amv)', 1, '2026-08-10', null, 'scheduled', null],
       ['MCV2 (MMR)', 2, '2026-11-10', null, 'scheduled', null],
     ]);
+    // The record keeps its guideline dates as written; the office reads them as of its today.
+    expect(server.db.prepare("SELECT DISTINCT status FROM child_doses WHERE baby_id = ? AND schedule_date = '2025-12-22'").all(babyId)).toEqual([{ status: 'scheduled' }]);
   });
 
   it('counts on the dashboard only once the office accepts it', async () => {
@@ -202,10 +207,16 @@ describe('a registration', () => {
   });
 
   it.each([
-    ['no vaccines field at all', 0, 14, without('vaccines_received')],
-    ['every vaccine of the routine schedule and the two later IPV doses', 16, 0, { ...FORM, vaccines_received: 'BCG,Hepatitis B,Pentavalent (DPT-HepB-Hib) - 1st,Pentavalent (DPT-HepB-Hib) - 2nd,Pentavalent (DPT-HepB-Hib) - 3rd,OPV - 1st,OPV - 2nd,OPV - 3rd,IPV - 1st,IPV - 2nd,IPV - 3rd,PCV - 1st,PCV - 2nd,PCV - 3rd,MCV1 (AMV),MCV2 (MMR)' }],
-  ])('with %s counts %i taken and %i scheduled', async (_case, taken, scheduled, fields) => {
-    expect((await register(fields)).body).toMatchObject({ vaccines_transferred: taken, vaccines_scheduled: scheduled, total_records_created: taken + scheduled });
+    ['no vaccines field at all', 0, 9, 5, without('vaccines_received')],
+    ['a birth date of today', 0, 14, 0, { ...without('vaccines_received'), child_birth_date: '2026-01-15' }],
+    ['every vaccine of the routine schedule and the two later IPV doses', 16, 0, 0, { ...FORM, vaccines_received: 'BCG,Hepatitis B,Pentavalent (DPT-HepB-Hib) - 1st,Pentavalent (DPT-HepB-Hib) - 2nd,Pentavalent (DPT-HepB-Hib) - 3rd,OPV - 1st,OPV - 2nd,OPV - 3rd,IPV - 1st,IPV - 2nd,IPV - 3rd,PCV - 1st,PCV - 2nd,PCV - 3rd,MCV1 (AMV),MCV2 (MMR)' }],
+  ])('with %s counts %i taken, %i scheduled and %i missed', async (_case, taken, scheduled, missed, fields) => {
+    expect((await register(fields)).body).toMatchObject({
+      vaccines_transferred: taken,
+      vaccines_scheduled: scheduled,
+      vaccines_missed: missed,
+      total_records_created: taken + scheduled + missed,
+    });
   });
 
   it.each(['2026-01-15', '2000-01-01'])('takes the birth date %s, the last and the first the form offers', async (date) => {

@@ -132,13 +132,14 @@ export function childRegistrationRoutes(app: AppContext): Hono<AppEnv> {
     const bytes = new Uint8Array(await card.arrayBuffer());
     const type = await uploadedImageType(bytes);
     if (type == null) return failure(c, NOT_AN_IMAGE_MESSAGE, 400);
-    const child = registrations.register(loggedInUserId(c), registration, { type, bytes });
+    const child = registrations.register(loggedInUserId(c), registration, { type, bytes }, app.calendar.today());
     return success(c, REGISTERED_MESSAGE, {
       baby_id: child.babyId,
       child_name: child.childName,
       vaccines_transferred: child.transferred,
       vaccines_scheduled: child.scheduled,
-      total_records_created: child.transferred + child.scheduled,
+      vaccines_missed: child.missed,
+      total_records_created: child.transferred + child.scheduled + child.missed,
     });
   });
   routes.all('/users/request_immunization.php', methodNotAllowed);

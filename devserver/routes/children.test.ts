@@ -205,11 +205,13 @@ describe('the office\'s today', () => {
     server.advance(24 * HOUR_MS);
     const body = (await client.get(DASHBOARD)).body as {
       data: { upcoming_schedule_today: number };
-      children_summary: { data: { upcoming_count: number } };
+      children_summary: { data: { upcoming_count: number; missed_count: number } };
     };
     // Althea's four 14-week doses on the batch day and Miguel's catch-up; Gabriel's birth doses are behind.
     expect(body.data.upcoming_schedule_today).toBe(5);
     expect(body.children_summary.data.upcoming_count).toBe(2);
+    // Not given yesterday, Gabriel's two birth doses are missed, beside Miguel's Pentavalent.
+    expect(body.children_summary.data.missed_count).toBe(3);
   });
 });
 
@@ -315,8 +317,37 @@ const RULES: [string, RuleCase][] = [
   ['the seventh day from today is still upcoming', { doses: [{ schedule_date: '2026-01-21', status: 'scheduled' }], next: {}, closest: null, upcoming: 1, dueToday: 0 }],
   ['the eighth day is not', { doses: [{ schedule_date: '2026-01-22', status: 'scheduled' }], next: {}, closest: null, upcoming: 0, dueToday: 0 }],
   [
-    'an overdue dose not yet marked missed is next, but not upcoming',
-    { doses: [{ schedule_date: '2026-01-14', status: 'scheduled' }, { schedule_date: '2026-01-16', status: 'scheduled' }], next: { upcoming_date: '2026-01-14' }, closest: null, upcoming: 0, dueToday: 0 },
+    'a dose whose day passed without being given is missed, and the next is the one ahead',
+    {
+      doses: [
+        { vaccine_name: 'A', schedule_date: '2026-01-14', status: 'scheduled' },
+        { vaccine_name: 'B', schedule_date: '2026-01-16', status: 'scheduled' },
+      ],
+      next: { upcoming_vaccine: 'B', upcoming_date: '2026-01-16', next_is_catch_up: false, missed_count: 1 },
+      closest: { vaccine_name: 'A', schedule_date: '2026-01-14', catch_up_date: null },
+      upcoming: 1,
+      dueToday: 0,
+    },
+  ],
+  [
+    'a passed guideline day with a batch day ahead is not overdue',
+    {
+      doses: [{ vaccine_name: 'A', schedule_date: '2026-01-10', batch_schedule_date: '2026-01-17', status: 'scheduled' }],
+      next: { upcoming_vaccine: 'A', schedule_source: 'batch', missed_count: 0 },
+      closest: null,
+      upcoming: 1,
+      dueToday: 0,
+    },
+  ],
+  [
+    'a passed batch day is overdue, though the guideline day is ahead',
+    {
+      doses: [{ vaccine_name: 'A', schedule_date: '2026-01-20', batch_schedule_date: '2026-01-14', status: 'scheduled' }],
+      next: { upcoming_vaccine: null, upcoming_date: null, missed_count: 1 },
+      closest: { vaccine_name: 'A', schedule_date: '2026-01-20', catch_up_date: null },
+      upcoming: 0,
+      dueToday: 0,
+    },
   ],
   ['a batch date today is due today', { doses: [{ schedule_date: '2026-01-13', batch_schedule_date: T, status: 'scheduled' }], next: {}, closest: null, upcoming: 1, dueToday: 1 }],
 ];

@@ -74,7 +74,7 @@ export function chrDocumentRoutes(app: AppContext): Hono<AppEnv> {
   // Another parent's document, one not approved and one that does not exist all answer 404.
   routes.get('/documents/chr_requests/:file', requireLogin, async (c) => {
     const match = /^(\d{1,15})\.pdf$/.exec(c.req.param('file'));
-    const content = match == null ? null : app.chrDocuments.document(loggedInUserId(c), Number(match[1]));
+    const content = match == null ? null : app.chrDocuments.document(loggedInUserId(c), Number(match[1]), app.calendar.today());
     if (content == null) return c.notFound();
     const pdf = await renderChrDocument(content, app.clock());
     return c.body(new Uint8Array(pdf), 200, {

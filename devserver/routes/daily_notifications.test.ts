@@ -114,13 +114,17 @@ describe('get_daily_notifications.php', () => {
       'today Althea PCV - 3rd 3 → 2026-01-16',
       'today Althea IPV - 1st 1 → 2026-01-16',
       `today Miguel ${PENTA} 3 → 2026-01-16`,
+      // Not given on their day, the newborn's doses are missed from the next day on.
+      'missed Gabriel BCG 1 → 2026-01-15',
+      'missed Gabriel HEPAB1 (Within 24 Hrs) 1 → 2026-01-15',
     ]);
+    expect((await daily(demo)).missed[0].message).toBe('Gabriel Santos missed BCG, due on Jan 15, 2026. Please ask the health center for a catch-up date.');
 
     // The catch-up day has passed: the dose is missed again, and about that day.
     await setToday('2026-01-17');
     const data = await daily(demo);
-    expect(lines(data)).toEqual([`missed Miguel ${PENTA} 3 → 2026-01-16`]);
-    expect(data.missed[0].message).toBe(
+    expect(lines(data).filter((line) => line.includes('Miguel'))).toEqual([`missed Miguel ${PENTA} 3 → 2026-01-16`]);
+    expect(data.missed.find((entry) => entry.message.startsWith('Miguel Santos'))?.message).toBe(
       `Miguel Santos missed ${PENTA} and its catch-up on Jan 16, 2026. Please ask the health center for a new date.`,
     );
   });

@@ -9,12 +9,10 @@ export function dailyNotificationRoutes(app: AppContext): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
 
   // The app's daily check posts these as they come, so every list is for the office's today.
-  routes.get('/users/get_daily_notifications.php', requireLogin, (c) =>
-    c.json({
-      status: 'success',
-      data: dailyNotifications(app.childRecords.acceptedChildren(loggedInUserId(c)), app.calendar.today()),
-    }),
-  );
+  routes.get('/users/get_daily_notifications.php', requireLogin, (c) => {
+    const today = app.calendar.today();
+    return c.json({ status: 'success', data: dailyNotifications(app.childRecords.acceptedChildren(loggedInUserId(c), today), today) });
+  });
   routes.all('/users/get_daily_notifications.php', methodNotAllowed);
 
   return routes;

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO, startTestServer } from '../test_support/test_server';
 import type { TestServer } from '../test_support/test_server';
-import { SCHEDULE, childIds, demoClient, userIdOf } from '../test_support/office';
+import { CHILD_LIST, SCHEDULE, childIds, demoClient, insertChild, userIdOf } from '../test_support/office';
 import type { ScheduleItem as Item } from '../services/schedule_items';
 
 let server: TestServer;
@@ -62,5 +62,46 @@ describe('get_immunization_schedule.php', () => {
     for (const last of ['BCG', 'HEPAB1 (Within 24 Hrs)', 'OPV - 3rd', 'IPV - 1st', 'MCV2 (MMR)']) {
       expect(find('Andrea', last)?.next_schedule_date, last).toBeNull();
     }
+  });
+});
+
+describe('a dose whose day has passed without being given', () => {
+  it('is missed in the schedule and in the list counts from the next day on, while the record keeps it scheduled', async () => {
+    const client = await demoClient(server);
+    const userId = userIdOf(server.db, DEMO.email);
+    const babyId = insertChild(server.db, userId, '2025-01-15', [
+      { vaccine_name: 'BCG', schedule_date: '2025-01-15', date_given: '2025-01-15', status: 'taken' },
+      { vaccine_name: 'OPV - 1st', schedule_date: '2025-02-26', status: 'scheduled' },
+      // The health center moved it to its immunization day, still ahead.
+      { vaccine_name: 'OPV - 2nd', dose_number: 2, schedule_date: '2025-03-26', batch_schedule_date: '2026-01-20', status: 'scheduled' },
+      // Moved to a batch day that has passed, though its guideline day is ahead.
+      { vaccine_name: 'MCV2 (MMR)', dose_number: 2, schedule_date: '2026-01-20', batch_schedule_date: '2026-01-14', status: 'scheduled' },
+      { vaccine_name: 'MCV1 (amv)', schedule_date: '2026-01-15', status: 'scheduled' },
+    ]);
+    const statuses = async () =>
+      ((await client.get(SCHEDULE)).body as { data: Item[] }).data.filter((item) => item.baby_id === babyId).map((item) => [item.vaccine_name, item.status, item.catch_up_date]);
+    const counts = async () => {
+      const list = ((await client.get(CHILD_LIST)).body as { data: Record<string, unknown>[] }).data;
+      const child = list.find((entry) => entry.baby_id === babyId);
+      return [child?.taken_count, child?.scheduled_count, child?.missed_count];
+    };
+
+    expect(await statuses()).toEqual([
+      ['BCG', 'taken', null],
+      ['OPV - 1st', 'missed', null],
+      ['OPV - 2nd', 'scheduled', null],
+      ['MCV2 (MMR)', 'missed', null],
+      ['MCV1 (amv)', 'scheduled', null],
+    ]);
+    expect(await counts()).toEqual([1, 2, 2]);
+
+    // Today's dose stays due all day; the next day it is missed too.
+    const reply = await server.client().send('__dev/today', { method: 'PUT', body: JSON.stringify({ today: '2026-01-16' }) });
+    expect(reply.status).toBe(200);
+    expect((await statuses()).at(-1)).toEqual(['MCV1 (amv)', 'missed', null]);
+    expect(await counts()).toEqual([1, 1, 3]);
+    expect(server.db.prepare('SELECT status FROM child_doses WHERE baby_id = ? ORDER BY id').all(babyId)).toEqual(
+      ['taken', 'scheduled', 'scheduled', 'scheduled', 'scheduled'].map((status) => ({ status })),
+    );
   });
 });

@@ -10,7 +10,7 @@ export function immunizationScheduleRoutes(app: AppContext): Hono<AppEnv> {
 
   // All of the parent's children in one list: the app picks the child it shows.
   routes.get('/users/get_immunization_schedule.php', requireLogin, (c) =>
-    c.json({ status: 'success', data: scheduleItems(app.db, loggedInUserId(c)) }),
+    c.json({ status: 'success', data: scheduleItems(app.db, loggedInUserId(c), app.calendar.today()) }),
   );
   routes.all('/users/get_immunization_schedule.php', methodNotAllowed);
 

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { asOf } from './dose_status';
 import type { DoseStatus } from './immunization_schedule';
 import { addDays, daysBetween, monthsBetween } from './office_calendar';
 
@@ -143,19 +144,19 @@ function fullName(child: ChildRow): string {
 export class ChildRecords {
   constructor(private readonly db: Database) {}
 
-  /** The parent's accepted children, as the children summary counts them, each with its dose table. */
-  acceptedChildren(userId: string): { baby_id: string; name: string; doses: DoseRow[] }[] {
-    const family = this.family(userId, ['accepted']);
+  /** The parent's accepted children, as the children summary counts them, each with its dose table as of `today`. */
+  acceptedChildren(userId: string, today: string): { baby_id: string; name: string; doses: DoseRow[] }[] {
+    const family = this.family(userId, ['accepted'], today);
     return family.children.map((child) => ({ baby_id: child.baby_id, name: fullName(child), doses: family.doses.get(child.baby_id) ?? [] }));
   }
 
   childrenSummary(userId: string, today: string, qrUrl: (babyId: string) => string): ChildrenSummary {
-    return this.summarise(this.family(userId, ['accepted']), today, qrUrl);
+    return this.summarise(this.family(userId, ['accepted'], today), today, qrUrl);
   }
 
   /** Accepted and pending children, youngest first. */
   childList(userId: string, today: string): ChildListEntry[] {
-    const family = this.family(userId, ['accepted', 'pending']);
+    const family = this.family(userId, ['accepted', 'pending'], today);
     return family.children.map((child) => {
       const doses = family.doses.get(child.baby_id) ?? [];
       const next = nextDose(doses);
@@ -179,7 +180,7 @@ export class ChildRecords {
   }
 
   dashboard(userId: string, today: string, qrUrl: (babyId: string) => string): { counts: DashboardCounts; summary: ChildrenSummary } {
-    const family = this.family(userId, ['accepted']);
+    const family = this.family(userId, ['accepted'], today);
     let dueToday = 0;
     for (const doses of family.doses.values()) dueToday += doses.filter((dose) => effectiveDate(dose) === today).length;
     const requests = this.db
@@ -239,7 +240,8 @@ export class ChildRecords {
     return { upcoming_count: upcoming, missed_count: missed, items };
   }
 
-  private family(userId: string, statuses: readonly ChildStatus[]): Family {
+  /** The children of those statuses, each with its doses as the office reports them on `today`. */
+  private family(userId: string, statuses: readonly ChildStatus[], today: string): Family {
     const placeholders = statuses.map(() => '?').join(', ');
     const children = this.db
       .prepare(
@@ -255,7 +257,7 @@ export class ChildRecords {
       )
       .all(userId, ...statuses) as DoseRow[];
     const doses = new Map<string, DoseRow[]>();
-    for (const row of rows) {
+    for (const row of rows.map((dose) => asOf(dose, today))) {
       const list = doses.get(row.baby_id);
       if (list == null) doses.set(row.baby_id, [row]);
       else list.push(row);

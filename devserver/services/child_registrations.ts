@@ -4,7 +4,8 @@ import type { UploadedImageType } from './uploaded_images';
 import { ChildDetails } from './child_details';
 import type { HealthRecord } from './child_details';
 import { insertChild, insertDoses } from './child_rows';
-import type { VaccineName } from './immunization_schedule';
+import { statusOn } from './dose_status';
+import type { DoseStatus, VaccineName } from './immunization_schedule';
 import { registrationDoses } from './reported_vaccines';
 
 /** A registration as a parent sent it, already checked. */
@@ -28,7 +29,10 @@ export interface RegisteredChild {
   childName: string;
   /** Doses written as taken, from what the parent reported. */
   transferred: number;
+  /** Doses due from today on. */
   scheduled: number;
+  /** Doses whose day was before today and that the parent did not report: missed as of today. */
+  missed: number;
 }
 
 /** The office's decision on a registration. */
@@ -57,8 +61,11 @@ export class ChildRegistrations {
     this.details = new ChildDetails(db);
   }
 
-  /** Writes the child as pending, with its card, its doses and the card photo, all or nothing. */
-  register(userId: string, registration: Registration, card: CardImage): RegisteredChild {
+  /**
+   * Writes the child as pending, with its card, its doses and the card photo, all or nothing. The
+   * doses are written on their guideline dates as they are; the counts are those of `today`.
+   */
+  register(userId: string, registration: Registration, card: CardImage, today: string): RegisteredChild {
     const babyId = randomUUID();
     const stamp = new Date(this.now()).toISOString();
     const doses = registrationDoses(registration.birthDate, registration.reported);
@@ -83,8 +90,8 @@ export class ChildRegistrations {
         .prepare('INSERT INTO child_cards (baby_id, file_name, media_type, bytes, uploaded_at) VALUES (?, ?, ?, ?, ?)')
         .run(babyId, `${babyId}.${card.type.extension}`, card.type.mediaType, Buffer.from(card.bytes), stamp);
     })();
-    const taken = doses.filter((dose) => dose.status === 'taken').length;
-    return { babyId, childName: `${registration.fname} ${registration.lname}`, transferred: taken, scheduled: doses.length - taken };
+    const count = (status: DoseStatus) => doses.filter((dose) => statusOn(dose, today) === status).length;
+    return { babyId, childName: `${registration.fname} ${registration.lname}`, transferred: count('taken'), scheduled: count('scheduled'), missed: count('missed') };
   }
 
   /** The office accepts or rejects a pending registration; null when no pending child has that id. */

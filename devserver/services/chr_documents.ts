@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { statusOn, type DatedDose } from './dose_status';
 import type { Clock } from './clock';
 
 export const CHR_REQUEST_TYPES = ['school', 'transfer'] as const;
@@ -92,9 +93,10 @@ export class ChrDocuments {
 
   /**
    * What the document of an approved request shows, for its own parent only: null for anyone
-   * else's request, one not approved, or none at all, so an address reveals nothing.
+   * else's request, one not approved, or none at all, so an address reveals nothing. The doses
+   * carry their status as of `today`.
    */
-  document(userId: string, id: number): ChrDocumentContent | null {
+  document(userId: string, id: number, today: string): ChrDocumentContent | null {
     const found = this.db
       .prepare(
         `SELECT ${REQUEST_COLUMNS}, c.child_gender, c.child_birth_date FROM chr_requests r JOIN children c ON c.baby_id = r.baby_id
@@ -104,12 +106,14 @@ export class ChrDocuments {
     if (found == null) return null;
     const { child_gender, child_birth_date, ...request } = found;
     const doses = this.db
-      .prepare('SELECT vaccine_name, dose_number, date_given, status FROM child_doses WHERE baby_id = ? ORDER BY id')
-      .all(request.baby_id) as ChrDocumentContent['doses'];
+      .prepare('SELECT vaccine_name, dose_number, date_given, status, schedule_date, batch_schedule_date FROM child_doses WHERE baby_id = ? ORDER BY id')
+      .all(request.baby_id) as (ChrDocumentContent['doses'][number] & DatedDose)[];
     return {
       request,
       child: { name: request.child_name, gender: child_gender, birth_date: child_birth_date },
-      doses: doses.filter((dose) => !isLegacyVaccineName(dose.vaccine_name)),
+      doses: doses
+        .filter((dose) => !isLegacyVaccineName(dose.vaccine_name))
+        .map((dose) => ({ vaccine_name: dose.vaccine_name, dose_number: dose.dose_number, date_given: dose.date_given, status: statusOn(dose, today) })),
     };
   }
 

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { daysBetween } from './office_calendar';
+import { asOf } from './dose_status';
 import type { DoseRecord, DoseStatus } from './immunization_schedule';
 import { stableFraction } from './immunization_schedule';
 
@@ -58,9 +59,9 @@ function muacAt(row: DoseJoinRow): string | null {
   return cm.toFixed(1);
 }
 
-/** Every dose of every child of the parent, each child's in record card order. */
-export function scheduleItems(db: Database, userId: string): ScheduleItem[] {
-  const rows = db
+/** Every dose of every child of the parent, each child's in record card order, as the office reports it on `today`. */
+export function scheduleItems(db: Database, userId: string, today: string): ScheduleItem[] {
+  const stored = db
     .prepare(
       `SELECT d.id, d.baby_id, c.child_fname, c.child_lname, c.child_birth_date, d.vaccine_name, d.dose_number, d.schedule_date,
               d.batch_schedule_date, d.catch_up_date, d.date_given, d.status, d.height_cm, d.weight_kg, d.remarks
@@ -68,6 +69,7 @@ export function scheduleItems(db: Database, userId: string): ScheduleItem[] {
        WHERE c.user_id = ? ORDER BY c.child_birth_date DESC, c.child_no, d.id`,
     )
     .all(userId) as DoseJoinRow[];
+  const rows = stored.map((row) => asOf(row, today));
   // A child's dose of a series by its number, the first in card order when the office wrote two.
   const doseKey = (babyId: string, series: string, doseNumber: number) => `${babyId}\u0000${series}\u0000${doseNumber}`;
   const byDose = new Map<string, DoseJoinRow>();

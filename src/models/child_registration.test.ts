@@ -93,8 +93,9 @@ describe('ChildRegistrationResult.fromJson', () => {
       vaccines_transferred: 2,
       vaccines_scheduled: 13,
       total_records_created: 15,
+      vaccines_missed: '4',
     });
-    expect(result).toEqual(new ChildRegistrationResult('success', 'Registered', 'B-1', 'Ana Reyes', 2, 13, 15));
+    expect(result).toEqual(new ChildRegistrationResult('success', 'Registered', 'B-1', 'Ana Reyes', 2, 13, 15, 4));
     expect(result.isSuccess).toBe(true);
   });
 

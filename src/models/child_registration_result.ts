@@ -22,6 +22,8 @@ export class ChildRegistrationResult {
     readonly vaccinesTransferred: number,
     readonly vaccinesScheduled: number,
     readonly totalRecordsCreated: number,
+    /** Doses whose day was over before the registration and that were not reported given. */
+    readonly vaccinesMissed: number = 0,
   ) {}
 
   get isSuccess(): boolean {
@@ -38,6 +40,7 @@ export class ChildRegistrationResult {
       count(json, 'vaccines_transferred'),
       count(json, 'vaccines_scheduled'),
       count(json, 'total_records_created'),
+      count(json, 'vaccines_missed'),
     );
   }
 }

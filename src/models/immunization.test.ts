@@ -91,13 +91,30 @@ describe('ImmunizationItem', () => {
     ['2026-12-20T00:05', 'Pacific/Pago_Pago', '2026-12-20', true],
     ['2026-12-20T00:05', 'Pacific/Kiritimati', '2026-12-19', false],
     ['2026-12-20T23:59', 'Asia/Manila', '2026-12-21', true],
-    ['2026-12-20T10:00', 'Asia/Manila', '2026-12-20T09:00:00', false],
+    // Due today all day, also at an hour already past.
+    ['2026-12-20T10:00', 'Asia/Manila', '2026-12-20T09:00:00', true],
     ['2026-12-20T10:00', 'Asia/Manila', '2026-12-20 11:00', true],
     ['2026-12-20T10:00', 'Asia/Manila', '', false],
     ['2026-12-20T10:00', 'Asia/Manila', 'soon', false],
   ])('at %s in %s a dose scheduled %j is upcoming: %s', (now, zone, scheduleDate, upcoming) => {
     at(now, zone);
     expect(item({ schedule_date: scheduleDate }).isUpcoming).toBe(upcoming);
+  });
+
+  it.each<[string, Record<string, unknown>, boolean, boolean]>([
+    ['scheduled today', { schedule_date: '2026-12-20' }, true, false],
+    ['scheduled yesterday', { schedule_date: '2026-12-19' }, false, true],
+    ['scheduled a year ago', { schedule_date: '2025-12-20' }, false, true],
+    ['past its planned day, on a batch day ahead', { schedule_date: '2026-12-01', batch_schedule_date: '2026-12-22' }, true, false],
+    ['planned ahead, on a batch day past', { schedule_date: '2026-12-28', batch_schedule_date: '2026-12-18' }, false, true],
+    ['past, with a batch day that is no date', { schedule_date: '2026-12-01', batch_schedule_date: 'TBA' }, false, true],
+    ['missed by the office', { schedule_date: '2026-12-01', status: 'missed' }, false, false],
+    ['given', { schedule_date: '2026-12-01', status: 'taken' }, false, false],
+    ['undated', { schedule_date: '' }, false, false],
+  ])('at 10:00 on 20 December a dose %s is upcoming %s, overdue %s', (_case, fields, upcoming, overdue) => {
+    at('2026-12-20T10:00', 'Asia/Manila');
+    const dose = item({ status: 'scheduled', ...fields });
+    expect([dose.isUpcoming, dose.isOverdue]).toEqual([upcoming, overdue]);
   });
 
   it('writes itself back in the order the office reads, with a new next date on a copy', () => {
@@ -146,7 +163,8 @@ describe('ImmunizationScheduleResponse', () => {
     expect(ids(reply.data)).toEqual([1, 2, 4, 5, 6, 7, 8, 9, 10]);
     expect(ids(reply.getForBaby('ana'))).toEqual([1, 4, 5, 6, 7, 8, 9, 10]);
     expect(ids(reply.getUpcomingForBaby('ana'))).toEqual([4, 1]);
-    expect(ids(reply.getMissedForBaby('ana'))).toEqual([8, 7]);
+    // The PCV dose of yesterday, still scheduled, was not given: it is missed with the others.
+    expect(ids(reply.getMissedForBaby('ana'))).toEqual([8, 7, 10]);
     // By the planned date, not the date given; "Taken" is no taken dose.
     expect(ids(reply.getTakenForBaby('ana'))).toEqual([6, 5]);
     expect(reply.getForBaby('Ana')).toEqual([]);

@@ -1,6 +1,7 @@
 import type { JsonObject } from '../utils/json';
 import { JsonReader } from '../utils/json_reader';
-import { localNow, parseLocalDateTime } from '../utils/local_dates';
+import type { DateTime } from 'luxon';
+import { localNow, parseLocalDate } from '../utils/local_dates';
 import { VaccineCatalog, type VaccineDoseInfo } from '../utils/vaccine_catalog';
 
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
@@ -10,6 +11,11 @@ function measurement(value: unknown): number | null {
   if (typeof value === 'number') return value;
   if (typeof value === 'string' && DECIMAL.test(value.trim())) return Number(value.trim());
   return null;
+}
+
+/** The calendar day a date text names, also with a time after a "T" or a blank; null when it is no date. */
+function calendarDay(text: string): DateTime | null {
+  return parseLocalDate(text.trim().replace(' ', 'T'));
 }
 
 /** One dose of one child as the office keeps it, its vaccine named as the app shows it. */
@@ -86,15 +92,27 @@ export class ImmunizationItem {
   }
 
   /**
-   * Scheduled for now or later in the local zone. A date without a time is its local midnight,
-   * which counts for the whole of that day, so a dose due today stays upcoming until midnight.
+   * The calendar day the dose is due: the health center's batch day when it set one, else the
+   * planned day. Null when neither reads as a date.
    */
+  get dueDay(): DateTime | null {
+    const batch = this.batchScheduleDate == null ? null : calendarDay(this.batchScheduleDate);
+    return batch ?? calendarDay(this.scheduleDate);
+  }
+
+  /** Scheduled, and due today (all day long) or on a later day of the local calendar. */
   get isUpcoming(): boolean {
-    if (!this.isScheduled) return false;
-    const planned = parseLocalDateTime(this.scheduleDate);
-    if (planned == null) return false;
-    const now = localNow();
-    return planned > now || planned.toMillis() === now.startOf('day').toMillis();
+    const due = this.dueDay;
+    return this.isScheduled && due != null && due >= localNow().startOf('day');
+  }
+
+  /**
+   * Scheduled, but due on a day that is over: not given on it, so missed, also while the office has
+   * not yet written it down as missed.
+   */
+  get isOverdue(): boolean {
+    const due = this.dueDay;
+    return this.isScheduled && due != null && due < localNow().startOf('day');
   }
 
   /** "OPV (Dose 2 of 3)". */
@@ -178,8 +196,9 @@ export class ImmunizationScheduleResponse {
     return this.getForBaby(babyId).filter((item) => item.isUpcoming).sort(byPlannedDate);
   }
 
+  /** The doses the office marked missed and those whose day passed while still scheduled. */
   getMissedForBaby(babyId: string): ImmunizationItem[] {
-    return this.getForBaby(babyId).filter((item) => item.isMissed).sort(byPlannedDate);
+    return this.getForBaby(babyId).filter((item) => item.isMissed || item.isOverdue).sort(byPlannedDate);
   }
 
   /** Ordered by the planned date, like the other two lists, not by the date given. */

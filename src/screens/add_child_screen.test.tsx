@@ -379,6 +379,11 @@ describe('AddChildScreen submitting to scripted replies', () => {
   it.each([
     ['"SUCCESS" without a name or counts', { status: 'SUCCESS' }, ['Child: Ana Reyes', 'Child health record saved successfully!', 'Vaccines taken: 0', 'Vaccines scheduled: 0']],
     ['a blank name and counts in letters', { status: 'Success', child_name: '  ', vaccines_transferred: 'two', total_records_created: '0' }, ['Child: Ana Reyes', 'Child health record saved successfully!', 'Vaccines taken: 0', 'Vaccines scheduled: 0']],
+    [
+      'a child registered late, with doses already missed',
+      { status: 'success', vaccines_transferred: 2, vaccines_scheduled: 1, vaccines_missed: '11', total_records_created: 14 },
+      ['Child: Ana Reyes', 'Child health record saved successfully!', 'Total vaccine records created: 14', 'Vaccines taken: 2', 'Vaccines scheduled: 1', 'Vaccines missed: 11'],
+    ],
   ])('counts %s as success, with the typed names', async (_case, body, lines) => {
     const user = userEvent.setup();
     answer(200, body);

@@ -1,6 +1,9 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { DateTime } from 'luxon';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { ChildRegistrationRequest } from '../models/child_registration_request';
+import { memoryCardImage } from '../platform/image_picker/memory_image_picker';
 import { FIRST_RUN_SEEN_KEY } from '../services/app_flags';
 import { renderApp } from '../test_support/render_app';
 import { suiteBackend } from '../test_support/suite_backend';
@@ -22,6 +25,8 @@ async function openHome() {
   await act(async () => { await rendered.holders.auth.login('demo@mirolasta.test', 'Demo!2345'); });
   return rendered;
 }
+
+const figure = (title: string) => screen.queryByText(title, { selector: '.kpi-card__title' })?.closest('.kpi-card')?.querySelector('.kpi-card__value')?.textContent;
 
 const wizard = () => screen.findByRole('alertdialog', { name: 'Enable Notifications When Closed' });
 
@@ -84,5 +89,36 @@ describe('HomeScreen first-run wizard and settings banner', () => {
     const banner = (await screen.findByText(BANNER)).closest('.home-screen__banner') as HTMLElement;
     await userEvent.click(within(banner).getByText('Dismiss'));
     expect(screen.queryByText(BANNER)).toBeNull();
+  });
+});
+
+describe('HomeScreen figures', () => {
+  it('counts the doses a child registered at a year old has missed, as soon as the office accepts it', async () => {
+    await platform.preferences.setBool(FIRST_RUN_SEEN_KEY, true);
+    const parent = await backend().createHousehold();
+    const { today } = await backend().today();
+    const api = backend().client();
+    await api.login(parent.email, parent.password);
+    const registered = await api.requestImmunization(
+      new ChildRegistrationRequest({
+        childFname: 'Lea',
+        childLname: parent.lname,
+        childGender: 'Female',
+        childBirthDate: DateTime.fromISO(today).minus({ years: 1 }),
+        childAddress: 'Purok 2, Real, Calamba, Laguna',
+        vaccinesReceived: ['BCG', 'Hepatitis B'],
+      }),
+      memoryCardImage(),
+    );
+    await backend().acceptChild(registered.babyId ?? '');
+
+    const rendered = renderApp('/home', backend().client());
+    await act(async () => { await rendered.holders.auth.login(parent.email, parent.password); });
+    // Miguel's Pentavalent, and the eleven doses of 6 weeks to 9 months that Lea was not given.
+    await waitFor(() => { expect(figure('Missed')).toBe('12'); });
+    expect(figure('Total Children')).toBe('5');
+    await userEvent.click(screen.getByRole('button', { name: 'Missed' }));
+    const lea = await screen.findByRole('heading', { name: `Lea ${parent.lname}` });
+    expect(within(lea.closest('.child-card') as HTMLElement).getByText('Missed: 11')).toBeInTheDocument();
   });
 });

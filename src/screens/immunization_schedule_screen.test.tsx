@@ -3,7 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { DateTime, Settings } from 'luxon';
 import type { ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ChildRegistrationRequest } from '../models/child_registration_request';
 import type { ImmunizationItem } from '../models/immunization';
+import { memoryCardImage } from '../platform/image_picker/memory_image_picker';
 import { setLogSink } from '../platform/logger';
 import { createAppHolders } from '../providers/holder_scope';
 import type { ApiClient } from '../services/api_client';
@@ -214,16 +216,50 @@ describe('ImmunizationScheduleScreen with the demo household', () => {
 describe("ImmunizationScheduleScreen and the phone's day", () => {
   it.each([
     // Eleven hours behind UTC: just after midnight, and just before the next.
-    ['Pacific/Pago_Pago', `${OFFICE_TODAY}T00:05`, 'Schedule (14)'],
-    ['Pacific/Pago_Pago', `${OFFICE_TODAY}T23:55`, 'Schedule (14)'],
+    ['Pacific/Pago_Pago', `${OFFICE_TODAY}T00:05`, 'Schedule (14)', 'Missed (0)'],
+    ['Pacific/Pago_Pago', `${OFFICE_TODAY}T23:55`, 'Schedule (14)', 'Missed (0)'],
     // Fourteen hours ahead of UTC, where UTC's date is still the day before.
-    ['Pacific/Kiritimati', `${OFFICE_TODAY}T00:05`, 'Schedule (14)'],
-    // The next day, the birth doses are past and not yet marked missed: on no tab.
-    ['Pacific/Kiritimati', '2026-01-16T00:05', 'Schedule (12)'],
-  ])('in %s at %s the newborn has %s', async (zone, localTime, scheduled) => {
+    ['Pacific/Kiritimati', `${OFFICE_TODAY}T00:05`, 'Schedule (14)', 'Missed (0)'],
+    // The phone's next day, while the office still has its today: the birth doses were not given
+    // on their day and are missed, though the office still lists them as scheduled.
+    ['Pacific/Kiritimati', '2026-01-16T00:05', 'Schedule (12)', 'Missed (2)'],
+  ])('in %s at %s the newborn has %s and %s', async (zone, localTime, scheduled, missed) => {
     at(localTime, zone);
     await openSchedule(child('Gabriel').baby_id);
-    await tabsShow([scheduled, 'Missed (0)', 'Taken (0)']);
+    await tabsShow([scheduled, missed, 'Taken (0)']);
+  });
+});
+
+describe('ImmunizationScheduleScreen for a child registered at a year old', () => {
+  it('lists the doses whose day passed on the Missed tab with their dates, as the office counts them', async () => {
+    const api = await loggedIn(household);
+    const registered = await api.requestImmunization(
+      new ChildRegistrationRequest({
+        childFname: 'Lea',
+        childLname: household.lname,
+        childGender: 'Female',
+        childBirthDate: DateTime.fromISO('2025-01-15'),
+        childAddress: 'Purok 2, Real, Calamba, Laguna',
+        vaccinesReceived: ['BCG', 'Hepatitis B'],
+      }),
+      memoryCardImage(),
+    );
+    expect([registered.vaccinesTransferred, registered.vaccinesScheduled, registered.vaccinesMissed]).toEqual([2, 1, 11]);
+    await backend().acceptChild(registered.babyId ?? '');
+
+    await openSchedule(registered.babyId ?? '');
+    // MCV2 is due on the first birthday, today; every dose of 6 weeks to 9 months is behind.
+    await tabsShow(['Schedule (1)', 'Missed (11)', 'Taken (2)']);
+    expect(cardsOn('Schedule')).toEqual([{ title: 'Measles-Containing Vaccine (Dose 2 of 2)', lines: ['Scheduled: Jan 15, 2026'], catchUp: null, badge: 'SCHEDULED' }]);
+    const missed = cardsOn('Missed');
+    expect(missed.map((card) => card.lines)).toEqual([
+      ...Array<string[]>(3).fill(['Scheduled: Feb 26, 2025']),
+      ...Array<string[]>(3).fill(['Scheduled: Mar 26, 2025']),
+      ...Array<string[]>(4).fill(['Scheduled: Apr 23, 2025']),
+      ['Scheduled: Oct 15, 2025'],
+    ]);
+    expect(new Set(missed.map((card) => card.badge))).toEqual(new Set(['MISSED']));
+    expect(missed.at(-1)?.title).toBe('Measles-Containing Vaccine (Dose 1 of 2)');
   });
 });
 

@@ -307,7 +307,7 @@ describe('_NotificationTile', () => {
     const locale = Settings.defaultLocale;
     Settings.defaultZone = 'Asia/Manila';
     Settings.defaultLocale = 'en-US';
-    getPlatform().clock.set(Date.UTC(2027, 0, 3, 1, 0));
+    installTestPlatform().clock.set(Date.UTC(2027, 0, 3, 1, 0));
     try {
       await renderBell([{ id: 1, title: 'Polio booster', timestamp: stamp }]);
       await openPanel();

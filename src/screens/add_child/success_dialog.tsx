@@ -41,6 +41,8 @@ export function SuccessDialog({ result, name, onGoToList, onClose }: SuccessDial
           {result.totalRecordsCreated > 0 && <p>{`Total vaccine records created: ${result.totalRecordsCreated}`}</p>}
           <p>{`Vaccines taken: ${result.vaccinesTransferred}`}</p>
           <p>{`Vaccines scheduled: ${result.vaccinesScheduled}`}</p>
+          {/* A child registered late has doses whose day is over: the parent learns it here first. */}
+          {result.vaccinesMissed > 0 && <p>{`Vaccines missed: ${result.vaccinesMissed}`}</p>}
         </div>
         <div className="app-dialog__actions">
           <button type="button" className="app-dialog__action" onClick={onGoToList}>

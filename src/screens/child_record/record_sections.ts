@@ -34,15 +34,15 @@ export function childAge(child: ChildDetail, today: DateTime): string {
   return (birth == null ? null : ageText(birth, today)) ?? ageFromYearsAndWeeks(child.age, child.weeksOld, today);
 }
 
-const STATUS_WORDS: Readonly<Record<string, string>> = {
-  accepted: 'Approved',
-  pending: 'Waiting for approval',
-  rejected: 'Not approved',
-};
+const STATUS_WORDS: ReadonlyMap<string, string> = new Map([
+  ['accepted', 'Approved'],
+  ['pending', 'Waiting for approval'],
+  ['rejected', 'Not approved'],
+]);
 
 /** The record's status as the parent reads it: "Approved" for the office's "accepted". */
 export function recordStatusText(status: string): string {
-  const known = STATUS_WORDS[status.trim().toLowerCase()];
+  const known = STATUS_WORDS.get(status.trim().toLowerCase());
   if (known != null) return known;
   return status === '' ? '' : status.charAt(0).toUpperCase() + status.slice(1);
 }
