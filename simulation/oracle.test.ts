@@ -128,6 +128,20 @@ describe('judgeFamily', () => {
     expect(figures.failures.map((f) => f.kind).sort()).toEqual(['after_logout', 'other_parent']);
   });
 
+  it('tells the "Missed" reminders shown while a dose given waited to be recorded from the others', () => {
+    // Given on 10 March, written down at 01:00 UTC on the 11th, once that day has begun here and in Manila.
+    const plan = family('UTC', [parent('p0', ['2026-03-10'], null, JAN)]);
+    const payload = 'immunization_missed_baby-p0-c0';
+    const figures = judgeFamily(plan, ids(plan), [
+      // Past midnight in Manila, still the 10th here: the office's day is over.
+      seen('2026-03-10T17:00:00Z', 'Immunization Missed', payload),
+      seen('2026-03-11T00:30:00Z', 'Immunization Missed', payload),
+      seen('2026-03-11T02:00:00Z', 'Immunization Missed', payload),
+      seen('2026-03-10T08:00:00Z', 'Immunization Missed', payload),
+    ]);
+    expect([figures.missedKindReminders, figures.missedBeforeRecorded]).toEqual([4, 2]);
+  });
+
   it('names the cause of each duplicate per child, kind and day', () => {
     const plan = family('UTC', [parent('p0', ['2026-03-10'], null, JAN)]);
     const payload = 'immunization_today_baby-p0-c0';

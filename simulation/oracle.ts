@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 import { addDays } from '../devserver/services/office_calendar';
-import { localDateOf, localInstant, type FamilyPlan, type ParentPlan, type TimeOfDay } from './family_plan';
+import { OFFICE_ZONE, localDateOf, localInstant, recordingInstant, type FamilyPlan, type ParentPlan, type PlannedVisit, type TimeOfDay } from './family_plan';
 
 /** Where a notification the parent saw came from. */
 export type SeenSource = 'posted' | 'scheduled' | 'native';
@@ -76,6 +76,12 @@ export interface Figures {
   tomorrowReminders: number;
   tomorrowOnRightDay: number;
   missedKindReminders: number;
+  /**
+   * "Missed" reminders shown while a dose the child was given waited to be recorded: the office
+   * writes a visit down after the day is over in both zones, and counts a dose still scheduled
+   * after its day as missed until then.
+   */
+  missedBeforeRecorded: number;
   wrongDay: number;
   afterLogout: number;
   otherParent: number;
@@ -100,6 +106,7 @@ export function emptyFigures(): Figures {
     tomorrowReminders: 0,
     tomorrowOnRightDay: 0,
     missedKindReminders: 0,
+    missedBeforeRecorded: 0,
     wrongDay: 0,
     afterLogout: 0,
     otherParent: 0,
@@ -198,14 +205,16 @@ export function judgeFamily(plan: FamilyPlan, babyIds: ReadonlyMap<string, strin
   };
   figures.families = 1;
   const spanEnd = addDays(plan.start, plan.days);
-  const childOf = new Map<string, { parent: ParentPlan; childKey: string; visitDays: Set<string> }>();
+  const childOf = new Map<string, { parent: ParentPlan; childKey: string; visitDays: Set<string>; visits: readonly PlannedVisit[] }>();
   for (const parent of plan.parents) {
     figures.children += parent.children.length;
     for (const child of parent.children) {
       const babyId = babyIds.get(child.key);
       // Doses due after the span count too: a "Tomorrow" on its last day is about one of them.
       const later = child.doses.flatMap((d) => (d.status === 'scheduled' && d.schedule_date >= spanEnd ? [d.batch_schedule_date ?? d.schedule_date] : []));
-      if (babyId != null) childOf.set(babyId, { parent, childKey: child.key, visitDays: new Set([...child.visits.map((v) => v.date), ...later]) });
+      if (babyId != null) {
+        childOf.set(babyId, { parent, childKey: child.key, visitDays: new Set([...child.visits.map((v) => v.date), ...later]), visits: child.visits });
+      }
     }
   }
 
@@ -230,6 +239,7 @@ export function judgeFamily(plan: FamilyPlan, babyIds: ReadonlyMap<string, strin
       figures.unknownChild += 1;
       continue;
     }
+    if (kind.word === 'Missed' && awaitsRecording(child.visits, notification.atMillis, plan.zone)) figures.missedBeforeRecorded += 1;
     if (current == null) {
       figures.afterLogout += 1;
       fail({ kind: 'after_logout', day, time, childKey: child.childKey, what });
@@ -277,6 +287,12 @@ export function judgeFamily(plan: FamilyPlan, babyIds: ReadonlyMap<string, strin
 
   countDuplicates(plan, ordered, figures, fail);
   return figures;
+}
+
+/** Whether a visit kept on an office day already over is, at that instant, not yet written down. */
+export function awaitsRecording(visits: readonly PlannedVisit[], atMillis: number, zone: string): boolean {
+  const officeToday = localDateOf(atMillis, OFFICE_ZONE);
+  return visits.some((visit) => visit.missedUntil == null && visit.date < officeToday && recordingInstant(visit.date, zone) > atMillis);
 }
 
 function nearDays(days: ReadonlySet<string>, day: string): string {

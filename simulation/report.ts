@@ -83,6 +83,7 @@ export function formatReport(report: RunReport): string {
     line('"Today" reminders seen', f.todayReminders),
     line('"Tomorrow" reminders seen (on the day before a due day)', f.tomorrowReminders, `${f.tomorrowOnRightDay} on the right day`),
     line('"Missed" reminders seen', f.missedKindReminders),
+    line('  of them while a dose given waited to be recorded', f.missedBeforeRecorded),
     line('other notifications seen (placeholder and such)', f.otherNotifications),
     '',
     'Duplicates per child, kind and day, by cause:',
