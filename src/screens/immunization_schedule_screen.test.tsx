@@ -382,6 +382,29 @@ describe('ImmunizationScheduleScreen with a scripted backend', () => {
     expect(screen.queryByText('OPV (Dose 1 of 3)')).toBeNull();
   });
 
+  it("puts the doses whose day passed, still scheduled by the office, on the Missed tab with their days", async () => {
+    // The phone's day is 15 January 2026.
+    answerWith({
+      status: 'success',
+      data: [
+        dose({ id: 1, vaccine_name: 'OPV - 1st', schedule_date: '2026-01-14' }),
+        dose({ id: 2, vaccine_name: 'PCV - 1st', schedule_date: '2026-01-20', batch_schedule_date: '2026-01-13' }),
+        dose({ id: 3, vaccine_name: 'OPV - 2nd', schedule_date: '2026-01-10', batch_schedule_date: '2026-01-16' }),
+        dose({ id: 4, vaccine_name: 'BCG', schedule_date: '2026-01-15' }),
+      ],
+    });
+    open('b1');
+    await tabsShow(['Schedule (2)', 'Missed (2)', 'Taken (0)']);
+    expect(cardsOn('Missed')).toEqual([
+      { title: 'OPV (Dose 1 of 3)', lines: ['Scheduled: Jan 14, 2026'], catchUp: null, badge: 'MISSED' },
+      { title: 'PCV (Dose 1 of 3)', lines: ['Scheduled: Jan 20, 2026', 'Batch Schedule: Jan 13, 2026'], catchUp: null, badge: 'MISSED' },
+    ]);
+    expect(cardsOn('Schedule')).toEqual([
+      { title: 'OPV (Dose 2 of 3)', lines: ['Scheduled: Jan 10, 2026', 'Batch Schedule: Jan 16, 2026'], catchUp: null, badge: 'SCHEDULED' },
+      { title: 'BCG (Dose 1 of 1)', lines: ['Scheduled: Jan 15, 2026'], catchUp: null, badge: 'SCHEDULED' },
+    ]);
+  });
+
   it('shows a spinner and no tabs until the reply comes', async () => {
     const held = answerWith();
     open('b1');

@@ -17,8 +17,15 @@ function Line({ icon, small = false, children }: { icon: string; small?: boolean
   );
 }
 
-function upcomingLines(item: ImmunizationItem): ReactNode {
-  return <Line icon={calendarOutline}>{`Scheduled: ${dateText(item.scheduleDate)}`}</Line>;
+/** The planned day, and the health center's immunization day when it moved the dose to one: the day that counts. */
+function dueLines(item: ImmunizationItem): ReactNode {
+  const batch = item.batchScheduleDate;
+  return (
+    <>
+      <Line icon={calendarOutline}>{`Scheduled: ${dateText(item.scheduleDate)}`}</Line>
+      {batch != null && batch.trim() !== '' && <Line icon={calendarOutline}>{`Batch Schedule: ${dateText(batch)}`}</Line>}
+    </>
+  );
 }
 
 function takenLines(item: ImmunizationItem): ReactNode {
@@ -36,7 +43,7 @@ function takenLines(item: ImmunizationItem): ReactNode {
 function missedLines(item: ImmunizationItem): ReactNode {
   return (
     <>
-      <Line icon={calendarOutline}>{`Scheduled: ${dateText(item.scheduleDate)}`}</Line>
+      {dueLines(item)}
       {/* An empty catch-up date still says a catch-up is planned. */}
       {item.catchUpDate != null && (
         <p className="schedule-card__catch-up">
@@ -53,7 +60,7 @@ function missedLines(item: ImmunizationItem): ReactNode {
 
 /** One dose on a tab of the schedule, in its status colour. For reading only: a tap does nothing. */
 export function ScheduleCard({ item, kind }: { item: ImmunizationItem; kind: ScheduleCardKind }) {
-  const lines = kind === 'upcoming' ? upcomingLines(item) : kind === 'taken' ? takenLines(item) : missedLines(item);
+  const lines = kind === 'upcoming' ? dueLines(item) : kind === 'taken' ? takenLines(item) : missedLines(item);
   // The upcoming and taken badges repeat the office's status; a missed dose always reads MISSED.
   const badge = kind === 'missed' ? 'MISSED' : item.status.toUpperCase();
   return (
