@@ -8,7 +8,9 @@ import { AddChildPage } from './pages/add_child_page';
 import { DashboardPage } from './pages/dashboard_page';
 import { LoginPage } from './pages/login_page';
 import { MyChildrenPage } from './pages/my_children_page';
+import { SchedulePage } from './pages/schedule_page';
 import type { Phone } from './support/browser';
+import { longDate } from './support/date_words';
 import { test } from './support/fixtures';
 
 const REGISTER = 'php/supabase/users/request_immunization.php';
@@ -84,6 +86,18 @@ describe('the Add Child screen', () => {
     await phone.page.getByRole('navigation', { name: 'Main' }).last().getByRole('button', { name: 'Dashboard' }).click();
     const shownAgain = await new DashboardPage(phone).waitUntilShown();
     await expect.poll(() => shownAgain.figures(), { message: 'the four figures' }).toEqual(office.figures);
+
+    // Born about a year ago, Lea had only the two birth doses: those of 6 weeks to 9 months are
+    // missed, on the dashboard and on her schedule, each with the day it was due.
+    const missed = (await backend.officeSchedule(household)).filter((dose) => dose.baby_id === babyId && dose.status === 'missed');
+    expect(missed.length).toBeGreaterThanOrEqual(10);
+    await shownAgain.chooseFilter('Missed');
+    await shownAgain.cardLine('Lea Santos', `Missed: ${missed.length}`).waitFor();
+    await shownAgain.card('Lea Santos').getByRole('button', { name: 'View Schedule for Lea Santos' }).click();
+    const schedule = await new SchedulePage(phone).waitUntilLoaded();
+    expect((await schedule.counts()).Missed).toBe(missed.length);
+    await schedule.chooseTab('Missed');
+    await schedule.card('Missed', 'Pentavalent (DPT-HepB-Hib) (Dose 1 of 3)').getByText(`Scheduled: ${longDate(missed[0].schedule_date)}`).waitFor();
     expect(phone.problems).toEqual([]);
   }, JOURNEY_MS);
 

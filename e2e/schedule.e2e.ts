@@ -51,8 +51,9 @@ function childNamed(parent: DevParent, firstName: string): DevParent['children']
 function countsOf(items: readonly OfficeDose[], babyId: string, today: string): ScheduleCounts {
   const mine = items.filter((item) => item.baby_id === babyId && !LEGACY_ROTA.test(item.vaccine_name.trim()));
   return {
-    Schedule: mine.filter((item) => item.status === 'scheduled' && item.schedule_date >= today).length,
-    Missed: mine.filter((item) => item.status === 'missed').length,
+    Schedule: mine.filter((item) => item.status === 'scheduled' && (item.batch_schedule_date ?? item.schedule_date) >= today).length,
+    // A dose still scheduled after its day was not given on it.
+    Missed: mine.filter((item) => item.status === 'missed' || (item.status === 'scheduled' && (item.batch_schedule_date ?? item.schedule_date) < today)).length,
     Taken: mine.filter((item) => item.status === 'taken').length,
   };
 }
