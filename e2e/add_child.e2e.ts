@@ -68,8 +68,10 @@ describe('the Add Child screen', () => {
     expect(lines.join('\n')).not.toContain(registered?.baby_id ?? '?');
     expect(lines.slice(0, 2)).toEqual(['Child: Lea Santos', 'Child health record saved successfully!']);
     expect(lines).toContain('Vaccines taken: 2');
-    const scheduled = Number(lines.find((line) => line.startsWith('Vaccines scheduled: '))?.slice('Vaccines scheduled: '.length));
-    expect(lines).toContain(`Total vaccine records created: ${scheduled + 2}`);
+    const count = (label: string) => Number(lines.find((line) => line.startsWith(`${label}: `))?.slice(label.length + 2) ?? 0);
+    // Born about a year ago: most doses are behind her, and the dialog says how many were missed.
+    expect(count('Vaccines missed')).toBeGreaterThanOrEqual(10);
+    expect(lines).toContain(`Total vaccine records created: ${2 + count('Vaccines scheduled') + count('Vaccines missed')}`);
     // Behind the dialog the form is empty again.
     expect(await addChild.field('Baby First Name *').inputValue()).toBe('');
 
