@@ -266,6 +266,8 @@ describe('the notification bell', () => {
 
     let panel = await bell.open();
     expect(await panel.titles()).toEqual([SCHEDULE_MESSAGE, REGISTRATION_MESSAGE, RECORD_MESSAGE]);
+    // The office's stamps on the phone's clock, never as the office's machine text.
+    for (const time of await panel.times()) expect(time).toMatch(/^(Today|Yesterday|[A-Z][a-z]{2}, [A-Z][a-z]{2} \d{1,2}(, \d{4})?) at \d{1,2}:\d{2}( [AP]M)?$/);
     await panel.markAllRead().waitFor();
     await panel.open(SCHEDULE_MESSAGE);
     await new SchedulePage(phone).waitUntilShown();

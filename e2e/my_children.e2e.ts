@@ -43,6 +43,9 @@ describe('the My Children screen', () => {
         Taken: String(child.taken_count),
       });
     }
+    // Ages as a parent says them, the newborn's too; the household's children are a newborn, 3 and 7 months and 2 years old.
+    const ages = await Promise.all(approved.map((child) => myChildren.card(child.name).locator('.child-list-card__age').textContent()));
+    expect(ages.map((line) => line?.split(' • ')[0])).toEqual(['Born today', '3 months old', '7 months old', '2 years old']);
 
     await myChildren.chooseFilter('Pending');
     await myChildren.listHeading().filter({ hasText: 'Pending Registration (1)' }).waitFor();

@@ -51,6 +51,11 @@ export class NotificationPanel extends AppPage {
     return this.root().locator('.notification-tile__title').allTextContents();
   }
 
+  /** The times under the messages, in the panel's order. */
+  times(): Promise<string[]> {
+    return this.root().locator('.notification-tile__time').allTextContents();
+  }
+
   tile(title: string): Locator {
     return this.root().locator('.notification-tile').filter({ has: this.page.getByText(title, { exact: true }) });
   }
