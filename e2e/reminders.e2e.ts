@@ -9,6 +9,7 @@ import { LoginPage } from './pages/login_page';
 import { NotificationTray } from './pages/notification_tray';
 import type { OfficeChild, OfficeDailyEntry } from './support/backend';
 import type { Phone } from './support/browser';
+import { longDate } from './support/date_words';
 import { localInstant, officeTest as test, schedulingRunsEnded } from './support/office_phone';
 import { PhoneClock } from './support/phone_clock';
 
@@ -62,7 +63,7 @@ function dueDay(child: OfficeChild): string | null {
 function postedFromDailyList(entry: OfficeDailyEntry, day: 'Today' | 'Tomorrow'): { title: string; body: string } {
   const title = `${entry.date_source === 'batch' ? 'Batch Immunization' : 'Immunization'} ${day}`;
   const date = entry.batch_schedule_date ?? entry.guideline_date;
-  return { title, body: `${entry.message}\n${entry.date_source.toUpperCase()} DATE: ${date}` };
+  return { title, body: `${entry.message}\n${entry.date_source.toUpperCase()} DATE: ${longDate(date)}` };
 }
 
 /** The first entry of each child in a list of the office's daily list: the one the app posts. */
