@@ -18,7 +18,7 @@ const at = (zone: string, local: string) => DateTime.fromISO(local, { zone }).to
 
 describe('dates in words', () => {
   it.each([
-    // The date of the issue: day first would read 3/1, month first 1/3.
+    // In numbers it reads 3/1 day first and 1/3 month first: two days two months apart.
     ['2027-01-03', 'Jan 3, 2027', '3 Jan 27'],
     ['2024-03-05', 'Mar 5, 2024', '5 Mar 24'],
     ['2026-12-31', 'Dec 31, 2026', '31 Dec 26'],
