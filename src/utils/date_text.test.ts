@@ -28,11 +28,11 @@ describe('dates in words', () => {
     ['2024-03-05T23:30:00Z', 'Mar 5, 2024', '5 Mar 24'],
     ['2024-03-05T00:30:00+08:00', 'Mar 5, 2024', '5 Mar 24'],
     ['2024-03-05 10:00:00', 'Mar 5, 2024', '5 Mar 24'],
-    // Not a date: shown as it came, and an empty cell in a narrow column.
+    // Not a date: shown as it came.
     ['', '', ''],
-    ['soon', 'soon', ''],
-    ['2024-02-30', '2024-02-30', ''],
-    ['05/03/2024', '05/03/2024', ''],
+    ['soon', 'soon', 'soon'],
+    ['2024-02-30', '2024-02-30', '2024-02-30'],
+    ['05/03/2024', '05/03/2024', '05/03/2024'],
   ])('%j reads %j, and %j in a narrow column', (text, long, short) => {
     expect(dateText(text)).toBe(long);
     expect(shortDateText(text)).toBe(short);

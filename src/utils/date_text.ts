@@ -56,10 +56,11 @@ export function formatCardDate(text: string | null | undefined): string {
   return parsed == null ? 'Invalid date' : english(parsed, LONG_DATE);
 }
 
-/** A date for a narrow column: "3 Jan 27", which reads one way only. Empty for a text that is not a date. */
+/** A date for a narrow column: "3 Jan 27", which reads one way only. A text that is not a date as it came; none is empty. */
 export function shortDateText(text: string | null): string {
+  if (text == null) return '';
   const day = parseDay(text);
-  return day == null ? '' : english(day, SHORT_DATE);
+  return day == null ? text : english(day, SHORT_DATE);
 }
 
 /**

@@ -14,9 +14,10 @@ describe('ledger cells', () => {
     [' 2024-03-05 ', '5 Mar 24'],
     ['2024-03-05T23:30:00+08:00', '5 Mar 24'],
     ['2024-03-05 10:15:00', '5 Mar 24'],
-    ['2024-02-30', ''],
-    ['05/03/2024', ''],
-    ['soon', ''],
+    // Not a date: as the office wrote it.
+    ['2024-02-30', '2024-02-30'],
+    ['05/03/2024', '05/03/2024'],
+    ['soon', 'soon'],
     ['', ''],
     [null, ''],
   ])('writes the date %j as %j', (text, shown) => {
@@ -72,7 +73,7 @@ describe('ledger cells', () => {
     ['2024-05-10', '10 May 24'],
     ['', '-'],
     [null, '-'],
-    ['not a date', ''],
+    ['not a date', 'not a date'],
   ])('shows the next date %j as %j', (text, shown) => {
     expect(nextScheduleCell(text)).toBe(shown);
   });

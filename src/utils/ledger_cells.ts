@@ -12,7 +12,7 @@ export interface ShortenedCell {
   readonly full: string;
 }
 
-/** The Date column: the day given in the short form, "3 Jan 27"; empty when none or not a date. */
+/** The Date column: the day given in the short form, "3 Jan 27"; empty when none, as it came when it is no date. */
 export function ledgerDate(text: string | null): string {
   return shortDateText(text);
 }
