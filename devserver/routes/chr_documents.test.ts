@@ -190,6 +190,12 @@ describe('the document of an approved request', () => {
     expect(pdf.status).toBe(200);
     expect(pdfTexts(pdf.bytes)[0]).toBe('Immunization Record for Transfer');
     expect(pdfTexts(pdf.bytes)).toContain(approved.child_name);
+    const bcgRow = (texts: string[]) => texts.slice(texts.indexOf('BCG'), texts.indexOf('BCG') + 4);
+    expect(bcgRow(pdfTexts(pdf.bytes))).toEqual(['BCG', '1', '-', 'SCHEDULED']);
+
+    // The next day the newborn's BCG, not given on its day, is missed on the document too.
+    expect((await server.client().send('__dev/today', { method: 'PUT', body: JSON.stringify({ today: '2026-01-16' }) })).status).toBe(200);
+    expect(bcgRow(pdfTexts((await fetchPdf(demo, approved.doc_url)).bytes))).toEqual(['BCG', '1', '-', 'MISSED']);
   });
 
   it("answers 404 to another parent's session and to a document that does not exist, 401 without a login", async () => {
