@@ -222,6 +222,16 @@ describe('MyChildrenScreen with replies the dev server does not give', () => {
     expect(screen.queryByRole('button', { name: 'Pending' })).toBeNull();
   });
 
+  it.each([
+    ['years alone, no gender', { age: 3, weeks_old: null, gender: null }, '3 years old'],
+    ['days and a gender', { age: 0, weeks_old: 0.43, gender: 'Male' }, '3 days old • Male'],
+  ])('writes the age line of a child with %s as %j', async (_case, fields, line) => {
+    reply({ status: 'success', data: [child('Ana', fields)] });
+    renderApp('/my_children', server.client());
+    await listHeading();
+    expect(card('Ana').querySelector('.child-list-card__age')?.textContent).toBe(line);
+  });
+
   it('disables "View" for a child without a baby_id, and shows a child of another status under neither filter', async () => {
     reply({
       status: 'success',
