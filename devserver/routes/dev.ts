@@ -122,8 +122,9 @@ export function devRoutes(app: AppContext, outbox: Outbox, requestLog: RequestLo
   });
   routes.post('/chr_requests/:id/:decision{approve|reject}', (c) => {
     const id = c.req.param('id');
-    const decide = c.req.param('decision') === 'approve' ? app.chrDocuments.approve : app.chrDocuments.reject;
-    const decided = /^\d{1,15}$/.test(id) ? decide.call(app.chrDocuments, Number(id)) : null;
+    const approve = c.req.param('decision') === 'approve';
+    const number = /^\d{1,15}$/.test(id) ? Number(id) : null;
+    const decided = number == null ? null : approve ? app.chrDocuments.approve(number) : app.chrDocuments.reject(number);
     return decided == null ? failure(c, `No pending request ${id}`, 404) : c.json(decided);
   });
 

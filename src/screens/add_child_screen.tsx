@@ -1,4 +1,5 @@
 import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { useProblemsFollow } from '../hooks/use_problems_follow';
 import { documentTextOutline, saveOutline } from 'ionicons/icons';
 import { useCallback, useRef, useState } from 'react';
 import { useOnArrival } from '../hooks/use_on_arrival';
@@ -56,6 +57,7 @@ export function AddChildScreen() {
   const submission = useScreenRequest(context);
   const profileRequest = useScreenRequest(context);
   const [form, setForm] = useState<RegistrationForm>(EMPTY_FORM);
+  useProblemsFollow(Object.values(form));
   const [errors, setErrors] = useState<FieldErrors>({});
   const [_userProfile, setUserProfile] = useState<UserProfile | null>(null);
   const profileRef = useRef<UserProfile | null>(null);

@@ -95,7 +95,6 @@ async function snackBar(message: string): Promise<HTMLElement> {
 const download = (name: string) => userEvent.click(within(card(name)).getByText('Download Baby Card').closest('ion-button') as HTMLElement);
 const cardFile = (name: string) => `BabyCard_${name.replace(/\s/g, '')}.pdf`;
 const textOf = (bytes: Uint8Array | undefined) => new TextDecoder('latin1').decode(bytes);
-const documentRequests = async () => (await backend().requests()).filter((request) => request.path.startsWith(DOCUMENTS));
 
 describe('ApprovedRequestsScreen with the office', () => {
   let parent: DevParent;

@@ -1,4 +1,5 @@
 import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { useProblemsFollow } from '../hooks/use_problems_follow';
 import { useReducer, useState } from 'react';
 import { useCountdown } from '../hooks/use_countdown';
 import { useScreenRequest } from '../hooks/use_screen_request';
@@ -52,6 +53,10 @@ export function CreateAccountScreen() {
   const [codeTyped, setCodeTyped] = useState('');
   const [codeTarget, setCodeTarget] = useState('');
   const countdown = useCountdown(ONE_TIME_CODE_VALID_SECONDS);
+  useProblemsFollow([
+    step, form.firstName, form.lastName, form.email, form.mobileNumber, form.gender, form.country,
+    form.province, form.cityMunicipality, form.barangay, form.purok, form.password, form.confirmPassword, form.consentGiven,
+  ]);
 
   const _nextStep = (): void => {
     setStep((current) => (current >= LAST_STEP ? LAST_STEP : ((current + 1) as AccountStep)));

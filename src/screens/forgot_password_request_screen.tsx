@@ -1,4 +1,5 @@
 import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { useProblemsFollow } from '../hooks/use_problems_follow';
 import { lockClosedOutline, personOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useScreenRequest } from '../hooks/use_screen_request';
@@ -16,6 +17,7 @@ export function ForgotPasswordRequestScreen() {
   const context = useScreenContext();
   const api = useApi();
   const [contact, setContact] = useState('');
+  useProblemsFollow([contact]);
   const [error, setError] = useState<string | null>(null);
   const request = useScreenRequest(context);
 

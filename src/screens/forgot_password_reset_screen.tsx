@@ -1,4 +1,5 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { useProblemsFollow } from '../hooks/use_problems_follow';
 import { checkmarkCircle, closeCircle, shieldCheckmarkOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useScreenRequest } from '../hooks/use_screen_request';
@@ -39,6 +40,7 @@ export function ForgotPasswordResetScreen() {
   const { element: dialog, show: showDialog } = useDialog();
   const [newPassword, setNewPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
+  useProblemsFollow([newPassword, confirmPassword]);
   const [newPasswordHidden, setNewPasswordHidden] = useState(true);
   const [confirmPasswordHidden, setConfirmPasswordHidden] = useState(true);
   const [errors, setErrors] = useState<FieldErrors>({ newPassword: null, confirmPassword: null });

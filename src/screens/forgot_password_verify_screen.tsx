@@ -1,4 +1,5 @@
 import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { useProblemsFollow } from '../hooks/use_problems_follow';
 import { keyOutline, timerOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useCountdown } from '../hooks/use_countdown';
@@ -27,6 +28,7 @@ export function ForgotPasswordVerifyScreen() {
   const contactType = routeArguments?.contact_type ?? null;
   const { remainingSeconds, finished: canResend, start: startCountdown } = useCountdown(ONE_TIME_CODE_VALID_SECONDS);
   const [code, setCode] = useState('');
+  useProblemsFollow([code]);
   const request = useScreenRequest(context);
   const busy = request.busy;
 

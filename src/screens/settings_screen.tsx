@@ -1,4 +1,5 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar, useIonViewDidEnter } from '@ionic/react';
+import { useProblemsFollow } from '../hooks/use_problems_follow';
 import { saveOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { appVersion } from '../config/app_config';
@@ -66,6 +67,7 @@ export function SettingsScreen() {
   const [profile, setProfile] = useState<UserProfile | null>(null);
   const [loadingProfile, setLoadingProfile] = useState(true);
   const [form, setForm] = useState<ProfileFormValues>(EMPTY_PROFILE_FORM);
+  useProblemsFollow(Object.values(form));
   const [errors, setErrors] = useState<ProfileFormErrors>({});
   const [pickedPhoto, setPickedPhoto] = usePickedPhoto();
   const [photoOptionsOpen, setPhotoOptionsOpen] = useState(false);

@@ -1,4 +1,5 @@
 import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { useProblemsFollow } from '../hooks/use_problems_follow';
 import { linkOutline, pricetagOutline, qrCodeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { ClaimChildResult } from '../models/claim_child_result';
@@ -37,6 +38,7 @@ export function FamilyCodeCard({ onLinked }: FamilyCodeCardProps) {
   const request = useScreenRequest(context);
   const { element: dialog, show: showDialog } = useDialog();
   const [familyCode, setFamilyCode] = useState('');
+  useProblemsFollow([familyCode]);
   // The screen may hand a new callback with each render; the delayed call takes the newest.
   const linked = useRef(onLinked);
   useEffect(() => {
