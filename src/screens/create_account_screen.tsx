@@ -5,7 +5,6 @@ import { useCountdown } from '../hooks/use_countdown';
 import { useScreenRequest } from '../hooks/use_screen_request';
 import { useApi } from '../providers/holder_scope';
 import { AlertManager } from '../shell/alert_manager';
-import { failureText } from '../shell/failure_text';
 import { Routes } from '../shell/route_names';
 import { useScreenContext } from '../shell/screen_context';
 import { validateStep1, validateStep2, validateStep3 } from '../utils/account_validation';
@@ -14,6 +13,7 @@ import { logDebug } from '../platform/logger';
 import { otpTarget } from '../utils/otp_target';
 import { formatPhoneNumber } from '../utils/phone_number_format';
 import { WithAlerts } from '../widgets/animated_alert_overlay';
+import { _accountFailureMessage } from './create_account/account_failure_message';
 import { AddressStep } from './create_account/address_step';
 import { CountryPicker } from './create_account/country_picker';
 import { INITIAL_FORM, formReducer, toCreateAccountRequest } from './create_account/create_account_form';
@@ -97,7 +97,7 @@ export function CreateAccountScreen() {
         AlertManager.showSuccess('OTP sent successfully! Check your phone.');
       },
       onFailure: (error) => {
-        AlertManager.showError(`Failed to send OTP: ${failureText(error)}`);
+        AlertManager.showError(_accountFailureMessage('sendOtp', error));
       },
     });
   };
@@ -118,8 +118,8 @@ export function CreateAccountScreen() {
         AlertManager.showSuccess('Phone number verified successfully!');
         _nextStep();
       },
-      onFailure: () => {
-        AlertManager.showError('Failed to verify OTP. Please try again.');
+      onFailure: (error) => {
+        AlertManager.showError(_accountFailureMessage('verifyOtp', error));
       },
     });
   };
@@ -140,8 +140,8 @@ export function CreateAccountScreen() {
         AlertManager.showSuccess('Account created successfully! Please log in.');
         context.navigator.replace(Routes.login);
       },
-      onFailure: () => {
-        AlertManager.showError('Failed to create account. Please try again.');
+      onFailure: (error) => {
+        AlertManager.showError(_accountFailureMessage('createAccount', error));
       },
     });
   };

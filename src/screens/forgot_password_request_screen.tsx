@@ -1,4 +1,5 @@
 import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { _recoveryFailureMessage } from './recovery_failure_message';
 import { useProblemsFollow } from '../hooks/use_problems_follow';
 import { lockClosedOutline, personOutline } from 'ionicons/icons';
 import { useState } from 'react';
@@ -41,8 +42,8 @@ export function ForgotPasswordRequestScreen() {
           reply.contactType == null ? { email_phone: emailPhone } : { email_phone: emailPhone, contact_type: reply.contactType },
         );
       },
-      onFailure: () => {
-        AlertManager.showError('Failed to send OTP. Please try again.');
+      onFailure: (error) => {
+        AlertManager.showError(_recoveryFailureMessage('sendCode', error));
       },
     });
   };

@@ -1,4 +1,5 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { _recoveryFailureMessage } from './recovery_failure_message';
 import { useProblemsFollow } from '../hooks/use_problems_follow';
 import { checkmarkCircle, closeCircle, shieldCheckmarkOutline } from 'ionicons/icons';
 import { useState } from 'react';
@@ -70,8 +71,8 @@ export function ForgotPasswordResetScreen() {
           if (context.isMounted()) context.navigator.resetTo(Routes.login);
         });
       },
-      onFailure: () => {
-        AlertManager.showError('Failed to reset password. Please try again.');
+      onFailure: (error) => {
+        AlertManager.showError(_recoveryFailureMessage('resetPassword', error));
       },
     });
   };

@@ -1,4 +1,5 @@
 import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { _recoveryFailureMessage } from './recovery_failure_message';
 import { useProblemsFollow } from '../hooks/use_problems_follow';
 import { keyOutline, timerOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
@@ -53,8 +54,8 @@ export function ForgotPasswordVerifyScreen() {
         AlertManager.showSuccess(reply.message);
         context.navigator.replace(Routes.forgotPasswordReset);
       },
-      onFailure: () => {
-        AlertManager.showError('Failed to verify OTP. Please try again.');
+      onFailure: (error) => {
+        AlertManager.showError(_recoveryFailureMessage('verifyCode', error));
       },
     });
   };
@@ -72,8 +73,8 @@ export function ForgotPasswordVerifyScreen() {
         startCountdown(ONE_TIME_CODE_VALID_SECONDS);
         setCode('');
       },
-      onFailure: () => {
-        AlertManager.showError('Failed to resend OTP. Please try again.');
+      onFailure: (error) => {
+        AlertManager.showError(_recoveryFailureMessage('resendCode', error));
       },
     });
   };
