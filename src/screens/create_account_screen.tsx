@@ -56,6 +56,7 @@ export function CreateAccountScreen() {
   useProblemsFollow([
     step, form.firstName, form.lastName, form.email, form.mobileNumber, form.gender, form.country,
     form.province, form.cityMunicipality, form.barangay, form.purok, form.password, form.confirmPassword, form.consentGiven,
+    codeTyped,
   ]);
 
   const _nextStep = (): void => {
