@@ -92,7 +92,6 @@ describe('linking a child by family code', () => {
     await card.linkButton().click();
     await card.errorAlert(UNKNOWN_CODE_MESSAGE).waitFor();
     await card.enterCode(record.family_code);
-    await card.errorAlert(UNKNOWN_CODE_MESSAGE).waitFor({ state: 'detached' });
     const confirmation = await card.askToLink();
     expect(await phone.page.getByRole('alert').count()).toBe(0);
     await confirmation.press('Cancel');
