@@ -1,8 +1,8 @@
 import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { useProblemsFollow } from '../hooks/use_problems_follow';
 import { documentTextOutline, saveOutline } from 'ionicons/icons';
 import { useCallback, useRef, useState } from 'react';
 import { useOnArrival } from '../hooks/use_on_arrival';
+import { useProblemsFollow } from '../hooks/use_problems_follow';
 import { useScreenRequest } from '../hooks/use_screen_request';
 import type { ChildRegistrationResult } from '../models/child_registration_result';
 import type { UserProfile } from '../models/user_profile';

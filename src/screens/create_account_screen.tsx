@@ -1,7 +1,7 @@
 import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { useProblemsFollow } from '../hooks/use_problems_follow';
 import { useReducer, useState } from 'react';
 import { useCountdown } from '../hooks/use_countdown';
+import { useProblemsFollow } from '../hooks/use_problems_follow';
 import { useScreenRequest } from '../hooks/use_screen_request';
 import { useApi } from '../providers/holder_scope';
 import { AlertManager } from '../shell/alert_manager';

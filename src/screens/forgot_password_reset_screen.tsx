@@ -1,8 +1,7 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
-import { _recoveryFailureMessage } from './recovery_failure_message';
-import { useProblemsFollow } from '../hooks/use_problems_follow';
 import { checkmarkCircle, closeCircle, shieldCheckmarkOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import { useProblemsFollow } from '../hooks/use_problems_follow';
 import { useScreenRequest } from '../hooks/use_screen_request';
 import { useApi } from '../providers/holder_scope';
 import { AlertManager } from '../shell/alert_manager';
@@ -18,6 +17,7 @@ import { useDialog } from '../widgets/app_dialog';
 import { AppScreen } from '../widgets/app_screen';
 import { PasswordField } from '../widgets/password_field';
 import { RecoveryStepHeader } from '../widgets/recovery_step_header';
+import { _recoveryFailureMessage } from './recovery_failure_message';
 import './forgot_password_reset_screen.css';
 import './recovery_screen.css';
 

@@ -1,9 +1,8 @@
 import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
-import { _recoveryFailureMessage } from './recovery_failure_message';
-import { useProblemsFollow } from '../hooks/use_problems_follow';
 import { keyOutline, timerOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useCountdown } from '../hooks/use_countdown';
+import { useProblemsFollow } from '../hooks/use_problems_follow';
 import { useScreenRequest } from '../hooks/use_screen_request';
 import { useApi } from '../providers/holder_scope';
 import { AlertManager } from '../shell/alert_manager';
@@ -15,6 +14,7 @@ import { ONE_TIME_CODE_LENGTH, ONE_TIME_CODE_VALID_SECONDS } from '../utils/form
 import { takeDigits } from '../widgets/digits_input';
 import { AppScreen } from '../widgets/app_screen';
 import { RecoveryStepHeader } from '../widgets/recovery_step_header';
+import { _recoveryFailureMessage } from './recovery_failure_message';
 import './forgot_password_verify_screen.css';
 import './recovery_screen.css';
 

@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
-import { useProblemsFollow } from '../hooks/use_problems_follow';
 import { alertCircle, batteryCharging, personOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import { useProblemsFollow } from '../hooks/use_problems_follow';
 import { useScreenRequest } from '../hooks/use_screen_request';
 import { AppFlags } from '../services/app_flags';
 import { NotificationService } from '../services/notification_service';

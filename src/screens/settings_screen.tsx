@@ -1,9 +1,9 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar, useIonViewDidEnter } from '@ionic/react';
-import { useProblemsFollow } from '../hooks/use_problems_follow';
 import { saveOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { appVersion } from '../config/app_config';
 import { useOnArrival } from '../hooks/use_on_arrival';
+import { useProblemsFollow } from '../hooks/use_problems_follow';
 import { useScreenRequest } from '../hooks/use_screen_request';
 import { ProfileUpdateRequest, type ProfileFormValues } from '../models/profile_update_request';
 import type { UserProfile } from '../models/user_profile';

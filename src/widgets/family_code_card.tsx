@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
-import { useProblemsFollow } from '../hooks/use_problems_follow';
 import { linkOutline, pricetagOutline, qrCodeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { useProblemsFollow } from '../hooks/use_problems_follow';
 import type { ClaimChildResult } from '../models/claim_child_result';
 import { getPlatform } from '../platform/platform';
 import { useApi } from '../providers/holder_scope';
