@@ -25,8 +25,12 @@ describe('account journeys', () => {
     await modal.verify(await backend.latestCode(contact.internationalPhone));
 
     await signUp.waitForAddressStep();
+    // "Next" with the address left empty; the refusal does not follow the parent to the next step.
+    await phone.page.getByRole('button', { name: 'Next' }).click();
+    await signUp.errorAlert('Please enter your province').waitFor();
     await signUp.fillAddress({ province: 'Sarvel', city: 'Sarvel City', barangay: 'Dalmuro', purok: 'Purok 3' });
     await signUp.waitForSecurityStep();
+    expect(await phone.page.getByRole('alert').count()).toBe(0);
     await signUp.createAccount(password);
 
     const login = await new LoginPage(phone).waitUntilShown();

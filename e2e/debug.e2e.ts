@@ -47,6 +47,10 @@ describe('connection test screen', () => {
       `🔐 App Login Flow Test Results:\nSuccess: true\nAuth Provider State:\n- Is Logged In: true\n- User Type: user\n- User: ${household.fname} ${household.lname}\n\n✅ APP LOGIN SUCCESSFUL!\n`,
     );
 
+    // A wrong password is refused also while that parent's session is live.
+    await debug.fill(household.email, 'not-the-password');
+    expect(await debug.run('Test App Login Flow', '❌ App Login Flow Test Failed:')).toContain('\nError: Incorrect email/phone or password\n');
+
     // The browser now holds the app's session; the test's own client neither sends nor ends it.
     const logout = await debug.run('Test Logout', '🚪 Logout Test Results:');
     expect(logout).toBe('🚪 Logout Test Results:\nStatus Code: 200\nResponse Data: {"status":"error","message":"Not logged in"}\n\n❌ Logout failed or no session to clear\n');

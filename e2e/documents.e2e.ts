@@ -57,10 +57,21 @@ describe('record documents', () => {
     await dashboard.waitUntilShown();
     const pending = (await backend.chrRequests(household.user_id)).find((request) => request.baby_id === gabriel.baby_id);
     if (pending?.status !== 'pending') throw new Error('The office holds no pending request for Gabriel');
-    await backend.approveChrRequest(pending.id);
 
-    const screen = await openApprovedRequests(dashboard, phone);
-    await screen.heading().filter({ hasText: 'Approved Baby Cards (2)' }).waitFor();
+    // Not approved yet: the card says it waits, with no download and no approval time.
+    const waiting = await openApprovedRequests(dashboard, phone);
+    await waiting.heading().filter({ hasText: 'Document Requests (2)' }).waitFor();
+    await waiting.card(gabriel.name).getByText('Waiting for approval', { exact: true }).waitFor();
+    expect(await waiting.card(gabriel.name).getByRole('button').count()).toBe(0);
+    expect(await waiting.card(gabriel.name).getByText('Approved At').count()).toBe(0);
+    await phone.expectAccessible('the requests with one waiting for approval');
+
+    // Approved meanwhile: the list, opened afresh, offers the card's download.
+    await backend.approveChrRequest(pending.id);
+    await phone.page.reload();
+    const screen = await new ApprovedRequestsPage(phone).waitUntilShown();
+    await screen.heading().filter({ hasText: 'Document Requests (2)' }).waitFor();
+    await screen.card(gabriel.name).getByText('Approved', { exact: true }).waitFor();
 
     const browserDownload = phone.page.waitForEvent('download');
     await screen.download(gabriel.name);

@@ -14,6 +14,9 @@ const PREVIEW = 'php/supabase/users/preview_child_by_code.php';
 const CLAIM = 'php/supabase/users/claim_child_with_code.php';
 // The office's own sentence for a code whose child is already linked.
 const CLAIMED_CODE_MESSAGE = 'This family code has already been used to link a child.';
+const UNKNOWN_CODE_MESSAGE = 'No child record has this family code. Please check the code with your BHW or midwife.';
+// The office's limit of wrong codes an account may send in an hour.
+const WRONG_CODES_BEFORE_LOCK = 10;
 
 async function logIn(phone: Phone, parent: Pick<DevParent, 'email' | 'password'>): Promise<DashboardPage> {
   await phone.goto('/login');
@@ -72,5 +75,37 @@ describe('linking a child by family code', () => {
     expect(await again.confirmation().root.count()).toBe(0);
     await phone.expectAccessible('the Add Child screen with the refusal');
     expect(phone.problems).toEqual([]);
+  }, JOURNEY_MS);
+
+  test('a refused code\'s banner goes once the code is corrected; too many wrong codes lock the account, and it says for how long', async ({
+    phone,
+    backend,
+    household,
+  }) => {
+    const record = await backend.createOfficeRecord();
+    const dashboard = await logIn(phone, household);
+    await dashboard.chooseInBottomBar('Add Child');
+    const card = await new FamilyCodePage(phone).waitUntilShown();
+
+    // A wrong code, then the right one typed over it: the refusal does not stand over the confirmation.
+    await card.enterCode('FAM-NOSUCH0');
+    await card.linkButton().click();
+    await card.errorAlert(UNKNOWN_CODE_MESSAGE).waitFor();
+    await card.enterCode(record.family_code);
+    const confirmation = await card.askToLink();
+    expect(await phone.page.getByRole('alert').count()).toBe(0);
+    await confirmation.press('Cancel');
+
+    // The office counts wrong codes per account: at its limit every code is refused for an hour.
+    for (let i = 1; i < WRONG_CODES_BEFORE_LOCK; i += 1) {
+      await card.enterCode(`FAM-NOSUCH${i}`);
+      await card.linkButton().click();
+      await card.errorAlert(UNKNOWN_CODE_MESSAGE).waitFor();
+    }
+    await card.enterCode(record.family_code);
+    await card.linkButton().click();
+    await card.errorAlert('Too many attempts. Try again in 1 hour.').waitFor();
+    expect(await card.confirmation().root.count()).toBe(0);
+    await phone.expectAccessible('the Add Child screen with the lock');
   }, JOURNEY_MS);
 });

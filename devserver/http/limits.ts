@@ -17,21 +17,20 @@ export const TOO_MANY_LOGINS = 'Too many login attempts. Please try again later.
 export type LimitKey = readonly [LimitName, string | null];
 
 /**
- * The 429 reply when any key is over its limit, with Retry-After; null when all may go on. A
- * route whose screen reads a 429 as a network error answers 200 instead, so its message shows.
+ * The 429 reply when any key is over its limit, with Retry-After (the app says how long the lock
+ * lasts); null when all may go on.
  */
 export function refusedByLimits(
   c: Context,
   app: AppContext,
   keys: readonly LimitKey[],
   message: string,
-  httpStatus: 200 | 429 = 429,
 ): Response | null {
   let waitMs = 0;
   for (const [name, key] of keys) if (key != null) waitMs = Math.max(waitMs, app.throttle.waitMs(name, key));
   if (waitMs === 0) return null;
   c.header('Retry-After', String(Math.ceil(waitMs / 1000)));
-  return failure(c, message, httpStatus);
+  return failure(c, message, 429);
 }
 
 /** Counts one event against every key; the ids take them back (`app.throttle.forget`). */
@@ -50,11 +49,11 @@ export function contactKey(contact: Contact): string {
  * Every answer that tells whether a contact has an account (or sends it a code) counts once per
  * contact and once per client address; a refused request does not count.
  */
-export function refusedContactLookup(c: Context<AppEnv>, app: AppContext, key: string, httpStatus: 200 | 429 = 429): Response | null {
+export function refusedContactLookup(c: Context<AppEnv>, app: AppContext, key: string): Response | null {
   const address = clientAddress(c);
   const refused =
-    refusedByLimits(c, app, [['addressContactRequests', address]], TOO_MANY_REQUESTS, httpStatus) ??
-    refusedByLimits(c, app, [['contactRequests', key]], TOO_MANY_CONTACT_REQUESTS, httpStatus);
+    refusedByLimits(c, app, [['addressContactRequests', address]], TOO_MANY_REQUESTS) ??
+    refusedByLimits(c, app, [['contactRequests', key]], TOO_MANY_CONTACT_REQUESTS);
   if (refused != null) return refused;
   recordAgainst(app, [
     ['addressContactRequests', address],

@@ -59,16 +59,29 @@ describe('login.php', () => {
     expect((await stale.get(DASHBOARD, { expectExpiryWording: true })).status).toBe(401);
   });
 
-  it('answers already_logged_in for the logged-in account, with or without its credentials', async () => {
+  it('answers already_logged_in only to the right password of the logged-in account', async () => {
     const client = server.client();
     await client.post(LOGIN, { Email_number: DEMO.email, password: DEMO.password });
     const sessionId = client.sessionId;
-    const attempts: Record<string, string>[] = [{ Email_number: DEMO.phone, password: 'anything' }, {}];
-    for (const fields of attempts) {
-      const reply = await client.post(LOGIN, fields);
-      expect(reply.body).toEqual({ status: 'already_logged_in', message: 'Already logged in', user_type: 'user', user: DEMO_USER });
-    }
+
+    const again = await client.post(LOGIN, { Email_number: DEMO.phone, password: DEMO.password });
+    expect(again.body).toEqual({ status: 'already_logged_in', message: 'Already logged in', user_type: 'user', user: DEMO_USER });
     expect(client.sessionId).toBe(sessionId);
+  });
+
+  it.each([
+    [{ Email_number: DEMO.phone, password: 'Demo!2346' }, 'Incorrect email/phone or password'],
+    [{ Email_number: DEMO.email, password: '' }, 'Email/phone and password are required'],
+    [{}, 'Email/phone and password are required'],
+  ])('refuses %j on a live session of that account, which stays logged in', async (fields, message) => {
+    const client = server.client();
+    await client.post(LOGIN, { Email_number: DEMO.email, password: DEMO.password });
+    const sessionId = client.sessionId;
+
+    const reply = await client.post(LOGIN, fields);
+    expect(reply.body).toEqual({ status: 'error', message });
+    expect(client.sessionId).toBe(sessionId);
+    expect((await client.get(DASHBOARD)).status).toBe(200);
   });
 
   it("logs in as another account when given that account's credentials", async () => {

@@ -10,7 +10,6 @@ import type { LimitKey } from '../http/limits';
 import { failure, methodNotAllowed, success } from '../http/replies';
 import { endSession, startLoggedInSession } from '../http/request_session';
 import { parseContact } from '../services/contact';
-import type { Contact } from '../services/contact';
 import { verifyAgainstDecoy, verifyPassword } from '../services/password_hashing';
 import type { UserAccount } from '../services/user_accounts';
 
@@ -32,13 +31,6 @@ export function authRoutes(app: AppContext): Hono<AppEnv> {
     const identifier = form.text('Email_number').trim();
     const password = form.text('password');
     const contact = identifier === '' ? null : parseContact(identifier);
-
-    const current = c.get('session');
-    const currentUser = current?.userId == null ? null : app.users.findById(current.userId);
-    // Credentials of another account are a real login, not a reason to report the current one.
-    if (currentUser != null && (identifier === '' || sameAccount(app, contact, currentUser))) {
-      return c.json({ status: 'already_logged_in', message: 'Already logged in', ...userReply(c, currentUser) });
-    }
 
     if (identifier === '' || password === '') return failure(c, 'Email/phone and password are required');
     const user = contact == null ? null : app.users.findByContact(contact);
@@ -63,6 +55,10 @@ export function authRoutes(app: AppContext): Hono<AppEnv> {
     if (!(await verifyPassword(password, user.password_hash))) return failure(c, INCORRECT_LOGIN_MESSAGE);
 
     app.throttle.forget(attempt);
+    // Only a checked password may learn that its account is the one logged in here.
+    if (c.get('session')?.userId === user.user_id) {
+      return c.json({ status: 'already_logged_in', message: 'Already logged in', ...userReply(c, user) });
+    }
     startLoggedInSession(c, app, user.user_id);
     return success(c, 'Login successful', userReply(c, user));
   });
@@ -77,8 +73,4 @@ export function authRoutes(app: AppContext): Hono<AppEnv> {
   routes.all('/users/logout.php', methodNotAllowed);
 
   return routes;
-}
-
-function sameAccount(app: AppContext, contact: Contact | null, user: UserAccount): boolean {
-  return contact != null && app.users.findByContact(contact)?.user_id === user.user_id;
 }

@@ -232,6 +232,19 @@ describe('the development route', () => {
     const reply = await hooks.send(`__dev/chr_requests/${rows[0].id}/approve`, { method: 'POST' });
     expect(reply.body).toMatchObject({ id: rows[0].id, status: 'approved', decided_at: expect.any(String) as string });
   });
+
+  it('rejects a pending request, which is then listed as refused with no document and no approval time', async () => {
+    const userId = userIdOf(server.db, DEMO.email);
+    const hooks = server.client();
+    await demo.post(REQUEST, { baby_id: demoChildren.Miguel, request_type: 'transfer' });
+    const [pending] = (await hooks.get(`__dev/chr_requests?user_id=${userId}`)).body as { id: number }[];
+    const reply = await hooks.send(`__dev/chr_requests/${pending.id}/reject`, { method: 'POST' });
+    expect(reply.body).toMatchObject({ id: pending.id, status: 'rejected', decided_at: expect.any(String) as string });
+    expect((await hooks.send(`__dev/chr_requests/${pending.id}/reject`, { method: 'POST' })).status).toBe(404);
+    const [listed] = await list(demo);
+    expect(listed).toMatchObject({ id: pending.id, status: 'rejected', doc_url: '', approved_at: null });
+    expect((await fetchPdf(demo, `${server.url}/php/supabase/documents/chr_requests/${pending.id}.pdf`)).status).toBe(404);
+  });
 });
 
 describe('migration 5', () => {

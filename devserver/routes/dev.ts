@@ -32,8 +32,8 @@ import { parentRoutes } from './dev_parents';
  *   every child is a registration the office has not accepted yet.
  * - GET /chr_requests?user_id=: a parent's record requests, newest first, as the office keeps
  *   them (`{id, baby_id, child_name, request_type, status, requested_at, decided_at}`).
- *   POST /chr_requests/:id/approve: the office approves a pending request now and answers it;
- *   404 when there is no pending request of that id.
+ *   POST /chr_requests/:id/approve and /chr_requests/:id/reject: the office's decision on a
+ *   pending request, taken now and answered; 404 when there is no pending request of that id.
  * - GET /children?user_id=: every child of a parent's account, in the order of their numbers
  *   (`[{baby_id, name, status, card}]`, `card` `{file_name, media_type, size}` for a child
  *   registered with a photo of its card, else null).
@@ -120,10 +120,12 @@ export function devRoutes(app: AppContext, outbox: Outbox, requestLog: RequestLo
     if (userId == null || userId === '') return failure(c, 'user_id is required', 400);
     return c.json(app.chrDocuments.list(userId));
   });
-  routes.post('/chr_requests/:id/approve', (c) => {
+  routes.post('/chr_requests/:id/:decision{approve|reject}', (c) => {
     const id = c.req.param('id');
-    const approved = /^\d{1,15}$/.test(id) ? app.chrDocuments.approve(Number(id)) : null;
-    return approved == null ? failure(c, `No pending request ${id}`, 404) : c.json(approved);
+    const approve = c.req.param('decision') === 'approve';
+    const number = /^\d{1,15}$/.test(id) ? Number(id) : null;
+    const decided = number == null ? null : approve ? app.chrDocuments.approve(number) : app.chrDocuments.reject(number);
+    return decided == null ? failure(c, `No pending request ${id}`, 404) : c.json(decided);
   });
 
   routes.route('/', parentRoutes(app));

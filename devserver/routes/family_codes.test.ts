@@ -172,7 +172,7 @@ describe('wrong family codes', () => {
 
     for (const send of [preview, claim]) {
       const refused = await send(client, LUCAS_CODE);
-      expect([refused.status, refused.body, refused.headers.get('retry-after')]).toEqual([200, { status: 'error', message: TOO_MANY_FAMILY_CODES }, '3600']);
+      expect([refused.status, refused.body, refused.headers.get('retry-after')]).toEqual([429, { status: 'error', message: TOO_MANY_FAMILY_CODES }, '3600']);
     }
     expect((await preview(other, LUCAS_CODE)).body).toMatchObject({ status: 'success' });
 

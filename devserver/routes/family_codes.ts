@@ -25,9 +25,9 @@ const REFUSED: Record<Exclude<CodeLookup['kind'], 'found'>, string> = {
 
 /**
  * The family code's preview and claim. A code that leads to no child counts against the account;
- * past the limit every code is refused for a while, so codes cannot be found by trying. Refusals
- * answer 200 with `status: "error"`: the app shows the message of such a reply, while a 429
- * would read to the parent as a network error.
+ * past the limit every code is refused for a while, so codes cannot be found by trying: a 429 with
+ * Retry-After, which the app shows as a lock and its length. Other refusals answer 200 with
+ * `status: "error"` and the message the app shows.
  */
 export function familyCodeRoutes(app: AppContext): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
@@ -41,7 +41,7 @@ export function familyCodeRoutes(app: AppContext): Hono<AppEnv> {
     const waitMs = app.throttle.waitMs('familyCodeFailures', limitKey);
     if (waitMs > 0) {
       c.header('Retry-After', String(Math.ceil(waitMs / 1000)));
-      return failure(c, TOO_MANY_FAMILY_CODES);
+      return failure(c, TOO_MANY_FAMILY_CODES, 429);
     }
     const found = lookUp(code, userId);
     if (found.kind !== 'found') {

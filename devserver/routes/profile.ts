@@ -144,7 +144,7 @@ export function profileRoutes(app: AppContext): Hono<AppEnv> {
       keys.push(contactKey({ kind: 'phone', phone: changes.phone_number }));
     }
     for (const key of keys) {
-      const refused = refusedContactLookup(c, app, key, 200);
+      const refused = refusedContactLookup(c, app, key);
       if (refused != null) return refused;
     }
     return null;
@@ -178,7 +178,7 @@ export function profileRoutes(app: AppContext): Hono<AppEnv> {
         ['loginFailures', `account:${userId}`],
         ['accountFailures', userId],
       ];
-      const refused = refusedByLimits(c, app, limits, TOO_MANY_PASSWORD_TRIES_MESSAGE, 200);
+      const refused = refusedByLimits(c, app, limits, TOO_MANY_PASSWORD_TRIES_MESSAGE);
       if (refused != null) return refused;
       // Counted before the slow check and taken back on success, as at login.
       const attempt = recordAgainst(app, limits);

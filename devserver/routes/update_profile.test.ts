@@ -292,7 +292,7 @@ describe('a password change', () => {
     }
     const before = stored();
     const reply = await update(passwordChange(parent.password, 'Moonlit$2027'));
-    expect([reply.status, reply.body, reply.headers.get('retry-after')]).toEqual([200, { status: 'error', message: TOO_MANY_PASSWORD_TRIES_MESSAGE }, '900']);
+    expect([reply.status, reply.body, reply.headers.get('retry-after')]).toEqual([429, { status: 'error', message: TOO_MANY_PASSWORD_TRIES_MESSAGE }, '900']);
     expect(stored()).toEqual(before);
     // The same lock holds at login, whoever guessed.
     expect(await canLogIn(parent.email, parent.password)).toBe(false);
@@ -327,7 +327,7 @@ describe('a new e-mail or number', () => {
     expect((await update({ email: parent.email })).body).toMatchObject({ status: 'success' });
     const before = stored();
     const reply = await update({ email: 'first@example.ph' });
-    expect([reply.status, reply.body]).toEqual([200, { status: 'error', message: TOO_MANY_CONTACT_REQUESTS }]);
+    expect([reply.status, reply.body]).toEqual([429, { status: 'error', message: TOO_MANY_CONTACT_REQUESTS }]);
     expect(reply.headers.get('retry-after')).not.toBeNull();
     expect(stored()).toEqual(before);
   });

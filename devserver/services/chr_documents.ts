@@ -85,9 +85,18 @@ export class ChrDocuments {
 
   /** Development: the office approves a pending request now. Null when there is no such pending request. */
   approve(id: number): ChrRequestRow | null {
+    return this.decide(id, 'approved');
+  }
+
+  /** Development: the office refuses a pending request now. Null when there is no such pending request. */
+  reject(id: number): ChrRequestRow | null {
+    return this.decide(id, 'rejected');
+  }
+
+  private decide(id: number, status: 'approved' | 'rejected'): ChrRequestRow | null {
     const { changes } = this.db
-      .prepare("UPDATE chr_requests SET status = 'approved', decided_at = ? WHERE id = ? AND status = 'pending'")
-      .run(new Date(this.clock()).toISOString(), id);
+      .prepare("UPDATE chr_requests SET status = ?, decided_at = ? WHERE id = ? AND status = 'pending'")
+      .run(status, new Date(this.clock()).toISOString(), id);
     return changes === 1 ? this.find(id) : null;
   }
 

@@ -11,9 +11,9 @@ export class ApprovedRequestsPage extends AppPage {
     return this.heading();
   }
 
-  /** "Approved Baby Cards (n)" over the list. */
+  /** "Document Requests (n)" over the list. */
   heading(): Locator {
-    return this.screen.getByRole('heading', { name: /^Approved Baby Cards \(\d+\)$/ });
+    return this.screen.getByRole('heading', { name: /^Document Requests \(\d+\)$/ });
   }
 
   card(childName: string): Locator {

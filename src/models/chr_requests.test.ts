@@ -36,12 +36,15 @@ describe('ChrRequest', () => {
     expect(ChrRequest.fromJson(json).toJson()).toEqual(json);
   });
 
-  it('gives the defaults for missing and null keys, and the moment of reading for both dates', () => {
+  it('gives the defaults for missing and null keys, and no time for either date', () => {
     for (const json of [{}, Object.fromEntries(Object.keys(REQUEST).map((key) => [key, null]))]) {
       const request = ChrRequest.fromJson(json);
       expect(request).toMatchObject({ id: 0, babyId: '', childName: '', requestType: '', status: '', docUrl: '' });
-      expect(request.approvedAt.toMillis()).toBe(NOW);
-      expect(request.createdAt.toMillis()).toBe(NOW);
+      expect(request.approvedAt).toBeNull();
+      expect(request.createdAt).toBeNull();
+      expect(request.formattedApprovedAt).toBeNull();
+      expect(request.formattedCreatedAt).toBeNull();
+      expect(request.toJson()).toMatchObject({ approved_at: null, created_at: null });
     }
   });
 
@@ -52,9 +55,9 @@ describe('ChrRequest', () => {
     ['an offset, shown in the local zone', '2024-03-05T06:07:00Z', 'Mar 05, 2024 14:07'],
     ['another offset', '2024-12-31 23:30:00+00:00', 'Jan 01, 2025 07:30'],
     ['blanks around it', '  2024-03-05 14:07  ', 'Mar 05, 2024 14:07'],
-    ['empty text: the moment of reading', '', 'Dec 20, 2026 11:00'],
-    ['unreadable text: the moment of reading', 'yesterday', 'Dec 20, 2026 11:00'],
-    ['an impossible date: the moment of reading', '2024-02-30 10:00', 'Dec 20, 2026 11:00'],
+    ['empty text: no time', '', null],
+    ['unreadable text: no time', 'yesterday', null],
+    ['an impossible date: no time', '2024-02-30 10:00', null],
   ])('reads approved_at with %s', (_case, approvedAt, shown) => {
     expect(ChrRequest.fromJson({ ...REQUEST, approved_at: approvedAt }).formattedApprovedAt).toBe(shown);
   });
@@ -76,6 +79,20 @@ describe('ChrRequest', () => {
     ['', false],
   ])('counts the status %j as approved: %s', (status, approved) => {
     expect(ChrRequest.fromJson({ ...REQUEST, status }).isApproved).toBe(approved);
+  });
+
+  it.each([
+    ['approved', REQUEST.doc_url, 'approved', true],
+    ['approved', '', 'approved', false],
+    ['pending', '', 'pending', false],
+    ['rejected', '', 'rejected', false],
+    // Read as the office spells it: anything else is no state the app knows.
+    ['Approved', REQUEST.doc_url, 'unknown', false],
+    ['', '', 'unknown', false],
+  ])('reads the status %j with doc_url %j as %s, downloadable: %s', (status, docUrl, state, downloadable) => {
+    const request = ChrRequest.fromJson({ ...REQUEST, status, doc_url: docUrl });
+    expect(request.state).toBe(state);
+    expect(request.canDownload).toBe(downloadable);
   });
 
   it.each([
@@ -130,7 +147,7 @@ describe('ChrDocRequestResponse', () => {
 describe('the dates of a request', () => {
   it('are moments of the local zone', () => {
     const request = ChrRequest.fromJson({ ...REQUEST, approved_at: '2024-03-05T06:07:00Z' });
-    expect(request.approvedAt.zoneName).toBe('Asia/Manila');
-    expect(request.approvedAt.toMillis()).toBe(DateTime.fromISO('2024-03-05T06:07:00Z').toMillis());
+    expect(request.approvedAt?.zoneName).toBe('Asia/Manila');
+    expect(request.approvedAt?.toMillis()).toBe(DateTime.fromISO('2024-03-05T06:07:00Z').toMillis());
   });
 });

@@ -1,4 +1,4 @@
-import { DateTime } from 'luxon';
+import type { DateTime } from 'luxon';
 import type { JsonObject } from '../utils/json';
 import { JsonReader } from '../utils/json_reader';
 import { parseLocalDateTime } from '../utils/local_dates';
@@ -13,11 +13,16 @@ export const ChrRequestType = {
 export type ChrRequestType = (typeof ChrRequestType)[keyof typeof ChrRequestType];
 
 // An ISO 8601 date, or a date and a time after a blank or a "T". A text with an offset is that
-// moment in the local zone; one without is a wall-clock time of the local zone.
-function dateTimeOrNow(r: JsonReader, key: string): DateTime {
-  // Missing or unreadable reads as the moment of reading: the list shows when it was loaded.
-  return parseLocalDateTime(r.text(key)) ?? DateTime.now();
+// moment in the local zone; one without is a wall-clock time of the local zone. Missing or
+// unreadable is null: a time the office did not give is never shown as another.
+function dateTimeOrNull(r: JsonReader, key: string): DateTime | null {
+  return parseLocalDateTime(r.text(key));
 }
+
+/** Where a request stands with the office, as its `status` says. */
+export type ChrRequestState = 'approved' | 'pending' | 'rejected' | 'unknown';
+
+const MOMENT_FORMAT = 'MMM dd, yyyy HH:mm';
 
 /** One request for a record document, as the office lists it; approved ones carry the document's address. */
 export class ChrRequest {
@@ -29,8 +34,9 @@ export class ChrRequest {
     readonly status: string,
     /** The absolute address of the approved document; empty until then. */
     readonly docUrl: string,
-    readonly approvedAt: DateTime,
-    readonly createdAt: DateTime,
+    /** Null until approved, or when the office gave no readable time. */
+    readonly approvedAt: DateTime | null,
+    readonly createdAt: DateTime | null,
   ) {
     Object.freeze(this);
   }
@@ -44,8 +50,8 @@ export class ChrRequest {
       r.text('request_type'),
       r.text('status'),
       r.text('doc_url'),
-      dateTimeOrNow(r, 'approved_at'),
-      dateTimeOrNow(r, 'created_at'),
+      dateTimeOrNull(r, 'approved_at'),
+      dateTimeOrNull(r, 'created_at'),
     );
   }
 
@@ -57,13 +63,25 @@ export class ChrRequest {
       request_type: this.requestType,
       status: this.status,
       doc_url: this.docUrl,
-      approved_at: this.approvedAt.toISO() ?? '',
-      created_at: this.createdAt.toISO() ?? '',
+      approved_at: this.approvedAt?.toISO() ?? null,
+      created_at: this.createdAt?.toISO() ?? null,
     };
   }
 
   get isApproved(): boolean {
     return this.status === 'approved';
+  }
+
+  get state(): ChrRequestState {
+    if (this.isApproved) return 'approved';
+    if (this.status === 'pending') return 'pending';
+    if (this.status === 'rejected') return 'rejected';
+    return 'unknown';
+  }
+
+  /** Approved with a document to fetch. */
+  get canDownload(): boolean {
+    return this.isApproved && this.docUrl !== '';
   }
 
   /** "SCHOOL", "TRANSFER", or any other type in capitals. */
@@ -78,9 +96,14 @@ export class ChrRequest {
     }
   }
 
-  /** "Mar 05, 2024 14:07", in the local zone. */
-  get formattedApprovedAt(): string {
-    return this.approvedAt.setLocale('en-US').toFormat('MMM dd, yyyy HH:mm');
+  /** "Mar 05, 2024 14:07", in the local zone; null when there is no approval time. */
+  get formattedApprovedAt(): string | null {
+    return this.approvedAt?.setLocale('en-US').toFormat(MOMENT_FORMAT) ?? null;
+  }
+
+  /** As `formattedApprovedAt`, for the time the request was made. */
+  get formattedCreatedAt(): string | null {
+    return this.createdAt?.setLocale('en-US').toFormat(MOMENT_FORMAT) ?? null;
   }
 }
 

@@ -2,6 +2,7 @@ import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitl
 import { documentTextOutline, saveOutline } from 'ionicons/icons';
 import { useCallback, useRef, useState } from 'react';
 import { useOnArrival } from '../hooks/use_on_arrival';
+import { useProblemsFollow } from '../hooks/use_problems_follow';
 import { useScreenRequest } from '../hooks/use_screen_request';
 import type { ChildRegistrationResult } from '../models/child_registration_result';
 import type { UserProfile } from '../models/user_profile';
@@ -56,6 +57,7 @@ export function AddChildScreen() {
   const submission = useScreenRequest(context);
   const profileRequest = useScreenRequest(context);
   const [form, setForm] = useState<RegistrationForm>(EMPTY_FORM);
+  useProblemsFollow(Object.values(form));
   const [errors, setErrors] = useState<FieldErrors>({});
   const [_userProfile, setUserProfile] = useState<UserProfile | null>(null);
   const profileRef = useRef<UserProfile | null>(null);

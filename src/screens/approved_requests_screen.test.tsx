@@ -95,7 +95,6 @@ async function snackBar(message: string): Promise<HTMLElement> {
 const download = (name: string) => userEvent.click(within(card(name)).getByText('Download Baby Card').closest('ion-button') as HTMLElement);
 const cardFile = (name: string) => `BabyCard_${name.replace(/\s/g, '')}.pdf`;
 const textOf = (bytes: Uint8Array | undefined) => new TextDecoder('latin1').decode(bytes);
-const documentRequests = async () => (await backend().requests()).filter((request) => request.path.startsWith(DOCUMENTS));
 
 describe('ApprovedRequestsScreen with the office', () => {
   let parent: DevParent;
@@ -108,17 +107,17 @@ describe('ApprovedRequestsScreen with the office', () => {
   it("lists every request in the office's order under their count, each card as the office holds it", async () => {
     const gabriel = child(parent, 'Gabriel');
     const api = await openScreen(parent);
-    await screen.findByRole('heading', { name: 'Approved Baby Cards (1)' });
+    await screen.findByRole('heading', { name: 'Document Requests (1)' });
     await api.requestChrDoc(gabriel.baby_id, 'transfer');
     const [pending, approved] = await backend().chrRequests(parent.user_id);
-    await screen.findByRole('heading', { name: 'Approved Baby Cards (1)' });
+    await screen.findByRole('heading', { name: 'Document Requests (1)' });
 
     // Pulled down: the list is loaded again, and every request counts, the pending one too.
     const complete = vi.fn();
     const refresher = document.querySelector('ion-refresher');
     if (refresher == null) throw new Error('no refresher');
     fireEvent(refresher, new CustomEvent('ionRefresh', { detail: { complete } }));
-    await screen.findByRole('heading', { name: 'Approved Baby Cards (2)' });
+    await screen.findByRole('heading', { name: 'Document Requests (2)' });
     await waitFor(() => { expect(complete).toHaveBeenCalledTimes(1); });
     expect(screen.getAllByRole('heading', { level: 3 }).map((heading) => heading.textContent)).toEqual([gabriel.name, andrea]);
 
@@ -126,17 +125,43 @@ describe('ApprovedRequestsScreen with the office', () => {
     expect(approvedCard.getByText(`ID: ${approved.id}`)).toBeInTheDocument();
     expect(approvedCard.getByText(`Baby ID: ${approved.baby_id}`)).toBeInTheDocument();
     expect(approvedCard.getByText('SCHOOL')).toBeInTheDocument();
+    expect(approvedCard.getByText('Approved')).toBeInTheDocument();
     expect(approvedCard.getByText(shownInManila(approved.decided_at ?? ''))).toBeInTheDocument();
+    expect(approvedCard.getByText('Download Baby Card')).toBeInTheDocument();
     const pendingCard = within(card(gabriel.name));
     expect(pendingCard.getByText(`ID: ${pending.id}`)).toBeInTheDocument();
     expect(pendingCard.getByText('TRANSFER')).toBeInTheDocument();
-    // Not approved: no approval time, so the time the list was read.
-    expect(pendingCard.getByText(LOAD_TIME_SHOWN)).toBeInTheDocument();
+    expect(pendingCard.getByText('Waiting for approval')).toBeInTheDocument();
+    expect(pendingCard.getByText(shownInManila(pending.requested_at))).toBeInTheDocument();
+  });
+
+  it('shows a waiting request as waiting and a refused one as refused, neither with a download or an approval time', async () => {
+    const gabriel = child(parent, 'Gabriel');
+    const miguel = child(parent, 'Miguel');
+    await requestAs(parent, gabriel.baby_id);
+    await requestAs(parent, miguel.baby_id);
+    const refused = (await backend().chrRequests(parent.user_id)).find((request) => request.baby_id === miguel.baby_id);
+    await backend().rejectChrRequest(refused?.id ?? 0);
+    await openScreen(parent);
+    await screen.findByRole('heading', { name: 'Document Requests (3)' });
+
+    for (const [name, state, note] of [
+      [gabriel.name, 'Waiting for approval', 'The health office has not approved this request yet. You can download the document once it does.'],
+      [miguel.name, 'Not approved', "The health office did not approve this request. You can ask again from the child's record."],
+    ]) {
+      const shown = within(card(name));
+      expect(shown.getByText(state)).toBeInTheDocument();
+      expect(shown.getByText(note)).toBeInTheDocument();
+      expect(shown.queryByText('Approved')).toBeNull();
+      expect(shown.queryByText('Approved At')).toBeNull();
+      expect(shown.queryByText(LOAD_TIME_SHOWN)).toBeNull();
+      expect(shown.queryByRole('button')).toBeNull();
+    }
   });
 
   it('downloads under a modal into the Download folder, says so in green, and "Open" opens the file', async () => {
     const api = await openScreen(parent);
-    await screen.findByRole('heading', { name: 'Approved Baby Cards (1)' });
+    await screen.findByRole('heading', { name: 'Document Requests (1)' });
     const gate = new Gate();
     api.gate = gate;
     await download(andrea);
@@ -162,7 +187,7 @@ describe('ApprovedRequestsScreen with the office', () => {
 
   it('replaces the file of an earlier download of the same card', async () => {
     await openScreen(parent);
-    await screen.findByRole('heading', { name: 'Approved Baby Cards (1)' });
+    await screen.findByRole('heading', { name: 'Document Requests (1)' });
     await download(andrea);
     await snackBar(`Baby Card downloaded: ${cardFile(andrea)}`);
     platform.savedDocuments.files.set(`${MEMORY_DOWNLOAD_DIRECTORY}/${cardFile(andrea)}`, new Uint8Array([1, 2, 3]));
@@ -174,7 +199,7 @@ describe('ApprovedRequestsScreen with the office', () => {
 
   it('fails an HTML page answered with 200 in red with "Retry", saves nothing, and "Retry" downloads it', async () => {
     await openScreen(parent);
-    await screen.findByRole('heading', { name: 'Approved Baby Cards (1)' });
+    await screen.findByRole('heading', { name: 'Document Requests (1)' });
     const [request] = await backend().chrRequests(parent.user_id);
     await backend().fault({ path: `${DOCUMENTS}chr_requests/${request.id}.pdf`, kind: 'html', times: 1 });
     await download(andrea);
@@ -193,39 +218,27 @@ describe('ApprovedRequestsScreen with the office', () => {
   it('ends a download whose storage permission is refused with the failure, the dialog closed and the list still shown', async () => {
     platform.savedDocuments.permissionOutcome = 'denied';
     await openScreen(parent);
-    await screen.findByRole('heading', { name: 'Approved Baby Cards (1)' });
+    await screen.findByRole('heading', { name: 'Document Requests (1)' });
     await download(andrea);
     await snackBar('Failed to download Baby Card: Exception: Storage permission denied');
     expect(screen.queryByRole('alertdialog')).toBeNull();
-    expect(screen.getByRole('heading', { name: 'Approved Baby Cards (1)' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Document Requests (1)' })).toBeInTheDocument();
     expect(platform.savedDocuments.files.size).toBe(0);
   });
 
   it('saves in the documents directory when the external path names no "Android"', async () => {
     platform.savedDocuments.externalDirectory = '/mnt/shared/mirolasta';
     await openScreen(parent);
-    await screen.findByRole('heading', { name: 'Approved Baby Cards (1)' });
+    await screen.findByRole('heading', { name: 'Document Requests (1)' });
     await download(andrea);
     await snackBar(`Baby Card downloaded: ${cardFile(andrea)}`);
     expect([...platform.savedDocuments.files.keys()]).toEqual([`${MEMORY_DOCUMENTS_DIRECTORY}/${cardFile(andrea)}`]);
   });
 
-  it('says "Document not available yet" for a request not approved, and sends nothing', async () => {
-    const gabriel = child(parent, 'Gabriel');
-    await requestAs(parent, gabriel.baby_id);
-    await openScreen(parent);
-    await screen.findByRole('heading', { name: 'Approved Baby Cards (2)' });
-    await backend().clearRequests();
-    await download(gabriel.name);
-    await snackBar('Document not available yet. Please wait for approval.');
-    expect(screen.queryByRole('alertdialog')).toBeNull();
-    expect(await documentRequests()).toEqual([]);
-  });
-
   it('says why the file could not be opened', async () => {
     platform.fileOpener.failure = new Error('No app can open this file.');
     await openScreen(parent);
-    await screen.findByRole('heading', { name: 'Approved Baby Cards (1)' });
+    await screen.findByRole('heading', { name: 'Document Requests (1)' });
     await download(andrea);
     const bar = await snackBar(`Baby Card downloaded: ${cardFile(andrea)}`);
     await userEvent.click(within(bar).getByRole('button', { name: 'Open' }));
@@ -234,7 +247,7 @@ describe('ApprovedRequestsScreen with the office', () => {
 
   it('takes a download whose session expired to login', async () => {
     await openScreen(parent);
-    await screen.findByRole('heading', { name: 'Approved Baby Cards (1)' });
+    await screen.findByRole('heading', { name: 'Document Requests (1)' });
     const [request] = await backend().chrRequests(parent.user_id);
     await backend().fault({ path: `${DOCUMENTS}chr_requests/${request.id}.pdf`, kind: 'expired' });
     await download(andrea);
@@ -251,7 +264,7 @@ describe('ApprovedRequestsScreen with the office', () => {
     await openScreen(parent);
     expect(await screen.findByText(message)).toBeInTheDocument();
     await userEvent.click(await findIonButton('Retry'));
-    await screen.findByRole('heading', { name: 'Approved Baby Cards (1)' });
+    await screen.findByRole('heading', { name: 'Document Requests (1)' });
   });
 
   it('takes an expired session while loading to login', async () => {
@@ -263,7 +276,7 @@ describe('ApprovedRequestsScreen with the office', () => {
 
   it('opens the drawer from the app bar', async () => {
     await openScreen(parent);
-    await screen.findByRole('heading', { name: 'Approved Baby Cards (1)' });
+    await screen.findByRole('heading', { name: 'Document Requests (1)' });
     // Ionic's button carries the name on its host element; the native button sits inside it.
     const menu = document.querySelector<HTMLElement>('ion-button[aria-label="Open menu"]');
     if (menu == null) throw new Error('no menu button');
@@ -299,15 +312,17 @@ describe('ApprovedRequestsScreen with replies the office does not give', () => {
     renderApp('/approved_requests', new HeldClient(server.baseUrl));
   }
 
-  it('shows the time the list was loaded for an approved request without approved_at, and fails an empty document', async () => {
+  it('shows no approval time for an approved request without approved_at, and fails an empty document', async () => {
     server.on(LIST, (_request, response) => { sendJson(response, 200, { status: 'success', data: [approved()] }); });
     server.on('doc/7.pdf', (_request, response) => {
       response.writeHead(200, { 'Content-Type': 'application/pdf' });
       response.end();
     });
     openScripted();
-    await screen.findByRole('heading', { name: 'Approved Baby Cards (1)' });
-    expect(within(card('Lia Cruz')).getByText(LOAD_TIME_SHOWN)).toBeInTheDocument();
+    await screen.findByRole('heading', { name: 'Document Requests (1)' });
+    expect(within(card('Lia Cruz')).getByText('Approved')).toBeInTheDocument();
+    expect(within(card('Lia Cruz')).queryByText('Approved At')).toBeNull();
+    expect(within(card('Lia Cruz')).queryByText(LOAD_TIME_SHOWN)).toBeNull();
     await download('Lia Cruz');
     const bar = await snackBar('Failed to download Baby Card: The server sent a reply the app could not read.');
     expect(within(bar).getByRole('button', { name: 'Retry' })).toBeInTheDocument();
@@ -315,12 +330,17 @@ describe('ApprovedRequestsScreen with replies the office does not give', () => {
     expect(platform.savedDocuments.files.size).toBe(0);
   });
 
-  it('does not fetch the address of a request whose status is not "approved"', async () => {
-    server.on(LIST, (_request, response) => { sendJson(response, 200, { status: 'success', data: [{ ...approved(), status: 'Approved' }] }); });
+  it.each([
+    ['a status the app does not know', { status: 'Approved' }, 'Not available', 'This document is not available yet.'],
+    ['an approval without a document', { doc_url: '' }, 'Approved', 'The health office approved this request; its document is not ready yet.'],
+  ])('offers no download for %s, and fetches nothing', async (_case, change, state, note) => {
+    server.on(LIST, (_request, response) => { sendJson(response, 200, { status: 'success', data: [{ ...approved(), ...change }] }); });
     openScripted();
-    await screen.findByRole('heading', { name: 'Approved Baby Cards (1)' });
-    await download('Lia Cruz');
-    await snackBar('Document not available yet. Please wait for approval.');
+    await screen.findByRole('heading', { name: 'Document Requests (1)' });
+    const shown = within(card('Lia Cruz'));
+    expect(shown.getByText(state)).toBeInTheDocument();
+    expect(shown.getByText(note)).toBeInTheDocument();
+    expect(shown.queryByRole('button')).toBeNull();
     expect(server.requests('doc/7.pdf')).toEqual([]);
   });
 

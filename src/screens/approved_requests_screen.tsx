@@ -13,7 +13,7 @@ import { useScreenContext } from '../shell/screen_context';
 import { AppDrawer } from '../widgets/app_drawer';
 import { RefresherContent } from '../widgets/refresher_content';
 import { ApprovedRequestCard } from './approved_requests/approved_request_card';
-import { _downloadErrorText, _loadErrorText, _openErrorText, NOT_AVAILABLE_MESSAGE } from './approved_requests/approved_requests_messages';
+import { _downloadErrorText, _loadErrorText, _openErrorText } from './approved_requests/approved_requests_messages';
 import { ProgressDialog } from './approved_requests/progress_dialog';
 import { _savePdf } from './approved_requests/save_pdf';
 import { LoadFailedState, LoadingState } from '../widgets/load_states';
@@ -24,7 +24,6 @@ import './approved_requests_screen.css';
 // statuses are too light for it.
 const SUCCESS_GREEN = '#2E7D32';
 const ERROR_RED = '#D32F2F';
-const NOT_AVAILABLE_MS = 3000;
 const DOWNLOAD_FAILED_MS = 6000;
 const PDF_TYPE = 'application/pdf';
 
@@ -83,10 +82,8 @@ export function ApprovedRequestsScreen() {
 
   const _generateAndDownloadBabyCard = async (request: ChrRequest): Promise<void> => {
     if (inProgress.current.has(request.id)) return;
-    if (!request.isApproved || request.docUrl === '') {
-      context.messenger.showSnackBar({ message: NOT_AVAILABLE_MESSAGE, background: ERROR_RED, durationMs: NOT_AVAILABLE_MS });
-      return;
-    }
+    // Its card offers no download until there is a document.
+    if (!request.canDownload) return;
     _setDownloading(request.id, true);
     logDebug(`📄 Downloading Baby Card from: ${request.docUrl}`);
     setProgressShown(true);
@@ -166,7 +163,7 @@ export function ApprovedRequestsScreen() {
           </div>
         ) : (
           <section className="approved-requests__list" aria-labelledby="approved-requests-heading">
-            <h2 id="approved-requests-heading">{`Approved Baby Cards (${requests.length})`}</h2>
+            <h2 id="approved-requests-heading">{`Document Requests (${requests.length})`}</h2>
             {requests.map((request) => (
               <ApprovedRequestCard
                 key={request.id}

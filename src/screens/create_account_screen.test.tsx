@@ -412,4 +412,31 @@ describe('CreateAccountScreen', () => {
     expect(stepTitle()).toBe('Account Security');
     expect(await field('Password')).toHaveValue(PASSWORD);
   }, FULL_FLOW_BUDGET_MS);
+
+  it('takes a field\'s error away once the field is corrected, and a step\'s error once the step changes', async () => {
+    const parent = freshParent();
+    const { user } = openApp();
+    await fillPersonal(user, { firstName: 'Fe', lastName: 'Go', email: parent.email, mobile: parent.local, gender: 'Female' });
+    await sendAndEnterCode(user, parent.international);
+    await verifyToAddressStep(user);
+
+    await press(user, 'Next');
+    await expectError('Please enter your province');
+    // Gone as the field changes, long before the banner's own 5 s.
+    await typeInto(user, 'Province', 'Laguna');
+    expect(errorAlerts()).toEqual([]);
+    await typeInto(user, 'City / Municipality', 'Calamba');
+    await typeInto(user, 'Barangay', 'Real');
+    await typeInto(user, 'Purok', 'Purok 3');
+    await press(user, 'Next');
+    expect(stepTitle()).toBe('Account Security');
+
+    // Refused on the last step, then back a step with nothing typed: the refusal goes with its step.
+    await press(user, 'Create Account');
+    await expectError('Password must be at least 8 characters long');
+    await press(user, 'Previous');
+    expect(stepTitle()).toBe('Address Information');
+    expect(errorAlerts()).toEqual([]);
+    expect(successAlerts()).toContain('Phone number verified successfully!');
+  }, FULL_FLOW_BUDGET_MS);
 });

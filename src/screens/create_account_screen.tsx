@@ -1,10 +1,10 @@
 import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { useReducer, useState } from 'react';
 import { useCountdown } from '../hooks/use_countdown';
+import { useProblemsFollow } from '../hooks/use_problems_follow';
 import { useScreenRequest } from '../hooks/use_screen_request';
 import { useApi } from '../providers/holder_scope';
 import { AlertManager } from '../shell/alert_manager';
-import { failureText } from '../shell/failure_text';
 import { Routes } from '../shell/route_names';
 import { useScreenContext } from '../shell/screen_context';
 import { validateStep1, validateStep2, validateStep3 } from '../utils/account_validation';
@@ -13,6 +13,7 @@ import { logDebug } from '../platform/logger';
 import { otpTarget } from '../utils/otp_target';
 import { formatPhoneNumber } from '../utils/phone_number_format';
 import { WithAlerts } from '../widgets/animated_alert_overlay';
+import { _accountFailureMessage } from './create_account/account_failure_message';
 import { AddressStep } from './create_account/address_step';
 import { CountryPicker } from './create_account/country_picker';
 import { INITIAL_FORM, formReducer, toCreateAccountRequest } from './create_account/create_account_form';
@@ -52,6 +53,11 @@ export function CreateAccountScreen() {
   const [codeTyped, setCodeTyped] = useState('');
   const [codeTarget, setCodeTarget] = useState('');
   const countdown = useCountdown(ONE_TIME_CODE_VALID_SECONDS);
+  useProblemsFollow([
+    step, form.firstName, form.lastName, form.email, form.mobileNumber, form.gender, form.country,
+    form.province, form.cityMunicipality, form.barangay, form.purok, form.password, form.confirmPassword, form.consentGiven,
+    codeTyped,
+  ]);
 
   const _nextStep = (): void => {
     setStep((current) => (current >= LAST_STEP ? LAST_STEP : ((current + 1) as AccountStep)));
@@ -92,7 +98,7 @@ export function CreateAccountScreen() {
         AlertManager.showSuccess('OTP sent successfully! Check your phone.');
       },
       onFailure: (error) => {
-        AlertManager.showError(`Failed to send OTP: ${failureText(error)}`);
+        AlertManager.showError(_accountFailureMessage('sendOtp', error));
       },
     });
   };
@@ -113,8 +119,8 @@ export function CreateAccountScreen() {
         AlertManager.showSuccess('Phone number verified successfully!');
         _nextStep();
       },
-      onFailure: () => {
-        AlertManager.showError('Failed to verify OTP. Please try again.');
+      onFailure: (error) => {
+        AlertManager.showError(_accountFailureMessage('verifyOtp', error));
       },
     });
   };
@@ -135,8 +141,8 @@ export function CreateAccountScreen() {
         AlertManager.showSuccess('Account created successfully! Please log in.');
         context.navigator.replace(Routes.login);
       },
-      onFailure: () => {
-        AlertManager.showError('Failed to create account. Please try again.');
+      onFailure: (error) => {
+        AlertManager.showError(_accountFailureMessage('createAccount', error));
       },
     });
   };

@@ -257,6 +257,26 @@ describe('DebugScreen logins', () => {
     expect(holders.auth.isLoggedIn).toBe(false);
   });
 
+  it('"Test App Login Flow" on a live session refuses a wrong password and accepts the right one again', async () => {
+    const parent = await backend().createHousehold({ fname: 'Lorna', lname: 'Dizon' });
+    const { holders } = await openDebug();
+    await fill(parent.email, parent.password);
+    expect(await run('Test App Login Flow')).toContain('✅ APP LOGIN SUCCESSFUL!');
+
+    const user = userEvent.setup();
+    const password = await findIonInput('Password');
+    await user.clear(password);
+    await user.type(password, 'not-the-password');
+    expect(await run('Test App Login Flow')).toBe(
+      '❌ App Login Flow Test Failed:\nError: Incorrect email/phone or password\nError Type: refused\n\nCheck the console logs for detailed debugging information.\n',
+    );
+
+    await user.clear(password);
+    await user.type(password, parent.password);
+    expect(await run('Test App Login Flow')).toContain('- User: Lorna Dizon\n\n✅ APP LOGIN SUCCESSFUL!\n');
+    expect(holders.auth.isLoggedIn).toBe(true);
+  });
+
   it('"Test Real Login" with a wrong password shows the refusal as its result', async () => {
     const { holders } = await openDebug();
     await fill(DEMO.email, 'not-the-password');

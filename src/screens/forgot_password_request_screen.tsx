@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import { lockClosedOutline, personOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import { useProblemsFollow } from '../hooks/use_problems_follow';
 import { useScreenRequest } from '../hooks/use_screen_request';
 import { useApi } from '../providers/holder_scope';
 import { AlertManager } from '../shell/alert_manager';
@@ -9,6 +10,7 @@ import { useScreenContext } from '../shell/screen_context';
 import { contactError } from '../utils/password_recovery_validation';
 import { AppScreen } from '../widgets/app_screen';
 import { RecoveryStepHeader } from '../widgets/recovery_step_header';
+import { _recoveryFailureMessage } from './recovery_failure_message';
 import './recovery_screen.css';
 
 /** First recovery step: asks for a reset code to be sent to the account's e-mail or phone. */
@@ -16,6 +18,7 @@ export function ForgotPasswordRequestScreen() {
   const context = useScreenContext();
   const api = useApi();
   const [contact, setContact] = useState('');
+  useProblemsFollow([contact]);
   const [error, setError] = useState<string | null>(null);
   const request = useScreenRequest(context);
 
@@ -39,8 +42,8 @@ export function ForgotPasswordRequestScreen() {
           reply.contactType == null ? { email_phone: emailPhone } : { email_phone: emailPhone, contact_type: reply.contactType },
         );
       },
-      onFailure: () => {
-        AlertManager.showError('Failed to send OTP. Please try again.');
+      onFailure: (error) => {
+        AlertManager.showError(_recoveryFailureMessage('sendCode', error));
       },
     });
   };

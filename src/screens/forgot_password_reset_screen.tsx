@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { checkmarkCircle, closeCircle, shieldCheckmarkOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import { useProblemsFollow } from '../hooks/use_problems_follow';
 import { useScreenRequest } from '../hooks/use_screen_request';
 import { useApi } from '../providers/holder_scope';
 import { AlertManager } from '../shell/alert_manager';
@@ -16,6 +17,7 @@ import { useDialog } from '../widgets/app_dialog';
 import { AppScreen } from '../widgets/app_screen';
 import { PasswordField } from '../widgets/password_field';
 import { RecoveryStepHeader } from '../widgets/recovery_step_header';
+import { _recoveryFailureMessage } from './recovery_failure_message';
 import './forgot_password_reset_screen.css';
 import './recovery_screen.css';
 
@@ -39,6 +41,7 @@ export function ForgotPasswordResetScreen() {
   const { element: dialog, show: showDialog } = useDialog();
   const [newPassword, setNewPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
+  useProblemsFollow([newPassword, confirmPassword]);
   const [newPasswordHidden, setNewPasswordHidden] = useState(true);
   const [confirmPasswordHidden, setConfirmPasswordHidden] = useState(true);
   const [errors, setErrors] = useState<FieldErrors>({ newPassword: null, confirmPassword: null });
@@ -68,8 +71,8 @@ export function ForgotPasswordResetScreen() {
           if (context.isMounted()) context.navigator.resetTo(Routes.login);
         });
       },
-      onFailure: () => {
-        AlertManager.showError('Failed to reset password. Please try again.');
+      onFailure: (error) => {
+        AlertManager.showError(_recoveryFailureMessage('resetPassword', error));
       },
     });
   };

@@ -7,6 +7,8 @@ import { installTestPlatform } from '../test_support/test_platform';
 
 const DEMO = { email: 'demo@mirolasta.test', password: 'Demo!2345', sentTo: '+639171234567' };
 const NEW_PASSWORD = 'Moonlit$2027';
+// The office's limit of code requests a contact may make in an hour.
+const CONTACT_REQUESTS_PER_HOUR = 5;
 
 let backend: TestBackend;
 
@@ -150,6 +152,17 @@ describe('password recovery', () => {
     expect(window.location.pathname).toBe('/forgot_password_verify');
     expect(codeField.value).toBe(wrong);
     expect(button(verify, 'Verify Code').disabled).toBe(false);
+  });
+
+  it('says a contact locked by too many code requests is locked, and for how long', async () => {
+    const elsewhere = backend.client();
+    for (let i = 0; i < CONTACT_REQUESTS_PER_HOUR; i += 1) await elsewhere.forgotPassword(DEMO.email);
+    renderApp('/forgot_password_request', backend.client());
+    const request = await page('forgot-password-request-screen');
+    await userEvent.type(await field(request, 'Email or Phone Number'), DEMO.email);
+    await userEvent.click(button(request, 'Send Verification Code'));
+    await expectBanner('error', 'Too many attempts. Try again in 1 hour.');
+    expect(window.location.pathname).toBe('/forgot_password_request');
   });
 
   it('takes digits only, at most six, and verifies only a complete code', async () => {

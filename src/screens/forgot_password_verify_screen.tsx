@@ -2,6 +2,7 @@ import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import { keyOutline, timerOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useCountdown } from '../hooks/use_countdown';
+import { useProblemsFollow } from '../hooks/use_problems_follow';
 import { useScreenRequest } from '../hooks/use_screen_request';
 import { useApi } from '../providers/holder_scope';
 import { AlertManager } from '../shell/alert_manager';
@@ -13,6 +14,7 @@ import { ONE_TIME_CODE_LENGTH, ONE_TIME_CODE_VALID_SECONDS } from '../utils/form
 import { takeDigits } from '../widgets/digits_input';
 import { AppScreen } from '../widgets/app_screen';
 import { RecoveryStepHeader } from '../widgets/recovery_step_header';
+import { _recoveryFailureMessage } from './recovery_failure_message';
 import './forgot_password_verify_screen.css';
 import './recovery_screen.css';
 
@@ -27,6 +29,7 @@ export function ForgotPasswordVerifyScreen() {
   const contactType = routeArguments?.contact_type ?? null;
   const { remainingSeconds, finished: canResend, start: startCountdown } = useCountdown(ONE_TIME_CODE_VALID_SECONDS);
   const [code, setCode] = useState('');
+  useProblemsFollow([code]);
   const request = useScreenRequest(context);
   const busy = request.busy;
 
@@ -51,8 +54,8 @@ export function ForgotPasswordVerifyScreen() {
         AlertManager.showSuccess(reply.message);
         context.navigator.replace(Routes.forgotPasswordReset);
       },
-      onFailure: () => {
-        AlertManager.showError('Failed to verify OTP. Please try again.');
+      onFailure: (error) => {
+        AlertManager.showError(_recoveryFailureMessage('verifyCode', error));
       },
     });
   };
@@ -70,8 +73,8 @@ export function ForgotPasswordVerifyScreen() {
         startCountdown(ONE_TIME_CODE_VALID_SECONDS);
         setCode('');
       },
-      onFailure: () => {
-        AlertManager.showError('Failed to resend OTP. Please try again.');
+      onFailure: (error) => {
+        AlertManager.showError(_recoveryFailureMessage('resendCode', error));
       },
     });
   };

@@ -1,6 +1,6 @@
 import { LoginRefusedException } from '../providers/auth_provider';
 import { ApiException } from '../services/api_exception';
-import { NETWORK_ERROR_MESSAGE } from '../shell/failure_text';
+import { NETWORK_ERROR_MESSAGE, lockedFailureText } from '../shell/failure_text';
 import { withoutExceptionPrefix } from '../utils/error_text';
 
 export const INCORRECT_CREDENTIALS_MESSAGE = 'Incorrect email or password. Please try again.';
@@ -8,6 +8,8 @@ export const LOGIN_FAILED_MESSAGE = 'Login failed. Please try again.';
 
 /** What the login error dialog says for a failed login. */
 export function _extractLoginErrorMessage(error: unknown): string {
+  const locked = lockedFailureText(error);
+  if (locked != null) return locked;
   if (error instanceof ApiException) {
     switch (error.kind) {
       case 'expired':

@@ -1,6 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
 import { alertCircle, batteryCharging, personOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import { useProblemsFollow } from '../hooks/use_problems_follow';
 import { useScreenRequest } from '../hooks/use_screen_request';
 import { AppFlags } from '../services/app_flags';
 import { NotificationService } from '../services/notification_service';
@@ -61,6 +62,7 @@ export function LoginScreen() {
   const { element: dialog, show: showDialog } = useDialog();
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
+  useProblemsFollow([identifier, password]);
   const [passwordShown, setPasswordShown] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>({ identifier: null, password: null });
   const request = useScreenRequest(context);

@@ -3,6 +3,7 @@ import { saveOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { appVersion } from '../config/app_config';
 import { useOnArrival } from '../hooks/use_on_arrival';
+import { useProblemsFollow } from '../hooks/use_problems_follow';
 import { useScreenRequest } from '../hooks/use_screen_request';
 import { ProfileUpdateRequest, type ProfileFormValues } from '../models/profile_update_request';
 import type { UserProfile } from '../models/user_profile';
@@ -66,6 +67,7 @@ export function SettingsScreen() {
   const [profile, setProfile] = useState<UserProfile | null>(null);
   const [loadingProfile, setLoadingProfile] = useState(true);
   const [form, setForm] = useState<ProfileFormValues>(EMPTY_PROFILE_FORM);
+  useProblemsFollow(Object.values(form));
   const [errors, setErrors] = useState<ProfileFormErrors>({});
   const [pickedPhoto, setPickedPhoto] = usePickedPhoto();
   const [photoOptionsOpen, setPhotoOptionsOpen] = useState(false);

@@ -6,6 +6,7 @@ import { MemoryFiles } from '../platform/files/memory_files';
 import { setLogSink } from '../platform/logger';
 import { DateTime, Settings } from 'luxon';
 import { ChildRegistrationRequest } from '../models/child_registration_request';
+import { installTestPlatform } from '../test_support/test_platform';
 import { ApiClient } from './api_client';
 import { ApiException, AuthExpiredException } from './api_exception';
 
@@ -130,6 +131,20 @@ describe('error step', () => {
     const failure = (await client().getDashboardSummary().catch((error: unknown) => error)) as ApiException;
     expect(failure.reply?.data).toBe('<h1>Bad gateway</h1>');
     expect(failure.replyObject).toBeNull();
+  });
+
+  it.each([
+    ['seconds', { 'Retry-After': '900' }, 900],
+    ['an HTTP date two minutes ahead', { 'Retry-After': 'Sat, 02 Jan 2027 08:02:00 GMT' }, 120],
+    ['an HTTP date passed', { 'Retry-After': 'Sat, 02 Jan 2027 07:00:00 GMT' }, 0],
+    ['an unreadable value', { 'Retry-After': 'soon' }, null],
+    ['no header', {}, null],
+  ])('carries a 429\'s Retry-After given as %s as its wait in seconds', async (_case, headers, seconds) => {
+    installTestPlatform().clock.set(Date.UTC(2027, 0, 2, 8, 0, 0));
+    handler = (_request, response) => { json(response, 429, { status: 'error', message: 'Too many requests' }, headers); };
+    const failure = (await client().sendOtp('+639171234567').catch((error: unknown) => error)) as ApiException;
+    expect(failure).toBeInstanceOf(ApiException);
+    expect([failure.isLocked, failure.retryAfterSeconds]).toEqual([true, seconds]);
   });
 
   it('reports a refused connection as a failure without a reply', async () => {

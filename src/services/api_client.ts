@@ -479,7 +479,21 @@ export function errorStep(reply: ApiReply): never {
   if (reply.statusCode === 401) throw new AuthExpiredException(reply);
   // A reply that says JSON but is not stays text.
   const data = declaresJson(reply) ? decodeJsonText(reply.data) : reply.data;
-  throw new ApiException('status', `Request failed with status code ${reply.statusCode}`, { ...reply, data });
+  throw new ApiException('status', `Request failed with status code ${reply.statusCode}`, { ...reply, data }, retryAfterSeconds(reply));
+}
+
+/**
+ * The wait a reply's Retry-After asks for, in whole seconds: its delay in seconds, or the time
+ * until its HTTP date on the platform clock (0 for a date passed). Null when absent or unreadable.
+ */
+export function retryAfterSeconds(reply: ApiReply): number | null {
+  const raw = reply.headers['retry-after'];
+  const value = (Array.isArray(raw) ? raw[0] : raw)?.trim();
+  if (value == null || value === '') return null;
+  if (/^\d+$/.test(value)) return Number(value);
+  const at = Date.parse(value);
+  if (Number.isNaN(at)) return null;
+  return Math.max(0, Math.ceil((at - getPlatform().clock.nowMillis()) / 1000));
 }
 
 /**

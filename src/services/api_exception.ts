@@ -26,9 +26,19 @@ export class ApiException extends Error {
     detail: string,
     /** The reply, when there was one. */
     readonly reply: ApiReply | null = null,
+    /**
+     * Seconds the backend asks the app to wait before trying again (its Retry-After), for a
+     * refused reply that gave one; null otherwise.
+     */
+    readonly retryAfterSeconds: number | null = null,
   ) {
     super(detail);
     this.name = 'ApiException';
+  }
+
+  /** The backend refused for too many tries (HTTP 429): the contact or account is locked for a while. */
+  get isLocked(): boolean {
+    return this.kind === 'status' && this.statusCode === 429;
   }
 
   /** The status code of the reply, or null when none came. */

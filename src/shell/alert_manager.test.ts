@@ -71,4 +71,21 @@ describe('AlertManager', () => {
     expect(AlertManager.alerts).toEqual([stays]);
     expect(listener).toHaveBeenCalledTimes(1);
   });
+
+  it('withdraws the errors and warnings at once, keeps successes and news, and tells the listener only of a change', () => {
+    const listener = vi.fn();
+    AlertManager.alertsListener = listener;
+    AlertManager.showError('Please enter your province');
+    AlertManager.showSuccess('Phone number verified successfully!');
+    AlertManager.showAlert('Check the time', AlertType.warning, 700);
+    AlertManager.showAlert('Did you know', AlertType.info, 700);
+    listener.mockClear();
+
+    AlertManager.withdrawProblems();
+    expect(AlertManager.alerts.map((a) => a.message)).toEqual(['Phone number verified successfully!', 'Did you know']);
+    expect(listener).toHaveBeenCalledTimes(1);
+
+    AlertManager.withdrawProblems();
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
 });

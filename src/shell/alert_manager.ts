@@ -72,6 +72,18 @@ export class AlertManager {
     AlertManager.showAlert(message, AlertType.error, ERROR_DURATION_MS);
   }
 
+  /**
+   * Takes every error and warning banner off the queue at once: what they said was about entries
+   * or a step the parent has since changed. Successes stay; they report something done.
+   */
+  static withdrawProblems(): void {
+    const { alerts } = queue.get();
+    const kept = alerts.filter((alert) => alert.kind === AlertType.success || alert.kind === AlertType.info);
+    if (kept.length === alerts.length) return;
+    alerts.splice(0, alerts.length, ...kept);
+    AlertManager._notify();
+  }
+
   /** A frozen snapshot of the queue, oldest first. */
   static get alerts(): readonly AnimatedAlert[] {
     return Object.freeze([...queue.get().alerts]);

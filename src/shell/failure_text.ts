@@ -28,3 +28,32 @@ export function failureText(error: unknown): string {
   if (error instanceof Error) return withoutExceptionPrefix(error.message);
   return UNEXPECTED_ERROR_MESSAGE;
 }
+
+const LOCKED_WITHOUT_TIME = 'Too many attempts. Please try again later.';
+
+/** `count` and its unit, singular for one. */
+function amount(count: number, unit: string): string {
+  return `${count} ${unit}${count === 1 ? '' : 's'}`;
+}
+
+/**
+ * What a parent reads when too many tries locked the contact or account: how long, from the
+ * backend's Retry-After, always rounded up so the parent is never sent back before the lock ends:
+ * seconds under a minute, whole minutes under an hour, whole hours under two days, then days.
+ */
+export function lockText(retryAfterSeconds: number | null): string {
+  if (retryAfterSeconds == null || retryAfterSeconds <= 0) return LOCKED_WITHOUT_TIME;
+  const minutes = Math.ceil(retryAfterSeconds / 60);
+  const wait =
+    retryAfterSeconds < 60 ? amount(retryAfterSeconds, 'second')
+    : minutes < 60 ? amount(minutes, 'minute')
+    : minutes < 48 * 60 ? amount(Math.ceil(minutes / 60), 'hour')
+    : amount(Math.ceil(minutes / (24 * 60)), 'day');
+  return `Too many attempts. Try again in ${wait}.`;
+}
+
+/** The lock text when `error` is the backend's refusal for too many tries, else null. */
+export function lockedFailureText(error: unknown): string | null {
+  return error instanceof ApiException && error.isLocked ? lockText(error.retryAfterSeconds) : null;
+}
+

@@ -230,6 +230,12 @@ export class DevHooks {
     return reply.data;
   }
 
+  /** The office refuses a pending record request now. */
+  async rejectChrRequest(id: number): Promise<DevChrRequest> {
+    const reply = await this.http.post<DevChrRequest>(`${this.origin}/__dev/chr_requests/${id}/reject`);
+    return reply.data;
+  }
+
   /** Every child of a parent's account, in the order of their numbers, with the card photo its registration sent. */
   async accountChildren(userId: string): Promise<DevAccountChild[]> {
     const reply = await this.http.get<DevAccountChild[]>(`${this.origin}/__dev/children`, { params: { user_id: userId } });

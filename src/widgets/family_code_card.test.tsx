@@ -287,6 +287,25 @@ describe('FamilyCodeCard', () => {
     expect(AlertManager.alerts).toEqual([]);
   });
 
+  it('takes a refused code\'s banner away once the code is corrected, so the confirmation stands alone', async () => {
+    server.on(PREVIEW, (request, response) => {
+      if (familyCodeOf(request) === 'FAM-RIGHT') sendJson(response, 200, CHILD);
+      else sendJson(response, 200, { status: 'error', message: 'No child record has this family code' });
+    });
+    renderCard();
+    const field = await enterCode('FAM-WRONG');
+    await pressLink();
+    await banner('No child record has this family code');
+
+    // Gone as the field changes, long before the banner's own 5 s.
+    await userEvent.clear(field);
+    expect(screen.queryByText('No child record has this family code')).toBeNull();
+    await userEvent.type(field, 'FAM-RIGHT');
+    await pressLink();
+    await dialog();
+    expect(document.querySelectorAll('.animated-alert')).toHaveLength(0);
+  });
+
   it('reads "Linking..." and sends nothing more while the preview runs', async () => {
     const gate = new Gate();
     server.on(PREVIEW, (_request, response) => { void gate.passed().then(() => { json(CHILD)(response); }); });

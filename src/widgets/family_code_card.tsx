@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import { linkOutline, pricetagOutline, qrCodeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { useProblemsFollow } from '../hooks/use_problems_follow';
 import type { ClaimChildResult } from '../models/claim_child_result';
 import { getPlatform } from '../platform/platform';
 import { useApi } from '../providers/holder_scope';
@@ -40,6 +41,7 @@ export function FamilyCodeCard({ onLinked }: FamilyCodeCardProps) {
   const request = useScreenRequest(context);
   const { element: dialog, show: showDialog } = useDialog();
   const [familyCode, setFamilyCode] = useState('');
+  useProblemsFollow([familyCode]);
   // The screen may hand a new callback with each render; the delayed call takes the newest.
   const linked = useRef(onLinked);
   useEffect(() => {

@@ -1,4 +1,5 @@
 import { ApiException } from '../services/api_exception';
+import { lockedFailureText } from '../shell/failure_text';
 
 export const FAMILY_CODE_NETWORK_MESSAGE = 'Network error. Please try again.';
 export const PREVIEW_FAILED_MESSAGE = 'Unable to verify family code. Please try again.';
@@ -12,6 +13,8 @@ export type FamilyCodeStep = 'preview' | 'claim';
  * taken to the login screen instead, and the card says nothing.
  */
 export function _familyCodeFailureMessage(step: FamilyCodeStep, error: unknown): string | null {
+  const locked = lockedFailureText(error);
+  if (locked != null) return locked;
   if (error instanceof ApiException) {
     switch (error.kind) {
       case 'expired':

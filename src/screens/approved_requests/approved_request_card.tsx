@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { documentTextOutline } from 'ionicons/icons';
-import type { ChrRequest } from '../../models/chr_requests';
+import type { ChrRequest, ChrRequestState } from '../../models/chr_requests';
 
 export interface ApprovedRequestCardProps {
   request: ChrRequest;
@@ -9,8 +9,35 @@ export interface ApprovedRequestCardProps {
   onDownload: () => void;
 }
 
-/** One request of the list: its numbers, the child, its type and approval time, and the download. */
+/** How each state reads on its card, and what the parent can do about it. */
+const STATE_TEXTS: Readonly<Record<ChrRequestState, { badge: string; note: string | null }>> = {
+  approved: { badge: 'Approved', note: null },
+  pending: { badge: 'Waiting for approval', note: 'The health office has not approved this request yet. You can download the document once it does.' },
+  rejected: { badge: 'Not approved', note: 'The health office did not approve this request. You can ask again from the child\'s record.' },
+  unknown: { badge: 'Not available', note: 'This document is not available yet.' },
+};
+
+export const DOCUMENT_NOT_READY_NOTE = 'The health office approved this request; its document is not ready yet.';
+
+function Detail({ label, value }: { label: string; value: string }) {
+  return (
+    <div>
+      <div className="approved-request-card__label">{label}</div>
+      <div className="approved-request-card__value">{value}</div>
+    </div>
+  );
+}
+
+/**
+ * One request of the list: its numbers, the child, its type, where it stands with the office and
+ * the times the office gave; the download only once there is a document to fetch.
+ */
 export function ApprovedRequestCard({ request, downloading, onDownload }: ApprovedRequestCardProps) {
+  const { state } = request;
+  const texts = STATE_TEXTS[state];
+  const note = state === 'approved' && !request.canDownload ? DOCUMENT_NOT_READY_NOTE : texts.note;
+  const approvedAt = state === 'approved' ? request.formattedApprovedAt : null;
+  const requestedAt = request.formattedCreatedAt;
   return (
     <article className="approved-request-card" aria-labelledby={`approved-request-${request.id}`}>
       <span className="approved-request-card__tag">ID: {request.id}</span>
@@ -24,23 +51,28 @@ export function ApprovedRequestCard({ request, downloading, onDownload }: Approv
           <span className="approved-request-card__badge">{request.requestTypeDisplay}</span>
         </div>
         <div>
-          <div className="approved-request-card__label">Approved At</div>
-          <div className="approved-request-card__value">{request.formattedApprovedAt}</div>
+          <div className="approved-request-card__label">Status</div>
+          <span className={`approved-request-card__state approved-request-card__state--${state}`}>{texts.badge}</span>
         </div>
+        {requestedAt != null && <Detail label="Requested At" value={requestedAt} />}
+        {approvedAt != null && <Detail label="Approved At" value={approvedAt} />}
       </div>
-      <IonButton expand="block" className="approved-request-card__download" disabled={downloading} onClick={onDownload}>
-        {downloading ? (
-          <>
-            <IonSpinner name="circular" className="approved-request-card__spinner" aria-hidden="true" />
-            Generating...
-          </>
-        ) : (
-          <>
-            <IonIcon slot="start" icon={documentTextOutline} aria-hidden="true" />
-            Download Baby Card
-          </>
-        )}
-      </IonButton>
+      {note != null && <p className="approved-request-card__note">{note}</p>}
+      {request.canDownload && (
+        <IonButton expand="block" className="approved-request-card__download" disabled={downloading} onClick={onDownload}>
+          {downloading ? (
+            <>
+              <IonSpinner name="circular" className="approved-request-card__spinner" aria-hidden="true" />
+              Generating...
+            </>
+          ) : (
+            <>
+              <IonIcon slot="start" icon={documentTextOutline} aria-hidden="true" />
+              Download Baby Card
+            </>
+          )}
+        </IonButton>
+      )}
     </article>
   );
 }

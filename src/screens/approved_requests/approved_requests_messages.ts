@@ -6,7 +6,6 @@ import { StoragePermissionDeniedException } from './save_pdf';
 export const LOAD_REFUSED_MESSAGE = 'Failed to load approved requests';
 export const LOAD_NETWORK_MESSAGE = 'Network error. Please try again.';
 export const LOAD_FAILED_MESSAGE = 'Failed to load approved requests. Please try again.';
-export const NOT_AVAILABLE_MESSAGE = 'Document not available yet. Please wait for approval.';
 
 /**
  * The error text of a load that did not give the list: a reply whose status is not "success", or

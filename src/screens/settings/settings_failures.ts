@@ -1,4 +1,5 @@
 import { ApiException } from '../../services/api_exception';
+import { lockedFailureText } from '../../shell/failure_text';
 
 export const SETTINGS_NETWORK_MESSAGE = 'Network error. Please try again.';
 export const PROFILE_UPDATE_FAILED_MESSAGE = 'Failed to update profile. Please try again.';
@@ -17,6 +18,8 @@ export function _isSessionExpired(error: unknown): boolean {
  * network's nor the office's. Null for an expired session: the parent goes to the login screen.
  */
 function failureMessage(error: unknown, otherwise: string): string | null {
+  const locked = lockedFailureText(error);
+  if (locked != null) return locked;
   if (error instanceof ApiException) {
     switch (error.kind) {
       case 'expired':

@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { ApiException } from '../services/api_exception';
+import { lockText, lockedFailureText } from './failure_text';
+
+const reply = (statusCode: number) => ({ statusCode, data: { status: 'error', message: 'Too many login attempts. Please try again later.' }, headers: {} });
+
+describe('lockText', () => {
+  it.each([
+    [1, 'Too many attempts. Try again in 1 second.'],
+    [45, 'Too many attempts. Try again in 45 seconds.'],
+    [59, 'Too many attempts. Try again in 59 seconds.'],
+    [60, 'Too many attempts. Try again in 1 minute.'],
+    [61, 'Too many attempts. Try again in 2 minutes.'],
+    [900, 'Too many attempts. Try again in 15 minutes.'],
+    [3540, 'Too many attempts. Try again in 59 minutes.'],
+    [3541, 'Too many attempts. Try again in 1 hour.'],
+    [3600, 'Too many attempts. Try again in 1 hour.'],
+    [3601, 'Too many attempts. Try again in 2 hours.'],
+    [86_400, 'Too many attempts. Try again in 24 hours.'],
+    [48 * 3600 - 60, 'Too many attempts. Try again in 48 hours.'],
+    [48 * 3600, 'Too many attempts. Try again in 2 days.'],
+    [3 * 86_400 + 1, 'Too many attempts. Try again in 4 days.'],
+    // No wait given, or one already over: the lock without a time.
+    [null, 'Too many attempts. Please try again later.'],
+    [0, 'Too many attempts. Please try again later.'],
+  ])('says %j seconds as %j', (seconds, text) => {
+    expect(lockText(seconds)).toBe(text);
+  });
+});
+
+describe('lockedFailureText', () => {
+  it.each([
+    ['a 429 with its wait', new ApiException('status', 'x', reply(429), 900), 'Too many attempts. Try again in 15 minutes.'],
+    ['a 429 without one', new ApiException('status', 'x', reply(429)), 'Too many attempts. Please try again later.'],
+    ['another refusal', new ApiException('status', 'x', reply(503), 900), null],
+    ['no reply', new ApiException('connection', 'x'), null],
+    ['not a failure of the client', new Error('Too many'), null],
+  ])('reads %s', (_case, error, text) => {
+    expect(lockedFailureText(error)).toBe(text);
+  });
+});
