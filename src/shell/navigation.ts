@@ -1,6 +1,5 @@
 import { useIonRouter } from '@ionic/react';
 import { useLayoutEffect, useMemo, useRef } from 'react';
-import { useLocation } from 'react-router-dom';
 import type { RouteArguments, RouteName } from './route_names';
 
 /** How screens move between routes, by name. */
@@ -86,14 +85,4 @@ export function useAppNavigator(): AppNavigator {
     }),
     [],
   );
-}
-
-/** The current route's arguments, or null when it was opened without any. */
-export function useRouteArguments(): RouteArguments | null {
-  const { search } = useLocation();
-  return useMemo(() => {
-    const params = new URLSearchParams(search);
-    const entries = [...params.entries()];
-    return entries.length === 0 ? null : Object.fromEntries(entries);
-  }, [search]);
 }
