@@ -20,7 +20,7 @@ function parseArguments(search: string): RouteArguments | null {
  * change only while that route is this one. Opened again with other arguments, it is a new screen.
  */
 export function RouteArgumentsScope({ path, children }: { path: string; children: ReactNode }) {
-  const { pathname, search = '' } = useIonRouter().routeInfo;
+  const { pathname, search } = useIonRouter().routeInfo;
   const [openedWith, setOpenedWith] = useState(search);
   if (pathname === path && search !== openedWith) setOpenedWith(search);
   return (
