@@ -1,10 +1,10 @@
-import { describe, expect, type TestContext } from 'vitest';
+import { describe, expect } from 'vitest';
+import type { Locator } from 'playwright-core';
 import type { DevParent } from '../src/test_support/dev_hooks';
 import { AddChildPage } from './pages/add_child_page';
 import { ChildRecordPage } from './pages/child_record_page';
-import { CreateAccountPage } from './pages/create_account_page';
 import { DashboardPage } from './pages/dashboard_page';
-import { ForgotPasswordRequestPage, ForgotPasswordVerifyPage } from './pages/forgot_password_pages';
+import { ForgotPasswordVerifyPage } from './pages/forgot_password_pages';
 import { LoginPage } from './pages/login_page';
 import { MyChildrenPage } from './pages/my_children_page';
 import { NotificationSettingsPage } from './pages/notification_settings_page';
@@ -116,7 +116,7 @@ describe('screens opened with an argument', () => {
 });
 
 describe('the back key', () => {
-  async function closesWithBackKey(phone: Phone, overlay: ReturnType<Phone['page']['getByRole']>, path: string): Promise<void> {
+  async function closesWithBackKey(phone: Phone, overlay: Locator, path: string): Promise<void> {
     await overlay.waitFor();
     await pressBackKey(phone);
     await overlay.waitFor({ state: 'hidden' });
@@ -178,9 +178,9 @@ describe('the back key', () => {
     expect(phone.problems).toEqual([]);
   }, JOURNEY_MS);
 
-  test('closes sign-up\'s country list and code modal before going back to login', async ({ phone }: TestContext & { phone: Phone }) => {
+  test('closes sign-up\'s country list and code modal before going back to login', async ({ phone }) => {
     await phone.goto('/login');
-    const signUp: CreateAccountPage = await new LoginPage(phone).openCreateAccount();
+    const signUp = await new LoginPage(phone).openCreateAccount();
     await phone.page.locator('.create-account__country').click();
     await closesWithBackKey(phone, phone.page.getByRole('dialog', { name: /country/i }), '/create_account');
 
