@@ -15,6 +15,7 @@ import { uniqueContact } from './support/backend';
 import type { Phone } from './support/browser';
 import { DEMO, test } from './support/fixtures';
 import { pressBack } from './support/history';
+import { oneScreenShown } from './support/screen';
 
 // Several screens, each waited for and checked with axe: the limit only catches a hang.
 const JOURNEY_MS = 120_000;
@@ -60,6 +61,8 @@ describe('screens opened with an argument', () => {
       await dashboard.openSchedule(child.name);
       await schedule.waitUntilLoaded();
       await expect.poll(() => schedule.childName().textContent(), { message: `the schedule opened for ${child.name}` }).toBe(child.name);
+      await oneScreenShown(phone.page);
+      expect(await schedule.childName().textContent(), `the schedule of ${child.name} once shown alone`).toBe(child.name);
       expect(babyId(phone)).toBe(child.baby_id);
       await goBack(phone, back);
       await expect.poll(() => phone.path(), { message: `the screen after ${back} from ${child.name}'s schedule` }).toBe('/home');
@@ -88,6 +91,8 @@ describe('screens opened with an argument', () => {
       await list.view(child.name);
       await record.waitUntilShown();
       await expect.poll(() => record.value('Basic Information', 'Name'), { message: `the record opened for ${child.name}` }).toBe(child.name);
+      await oneScreenShown(phone.page);
+      expect(await record.value('Basic Information', 'Name'), `the record of ${child.name} once shown alone`).toBe(child.name);
       expect(babyId(phone)).toBe(child.baby_id);
       await goBack(phone, back);
       await expect.poll(() => phone.path(), { message: `the screen after ${back} from ${child.name}'s record` }).toBe('/my_children');
@@ -108,6 +113,8 @@ describe('screens opened with an argument', () => {
       await request.requestCode(contact);
       await verify.waitUntilShown();
       await expect.poll(() => verify.contact().textContent(), { message: `the code step for ${contact}` }).toBe(contact);
+      await oneScreenShown(phone.page);
+      expect(await verify.contact().textContent(), `the code step for ${contact} once shown alone`).toBe(contact);
       await goBack(phone, back);
       await expect.poll(() => phone.path(), { message: `the screen after ${back} from the code step` }).toBe('/forgot_password_request');
       await request.waitUntilShown();

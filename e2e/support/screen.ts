@@ -7,3 +7,12 @@ import type { Locator, Page } from 'playwright-core';
 export function topScreen(page: Page): Locator {
   return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 }
+
+/**
+ * Waits until one screen alone is shown, as when a change of screen has finished: the screen
+ * left is hidden by then, or the one entered was (a screen shown for a moment and then hidden
+ * again would otherwise pass for the one on top).
+ */
+export async function oneScreenShown(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1);
+}
