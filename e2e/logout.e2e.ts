@@ -1,5 +1,5 @@
 import { describe, expect } from 'vitest';
-import type { DevParent } from '../src/test_support/dev_hooks';
+import type { DevParent, FaultRule } from '../src/test_support/dev_hooks';
 import { DashboardPage } from './pages/dashboard_page';
 import { LoginPage } from './pages/login_page';
 import { MyChildrenPage } from './pages/my_children_page';
@@ -39,37 +39,41 @@ async function dashboardStatus(backend: JourneyBackend, session: string): Promis
 }
 
 describe('logout', () => {
-  test.for([
+  const FAULTS: ReadonlyArray<readonly [string, Pick<FaultRule, 'kind' | 'status'>]> = [
     ['a server error', { kind: 'status', status: 500 }],
     ['an HTML error page', { kind: 'html', status: 500 }],
     ['no reply', { kind: 'drop' }],
-  ] as const)('whose request gets %s still logs out: the next start sends it again and shows login, and the session is gone', async (
-    [, fault],
-    { phone, backend, household },
-  ) => {
-    const dashboard = await logIn(phone, household);
-    const session = await sessionCookie(phone);
-    await backend.fault({ path: LOGOUT, ...fault, times: 1 });
-    await (await (await dashboard.openMenu()).logout()).press('Logout');
-    await new LoginPage(phone).waitUntilShown();
-    // The backend never heard it: the session still opens the dashboard.
-    expect(await dashboardStatus(backend, session)).toBe(200);
+  ];
+  for (const [failure, fault] of FAULTS) {
+    test(`whose request gets ${failure} still logs out: the next start sends it again and shows login, and the session is gone`, async ({
+      phone,
+      backend,
+      household,
+    }) => {
+      const dashboard = await logIn(phone, household);
+      const session = await sessionCookie(phone);
+      await backend.fault({ path: LOGOUT, ...fault, times: 1 });
+      await (await (await dashboard.openMenu()).logout()).press('Logout');
+      await new LoginPage(phone).waitUntilShown();
+      // The backend did not end it: the session still opens the dashboard.
+      expect(await dashboardStatus(backend, session)).toBe(200);
 
-    await backend.clearRequests();
-    await phone.goto('/');
-    await new LoginPage(phone).waitUntilShown();
-    expect(phone.path()).toBe('/');
-    await expect
-      .poll(async () => (await backend.requests()).map((request) => request.path), { message: 'what the new start asked' })
-      .toEqual([LOGOUT]);
-    expect(await dashboardStatus(backend, session), 'the old session after the new start').toBe(401);
+      await backend.clearRequests();
+      await phone.goto('/');
+      await new LoginPage(phone).waitUntilShown();
+      expect(phone.path()).toBe('/');
+      await expect
+        .poll(async () => (await backend.requests()).map((request) => request.path), { message: 'what the new start asked' })
+        .toEqual([LOGOUT]);
+      expect(await dashboardStatus(backend, session), 'the old session after the new start').toBe(401);
 
-    // Done: a start after that asks nothing and still shows login.
-    await backend.clearRequests();
-    await phone.page.reload();
-    await new LoginPage(phone).waitUntilShown();
-    expect(await backend.requests()).toEqual([]);
-  }, JOURNEY_MS);
+      // Done: a start after that asks nothing and still shows login.
+      await backend.clearRequests();
+      await phone.page.reload();
+      await new LoginPage(phone).waitUntilShown();
+      expect(await backend.requests()).toEqual([]);
+    }, JOURNEY_MS);
+  }
 
   test('a start without a session asks the backend nothing and logs no error', async ({ phone, backend }) => {
     await backend.clearRequests();
