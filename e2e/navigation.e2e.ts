@@ -185,9 +185,13 @@ describe('the back key', () => {
     expect(phone.problems).toEqual([]);
   }, JOURNEY_MS);
 
-  test('closes sign-up\'s country list and code modal before going back to login', async ({ phone }) => {
+  test('closes the login\'s failure dialog, then sign-up\'s country list and code modal before going back to login', async ({ phone }) => {
     await phone.goto('/login');
-    const signUp = await new LoginPage(phone).openCreateAccount();
+    const login = new LoginPage(phone);
+    await login.logIn(DEMO.email, 'Not-the-password#1');
+    await closesWithBackKey(phone, (await login.failure().waitUntilShown()).root, '/login');
+    await login.waitUntilShown();
+    const signUp = await login.openCreateAccount();
     await phone.page.locator('.create-account__country').click();
     await closesWithBackKey(phone, phone.page.getByRole('dialog', { name: /country/i }), '/create_account');
 
