@@ -8,6 +8,7 @@ import { ForgotPasswordVerifyPage } from './pages/forgot_password_pages';
 import { LoginPage } from './pages/login_page';
 import { MyChildrenPage } from './pages/my_children_page';
 import { NotificationSettingsPage } from './pages/notification_settings_page';
+import { NotificationTray } from './pages/notification_tray';
 import { SchedulePage } from './pages/schedule_page';
 import { SettingsPage } from './pages/settings_page';
 import { pressBackKey } from './support/back_key';
@@ -99,6 +100,32 @@ describe('screens opened with an argument', () => {
       await list.waitUntilShown();
     }
     expect(phone.problems).toEqual([]);
+  }, JOURNEY_MS);
+
+  test('a reminder tapped over one child\'s record opens the other\'s; Back returns to the first, then to My Children', async ({
+    phone,
+    household,
+  }) => {
+    const dashboard = await logIn(phone, household);
+    await (await dashboard.openMenu()).open('My Children');
+    const list = await new MyChildrenPage(phone).waitUntilShown();
+    const [first, second] = accepted(household);
+    const record = new ChildRecordPage(phone);
+    await list.view(first.name);
+    await record.waitUntilShown();
+    await oneScreenShown(phone.page);
+
+    await new NotificationTray(phone).showAndTap(4242, `immunization_today_${second.baby_id}`);
+    for (const [child, back] of [[second, 'back key'], [first, 'browser']] as const) {
+      await expect.poll(() => babyId(phone), { message: `the address of ${child.name}'s record` }).toBe(child.baby_id);
+      await record.waitUntilShown();
+      await expect.poll(() => record.value('Basic Information', 'Name'), { message: `the record shown for ${child.name}` }).toBe(child.name);
+      await oneScreenShown(phone.page);
+      expect(await record.value('Basic Information', 'Name'), `the record of ${child.name} once shown alone`).toBe(child.name);
+      await goBack(phone, back);
+    }
+    await expect.poll(() => phone.path(), { message: 'the screen after Back from the first record' }).toBe('/my_children');
+    await list.waitUntilShown();
   }, JOURNEY_MS);
 
   test('the recovery code step opens for each contact asked for, back by the browser and by the back key', async ({ phone, household }) => {

@@ -1,4 +1,4 @@
-import { createContext, Fragment, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, Fragment, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useIonRouter } from '@ionic/react';
 import { useLocation } from 'react-router-dom';
 import type { RouteArguments } from './route_names';
@@ -20,9 +20,21 @@ function parseArguments(search: string): RouteArguments | null {
  * change only while that route is this one. Opened again with other arguments, it is a new screen.
  */
 export function RouteArgumentsScope({ path, children }: { path: string; children: ReactNode }) {
-  const { pathname, search } = useIonRouter().routeInfo;
+  const { pathname, search, lastPathname, pushedByRoute } = useIonRouter().routeInfo;
   const [openedWith, setOpenedWith] = useState(search);
   if (pathname === path && search !== openedWith) setOpenedWith(search);
+  const withinView = pathname === path && lastPathname === path;
+
+  // From this route to itself with other arguments (a reminder's record over another child's),
+  // the new page enters the view the old one left. Ionic takes Back between the two for a
+  // transition it has made already and leaves the page it shows invisible.
+  useEffect(() => {
+    if (!withinView) return;
+    for (const page of document.querySelectorAll('ion-router-outlet > .ion-page.ion-page-invisible:not(.ion-page-hidden)')) {
+      page.classList.remove('ion-page-invisible');
+      page.classList.toggle('can-go-back', pushedByRoute != null);
+    }
+  }, [withinView, openedWith, pushedByRoute]);
   return (
     <ArgumentsContext.Provider value={openedWith}>
       <Fragment key={openedWith}>{children}</Fragment>
