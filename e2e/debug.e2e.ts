@@ -19,8 +19,9 @@ async function openDebug(phone: Phone): Promise<DebugPage> {
 }
 
 /** The page's problems without the console line the browser writes for a reply of `status`. */
-function problemsBeyond(phone: Phone, status: string): string[] {
-  return phone.problems.filter((problem) => problem !== `console: Failed to load resource: the server responded with a status of ${status}`);
+function problemsBeyond(phone: Phone, ...statuses: string[]): string[] {
+  const expected = new Set(statuses.map((status) => `console: Failed to load resource: the server responded with a status of ${status}`));
+  return phone.problems.filter((problem) => !expected.has(problem));
 }
 
 describe('connection test screen', () => {
@@ -51,12 +52,13 @@ describe('connection test screen', () => {
     await debug.fill(household.email, 'not-the-password');
     expect(await debug.run('Test App Login Flow', '❌ App Login Flow Test Failed:')).toContain('\nError: Incorrect email/phone or password\n');
 
-    // The browser now holds the app's session; the test's own client neither sends nor ends it.
+    // The browser now holds the app's session; the test's own client neither sends nor ends it,
+    // and the backend answers it has none.
     const logout = await debug.run('Test Logout', '🚪 Logout Test Results:');
-    expect(logout).toBe('🚪 Logout Test Results:\nStatus Code: 200\nResponse Data: {"status":"error","message":"Not logged in"}\n\n❌ Logout failed or no session to clear\n');
+    expect(logout).toBe('🚪 Logout Test Results:\nStatus Code: 401\nResponse Data: {"status":"error","message":"Not logged in"}\n\n❌ Logout failed or no session to clear\n');
     await phone.goto('/home');
     await new DashboardPage(phone).waitUntilShown();
-    expect(problemsBeyond(phone, '404 (Not Found)')).toEqual([]);
+    expect(problemsBeyond(phone, '404 (Not Found)', '401 (Unauthorized)')).toEqual([]);
   });
 
   test('"Test Real Login" and "Test App Login Flow" without a password ask for both fields and send nothing', async ({ phone, backend }) => {

@@ -5,6 +5,7 @@ import { FakeClock } from '../src/platform/clock/fake_clock';
 import { MemorySavedDocuments } from '../src/platform/documents/memory_saved_documents';
 import { MemoryFileOpener } from '../src/platform/file_opener/memory_file_opener';
 import { MemoryImagePicker } from '../src/platform/image_picker/memory_image_picker';
+import { MemoryAppLifecycle } from '../src/platform/app_lifecycle/memory_app_lifecycle';
 import { MemoryFiles } from '../src/platform/files/memory_files';
 import { setLogSink } from '../src/platform/logger';
 import { MemoryPermissions } from '../src/platform/permissions/memory_permissions';
@@ -125,7 +126,8 @@ export class FamilySimulation {
       // The simulation never saves or opens a document.
       savedDocuments: new MemorySavedDocuments(),
       fileOpener: new MemoryFileOpener(),
-    imagePicker: new MemoryImagePicker(),
+      imagePicker: new MemoryImagePicker(),
+      appLifecycle: new MemoryAppLifecycle(),
     };
   }
 

@@ -39,6 +39,13 @@ describe('fault injection', () => {
     expect(client.sessionId).toBeNull();
   });
 
+  it('drop closes the connection without a reply, and the real handler never runs', async () => {
+    expect((await arm({ path: LOGIN, kind: 'drop', times: 1 })).status).toBe(201);
+    await expect(client.post(LOGIN, CREDENTIALS)).rejects.toThrow();
+    expect(client.sessionId).toBeNull();
+    expect((await client.post(LOGIN, CREDENTIALS)).body).toMatchObject({ status: 'success' });
+  });
+
   it('html answers 200 with an HTML error page', async () => {
     await arm({ path: LOGIN, kind: 'html' });
     const reply = await client.post(LOGIN, CREDENTIALS);

@@ -36,6 +36,10 @@ export function faultInjection(faults: FaultRegistry): MiddlewareHandler<AppEnv>
       // A readable answer that is not a success: the endpoint's own refusal.
       case 'refused':
         return c.json({ status: 'error', message: 'The request could not be completed' });
+      // No reply at all: the connection closes before a byte of it, as when the network drops.
+      case 'drop':
+        c.env.incoming.socket.destroy();
+        return c.body(null, 500);
     }
   };
 }

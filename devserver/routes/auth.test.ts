@@ -137,14 +137,16 @@ describe('logout.php and the login requirement', () => {
     const dashboard = await replayed.get(DASHBOARD, { expectExpiryWording: true });
     expect(dashboard.status).toBe(401);
     expect(dashboard.body).toEqual({ status: 'error', message: 'Unauthorized: please log in' });
-    expect((await client.post(LOGOUT)).body).toEqual({ status: 'error', message: 'Not logged in' });
+    const again = await client.post(LOGOUT, undefined, { expectExpiryWording: true });
+    expect(again.status).toBe(401);
+    expect(again.body).toEqual({ status: 'error', message: 'Not logged in' });
   });
 
-  it('answers Not logged in for an anonymous session', async () => {
+  it('answers 401 Not logged in for an anonymous session', async () => {
     const client = server.client();
     await client.post('php/supabase/send_otp.php', { phone_number: '+639189998877' });
-    const reply = await client.post(LOGOUT);
-    expect(reply.status).toBe(200);
+    const reply = await client.post(LOGOUT, undefined, { expectExpiryWording: true });
+    expect(reply.status).toBe(401);
     expect(reply.body).toEqual({ status: 'error', message: 'Not logged in' });
   });
 

@@ -14,6 +14,7 @@ import { verifyAgainstDecoy, verifyPassword } from '../services/password_hashing
 import type { UserAccount } from '../services/user_accounts';
 
 export const INCORRECT_LOGIN_MESSAGE = 'Incorrect email/phone or password';
+export const NOT_LOGGED_IN_MESSAGE = 'Not logged in';
 
 const LOGIN_FORM = { Email_number: FIELD.contact, password: FIELD.password } as const;
 
@@ -64,11 +65,13 @@ export function authRoutes(app: AppContext): Hono<AppEnv> {
   });
   routes.all('/login.php', methodNotAllowed);
 
+  // No session is a 401, as on every endpoint that needs one: a logout sent again after its reply
+  // was lost reads as done.
   routes.post('/users/logout.php', (c) => {
     const session = c.get('session');
-    if (session == null) return failure(c, 'Not logged in');
+    if (session == null) return failure(c, NOT_LOGGED_IN_MESSAGE, 401);
     endSession(c, app);
-    return session.userId == null ? failure(c, 'Not logged in') : success(c, 'Logged out successfully');
+    return session.userId == null ? failure(c, NOT_LOGGED_IN_MESSAGE, 401) : success(c, 'Logged out successfully');
   });
   routes.all('/users/logout.php', methodNotAllowed);
 

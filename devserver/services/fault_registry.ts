@@ -1,4 +1,4 @@
-export const FAULT_KINDS = ['delay', 'status', 'html', 'malformed', 'expired', 'refused'] as const;
+export const FAULT_KINDS = ['delay', 'status', 'html', 'malformed', 'expired', 'refused', 'drop'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface Fault {

@@ -61,6 +61,11 @@ export class DashboardPage extends AppPage {
     return this.card(name).getByText(text, { exact: true });
   }
 
+  /** Presses a child's "View Schedule". */
+  async openSchedule(childName: string): Promise<void> {
+    await this.card(childName).getByRole('button', { name: `View Schedule for ${childName}`, exact: true }).click();
+  }
+
   async openQrCode(childName: string): Promise<QrCodeModal> {
     await this.card(childName).getByRole('button', { name: `Show ${childName}'s QR code` }).click();
     return new QrCodeModal(this.phone, childName).waitUntilShown();

@@ -28,6 +28,11 @@ export class ForgotPasswordVerifyPage extends AppPage {
     return this.screen.getByText(`We sent a 6-digit code to your ${where}`);
   }
 
+  /** The contact the code went to, as the request step sent it. */
+  contact(): Locator {
+    return this.screen.locator('.forgot-password-verify-screen__contact');
+  }
+
   async verify(code: string): Promise<void> {
     await this.screen.getByLabel('Verification code').fill(this.phone.secrets.add(code));
     await this.screen.getByRole('button', { name: 'Verify Code' }).click();

@@ -1,5 +1,6 @@
 import type { Locator } from 'playwright-core';
 import { AppPage } from './app_page';
+import { AppDrawerPage } from './app_drawer_page';
 
 export const SETTINGS_INTRO = 'To receive notifications when the app is closed, enable the items below.';
 
@@ -84,5 +85,10 @@ export class NotificationSettingsPage extends AppPage {
 
   async sendTestNotification(): Promise<void> {
     await this.health().getByRole('button', { name: 'Send a test notification', exact: true }).click();
+  }
+
+  async openMenu(): Promise<AppDrawerPage> {
+    await this.screen.getByRole('button', { name: 'Open menu' }).click();
+    return new AppDrawerPage(this.phone).waitUntilShown();
   }
 }

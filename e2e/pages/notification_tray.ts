@@ -1,4 +1,4 @@
-import type { TrayPending, TrayPosted } from '../../src/platform/local_notifications/browser_notification_tray';
+import { TRAY_KEY, type TrayPending, type TrayPosted } from '../../src/platform/local_notifications/browser_notification_tray';
 import type { Phone } from '../support/browser';
 
 export type { TrayPending, TrayPosted };
@@ -51,5 +51,23 @@ export class NotificationTray {
       if (tray == null) throw new Error('The page publishes no notification tray');
       tray.tap(tapped);
     }, id);
+  }
+
+  /**
+   * The native host shows a notification of `payload` and the parent taps it at once, as a
+   * reminder the host backed up reaches a phone whatever the app scheduled.
+   */
+  async showAndTap(id: number, payload: string): Promise<void> {
+    await this.phone.page.evaluate(
+      ({ id, payload, key }) => {
+        const tray = JSON.parse(localStorage.getItem(key) ?? '{"posted":[],"pending":[]}') as { posted: unknown[] };
+        tray.posted.push({ id, title: 'Immunization reminder', body: 'A dose is due', payload, shownBy: 'host', shownAtMillis: Date.now(), scheduledForMillis: null });
+        localStorage.setItem(key, JSON.stringify(tray));
+        const inspector = window.__mirolastaNotifications;
+        if (inspector == null) throw new Error('The page publishes no notification tray');
+        inspector.tap(id);
+      },
+      { id, payload, key: TRAY_KEY },
+    );
   }
 }

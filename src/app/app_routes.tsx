@@ -6,7 +6,7 @@ import { HomeScreen } from '../screens/home_screen';
 import { LoginScreen } from '../screens/login_screen';
 import { NotFoundPage } from '../screens/not_found_page';
 import { PlaceholderScreen } from '../screens/placeholder_screen';
-import { useRouteArguments } from '../shell/navigation';
+import { RouteArgumentsScope, useRouteArguments } from '../shell/route_arguments';
 import { Routes, type RouteName } from '../shell/route_names';
 
 // Screens off the first screen's path load on first use, so the login screen comes up sooner.
@@ -77,7 +77,7 @@ export function AppRoutes() {
   return (
     <IonRouterOutlet>
       {routeTable.map(([name, element]) => (
-        <Route key={name} path={name} caseSensitive element={element} />
+        <Route key={name} path={name} caseSensitive element={<RouteArgumentsScope path={name}>{element}</RouteArgumentsScope>} />
       ))}
       <Route path="*" element={<NotFoundPage />} />
     </IonRouterOutlet>

@@ -4,6 +4,7 @@ import { HolderScope, type AppHolders } from '../providers/holder_scope';
 import type { ApiClient } from '../services/api_client';
 import { MessengerHost } from '../shell/messenger';
 import { AppRoutes } from './app_routes';
+import { BackKeyHandler } from './back_key_handler';
 import { ReminderTaps } from './reminder_taps';
 
 /** The root: the shared holders (made by start-up, or by a test), the messenger and the route table. */
@@ -14,6 +15,7 @@ export function MyApp({ api, holders }: { api: ApiClient; holders: AppHolders })
         <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
           <MessengerHost>
             <ReminderTaps />
+            <BackKeyHandler />
             <AppRoutes />
           </MessengerHost>
         </IonReactRouter>

@@ -1,3 +1,4 @@
+import type { AppLifecyclePort } from './app_lifecycle/app_lifecycle_port';
 import type { AlarmHostPort } from './alarm_host/alarm_host_port';
 import type { ClockPort } from './clock/clock_port';
 import type { SavedDocumentsPort } from './documents/saved_documents_port';
@@ -29,6 +30,7 @@ export interface Platform {
   readonly savedDocuments: SavedDocumentsPort;
   readonly fileOpener: FileOpenerPort;
   readonly imagePicker: ImagePickerPort;
+  readonly appLifecycle: AppLifecyclePort;
 }
 
 let installed: Platform | null = null;

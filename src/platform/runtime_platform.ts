@@ -1,4 +1,6 @@
 import { Capacitor } from '@capacitor/core';
+import { browserAppLifecycle } from './app_lifecycle/browser_app_lifecycle';
+import { capacitorAppLifecycle } from './app_lifecycle/capacitor_app_lifecycle';
 import { ALARM_BACKGROUND_CHANNEL, type BackgroundChannelPort } from './alarm_host/background_channel_port';
 import { ALARM_BACKGROUND_PAGE } from './alarm_host/background_frame_launcher';
 import { BrowserAlarmHost } from './alarm_host/browser_alarm_host';
@@ -44,6 +46,7 @@ export function createRuntimePlatform(): Platform {
       savedDocuments: capacitorSavedDocuments,
       fileOpener: capacitorFileOpener,
       imagePicker: new CapacitorImagePicker(),
+      appLifecycle: capacitorAppLifecycle,
     };
   }
   const alarmHost = new BrowserAlarmHost({ preferences: browserPreferences });
@@ -68,6 +71,7 @@ export function createRuntimePlatform(): Platform {
     savedDocuments,
     fileOpener,
     imagePicker: new BrowserImagePicker(),
+    appLifecycle: browserAppLifecycle,
   };
 }
 

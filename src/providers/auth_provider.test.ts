@@ -1,13 +1,24 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFiles } from '../platform/files/memory_files';
 import { ApiClient } from '../services/api_client';
 import { ApiException, AuthExpiredException } from '../services/api_exception';
+import { PENDING_LOGOUT_KEY, SESSION_ACTIVE_KEY } from '../services/app_flags';
+import type { FaultKind } from '../test_support/dev_hooks';
 import { suiteBackend } from '../test_support/suite_backend';
+import { installTestPlatform, type TestPlatform } from '../test_support/test_platform';
 import { AuthProvider, LoginRefusedException } from './auth_provider';
 
 const DEMO = { email: 'demo@mirolasta.test', password: 'Demo!2345' };
 const backend = suiteBackend();
+const DASHBOARD = 'php/supabase/users/get_dashboard_summary.php';
+const LOGOUT = 'php/supabase/users/logout.php';
+
+// The preference store outlives each AuthProvider here, as it outlives the app on a phone.
+let platform: TestPlatform;
+beforeEach(() => {
+  platform = installTestPlatform();
+});
 
 function loadingTrace(auth: AuthProvider): boolean[] {
   const trace: boolean[] = [];
@@ -101,13 +112,74 @@ describe('AuthProvider.checkAuthStatus and logout', () => {
     expect(auth.isLoggedIn).toBe(false);
   });
 
-  it('still clears the session on this device when the logout request fails', async () => {
+  it('asks the backend nothing at a start without a session begun on this phone', async () => {
+    await backend().clearRequests();
+    const auth = new AuthProvider(backend().client());
+    await auth.checkAuthStatus();
+    expect(auth.isLoggedIn).toBe(false);
+    expect(await backend().requests(DASHBOARD)).toEqual([]);
+  });
+});
+
+describe('a logout the backend has not confirmed', () => {
+  const pending = () => platform.preferences.getBool(PENDING_LOGOUT_KEY);
+
+  it.each<[string, FaultKind, number | undefined]>([
+    ['a server error', 'status', 500],
+    ['an HTML error page', 'html', 500],
+    ['no reply', 'drop', undefined],
+  ])('after %s: logged out here, sent again by the next start, which then ends the session and asks nothing else', async (_, kind, status) => {
     const files = new MemoryFiles();
     const auth = new AuthProvider(backend().client(files));
     await auth.login(DEMO.email, DEMO.password);
-    await backend().fault({ path: 'php/supabase/users/logout.php', kind: 'status', status: 503 });
+    await backend().fault({ path: LOGOUT, kind, status, times: 1 });
     await auth.logout();
     expect(auth.isLoggedIn).toBe(false);
+    expect(await pending()).toBe(true);
+    expect(await platform.preferences.getBool(SESSION_ACTIVE_KEY)).toBe(false);
+    // The cookie stays for the logout to be sent with again.
+    const kept = new MemoryFiles();
+    for (const [path, text] of files.files) kept.files.set(path, text);
+    expect(kept.files.size).toBeGreaterThan(0);
+
+    await backend().clearRequests();
+    const restarted = new AuthProvider(backend().client(files));
+    expect(await restarted.resumePendingLogout()).toBe(true);
+    await vi.waitFor(async () => { expect(await pending()).toBe(false); });
     expect(files.files.size).toBe(0);
+    await restarted.checkAuthStatus();
+    expect(restarted.isLoggedIn).toBe(false);
+    expect((await backend().requests()).map((request) => request.path)).toEqual([LOGOUT]);
+    // The backend's session is gone: its old cookie is refused.
+    await expect(backend().client(kept).getDashboardSummary()).rejects.toBeInstanceOf(AuthExpiredException);
+  });
+
+  it('stays set while the backend still does not answer, and a start with it asks nothing of the session', async () => {
+    const auth = new AuthProvider(backend().client());
+    await auth.login(DEMO.email, DEMO.password);
+    await backend().fault({ path: LOGOUT, kind: 'status', status: 500 });
+    await auth.logout();
+    await backend().clearRequests();
+    const restarted = new AuthProvider(backend().client());
+    expect(await restarted.resumePendingLogout()).toBe(true);
+    await vi.waitFor(async () => { expect(await backend().requests(LOGOUT)).toHaveLength(1); });
+    expect(await pending()).toBe(true);
+    expect(await backend().requests(DASHBOARD)).toEqual([]);
+  });
+
+  it('goes once the backend answers there is no session, and with a new login', async () => {
+    const auth = new AuthProvider(backend().client());
+    await auth.login(DEMO.email, DEMO.password);
+    await backend().fault({ path: LOGOUT, kind: 'expired', times: 1 });
+    await auth.logout();
+    expect(await pending()).toBe(false);
+
+    await auth.login(DEMO.email, DEMO.password);
+    await backend().fault({ path: LOGOUT, kind: 'drop', times: 1 });
+    await auth.logout();
+    expect(await pending()).toBe(true);
+    await auth.login(DEMO.email, DEMO.password);
+    expect(await pending()).toBe(false);
+    expect(await new AuthProvider(backend().client()).resumePendingLogout()).toBe(false);
   });
 });

@@ -1,6 +1,7 @@
 import type { User } from '../models/user';
 import type { ApiClient } from '../services/api_client';
 import { AuthExpiredException } from '../services/api_exception';
+import { AppFlags } from '../services/app_flags';
 import { logDebug } from '../platform/logger';
 import { ChangeNotifier } from './change_notifier';
 import { NotificationService } from '../services/notification_service';
@@ -30,6 +31,8 @@ export class AuthProvider extends ChangeNotifier {
   private _isLoggedIn = false;
   private _isLoading = false;
   private _sessionGeneration = 0;
+  // A logout sent again at start-up; a login waits for it, so it cannot end the new session.
+  private _resentLogout: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly api: ApiClient) {
     super();
@@ -64,11 +67,14 @@ export class AuthProvider extends ChangeNotifier {
   async login(identifier: string, password: string, { showGlobalLoading = true }: LoginOptions = {}): Promise<boolean> {
     if (showGlobalLoading) this._setLoading(true);
     try {
+      await this._resentLogout;
       const response = await this.api.login(identifier, password);
       if (!response.isSuccess) throw new LoginRefusedException(response.message);
       this._user = response.user;
       this._userType = response.userType;
-      this._startSession();
+      // The new session took the place of any the backend still held for this phone.
+      await this._mark('Clearing the pending logout', () => AppFlags.setLogoutPending(false));
+      await this._startSession();
       if (showGlobalLoading) this._setLoading(false);
       return true;
     } catch (error) {
@@ -91,47 +97,107 @@ export class AuthProvider extends ChangeNotifier {
     }
   }
 
-  /** Asks the backend whether the stored session is still valid. Never fails. */
+  /**
+   * Asks the backend whether the stored session is still valid; without a session begun on this
+   * phone it asks nothing. Never fails.
+   */
   async checkAuthStatus(): Promise<void> {
     this._setLoading(true);
     let loggedIn = false;
-    try {
-      const summary = await this.api.getDashboardSummary();
-      loggedIn = summary.statusCode === 200 && summary.success;
-    } catch (error) {
-      logDebug('Auth status check failed: ', error);
+    if (await this._read('Reading the session mark', () => AppFlags.sessionActive())) {
+      try {
+        const summary = await this.api.getDashboardSummary();
+        loggedIn = summary.statusCode === 200 && summary.success;
+        if (!loggedIn) await this._mark('Clearing the session mark', () => AppFlags.setSessionActive(false));
+      } catch (error) {
+        logDebug('Auth status check failed: ', error);
+        // Without a network the session may still be valid; only the backend's word ends it.
+        if (error instanceof AuthExpiredException) await this._mark('Clearing the session mark', () => AppFlags.setSessionActive(false));
+      }
     }
     this._isLoading = false;
-    if (loggedIn) this._startSession();
+    if (loggedIn) await this._startSession();
     else {
       this._isLoggedIn = false;
       this.notifyListeners();
     }
   }
 
+  /**
+   * At start-up: a logout the backend has not confirmed is sent again, without waiting for it.
+   * True when one was pending: the parent is then logged out, whatever the session's state.
+   */
+  async resumePendingLogout(): Promise<boolean> {
+    if (!(await this._read('Reading the pending logout', () => AppFlags.logoutPending()))) return false;
+    this._resentLogout = this._sendLogout();
+    return true;
+  }
+
+  /**
+   * Logs out here at once; the backend is told, and until it confirms (or says there is no
+   * session) the mark stays, so every start sends the logout again and checks no session.
+   */
   async logout(): Promise<void> {
-    try {
-      await this.api.logout();
-    } catch (error) {
-      logDebug('Logout API call failed: ', error);
-    }
+    await this._mark('Marking the logout as pending', async () => {
+      await AppFlags.setLogoutPending(true);
+      await AppFlags.setSessionActive(false);
+    });
+    await this._sendLogout();
     // No reminder of this parent may stay; a failure here must not keep the session alive.
     try {
       await NotificationService.cancelAllNotifications();
     } catch (error) {
       logDebug('Cancelling notifications on logout failed: ', error);
     }
-    await this.api.clearCookies();
     this._user = null;
     this._userType = null;
     this._isLoggedIn = false;
     this.notifyListeners();
   }
 
-  private _startSession(): void {
+  /**
+   * Sends the logout. Once the backend has ended the session, or answers it has none (401), the
+   * cookie and the mark go; otherwise both stay, for the next start to send it again with them.
+   */
+  private async _sendLogout(): Promise<boolean> {
+    let ended = false;
+    try {
+      const reply = await this.api.logout();
+      ended = reply.success;
+      if (!ended) logDebug('Logout refused: ', reply.message);
+    } catch (error) {
+      ended = error instanceof AuthExpiredException;
+      if (!ended) logDebug('Logout API call failed: ', error);
+    }
+    if (!ended) return false;
+    await this.api.clearCookies();
+    await this._mark('Clearing the pending logout', () => AppFlags.setLogoutPending(false));
+    return true;
+  }
+
+  private async _startSession(): Promise<void> {
+    await this._mark('Marking the session', () => AppFlags.setSessionActive(true));
     this._isLoggedIn = true;
     this._sessionGeneration += 1;
     this.notifyListeners();
+  }
+
+  /** A mark that cannot be written is logged; the state here still changes. */
+  private async _mark(what: string, write: () => Promise<void>): Promise<void> {
+    try {
+      await write();
+    } catch (error) {
+      logDebug(`${what} failed: `, error);
+    }
+  }
+
+  private async _read(what: string, read: () => Promise<boolean>): Promise<boolean> {
+    try {
+      return await read();
+    } catch (error) {
+      logDebug(`${what} failed: `, error);
+      return false;
+    }
   }
 
   private _setLoading(value: boolean): void {

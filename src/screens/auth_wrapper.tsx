@@ -29,6 +29,11 @@ async function _handleFirstLaunchPermissions(): Promise<void> {
 async function _checkAuthStatus(holders: AppHolders): Promise<void> {
   const { auth, profile } = holders;
   try {
+    // A logout the backend never confirmed is sent again; the login screen follows, unasked.
+    if (await auth.resumePendingLogout()) {
+      await clearParentData(holders);
+      return;
+    }
     // The saved profile is at hand at once; the backend's copy follows a valid session.
     await profile.loadProfileFromStorage();
     await auth.checkAuthStatus();

@@ -128,7 +128,7 @@ describe('DebugScreen against the dev server', () => {
     [
       'Test Logout',
       // This client has no session to end.
-      () => '🚪 Logout Test Results:\nStatus Code: 200\nResponse Data: {"status":"error","message":"Not logged in"}\n\n❌ Logout failed or no session to clear\n',
+      () => '🚪 Logout Test Results:\nStatus Code: 401\nResponse Data: {"status":"error","message":"Not logged in"}\n\n❌ Logout failed or no session to clear\n',
       { method: 'POST', path: LOGOUT, fields: {} },
     ],
     [

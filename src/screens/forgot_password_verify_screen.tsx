@@ -6,7 +6,7 @@ import { useProblemsFollow } from '../hooks/use_problems_follow';
 import { useScreenRequest } from '../hooks/use_screen_request';
 import { useApi } from '../providers/holder_scope';
 import { AlertManager } from '../shell/alert_manager';
-import { useRouteArguments } from '../shell/navigation';
+import { useRouteArguments } from '../shell/route_arguments';
 import { Routes } from '../shell/route_names';
 import { useScreenContext } from '../shell/screen_context';
 import { formatMinutesSeconds } from '../utils/countdown_text';

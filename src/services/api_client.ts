@@ -16,6 +16,7 @@ import { DashboardSummaryResponse } from '../models/dashboard_summary_response';
 import { ForgotPasswordResponse } from '../models/forgot_password_response';
 import { ImmunizationScheduleResponse } from '../models/immunization';
 import { LoginResponse } from '../models/login_response';
+import { LogoutResponse } from '../models/logout_response';
 import { NotificationResponse } from '../models/notification_response';
 import { OtpResponse } from '../models/otp_response';
 import { ProfileDataResponse } from '../models/profile_data_response';
@@ -244,9 +245,10 @@ export class ApiClient {
   }
 
   /** Any reply counts as done. */
-  async logout(): Promise<void> {
+  /** Ends the session; a backend that has none answers 401, which fails as an expired login. */
+  async logout(): Promise<LogoutResponse> {
     if (!this.initialized) await this._ensureInitialized();
-    await this.postEmpty('php/supabase/users/logout.php');
+    return this.record('logout', this.postEmpty('php/supabase/users/logout.php'), (json) => LogoutResponse.fromJson(json));
   }
 
   getDashboardSummary(): Promise<DashboardSummaryResponse> {

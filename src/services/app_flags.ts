@@ -8,6 +8,11 @@ export const FIRST_LAUNCH_KEY = 'first_launch_completed';
 /** True once the battery optimisation dialog has been shown after a login. */
 export const BATTERY_CHECK_SHOWN_KEY = 'battery_optimization_check_shown';
 
+/** True while a parent's session is open: a start without it asks the backend nothing. */
+export const SESSION_ACTIVE_KEY = 'session_active';
+/** True from a logout's start until the backend has confirmed it, or said there is no session. */
+export const PENDING_LOGOUT_KEY = 'pending_logout';
+
 /** True once the first-run wizard of the home screen has been shown and closed. */
 export const FIRST_RUN_SEEN_KEY = 'first_run_seen';
 
@@ -28,6 +33,22 @@ export const AppFlags = {
 
   async markBatteryCheckShown(): Promise<void> {
     await store.get().setBool(BATTERY_CHECK_SHOWN_KEY, true);
+  },
+
+  async sessionActive(): Promise<boolean> {
+    return (await store.get().getBool(SESSION_ACTIVE_KEY)) === true;
+  },
+
+  async setSessionActive(active: boolean): Promise<void> {
+    await store.get().setBool(SESSION_ACTIVE_KEY, active);
+  },
+
+  async logoutPending(): Promise<boolean> {
+    return (await store.get().getBool(PENDING_LOGOUT_KEY)) === true;
+  },
+
+  async setLogoutPending(pending: boolean): Promise<void> {
+    await store.get().setBool(PENDING_LOGOUT_KEY, pending);
   },
 
   async firstRunSeen(): Promise<boolean> {

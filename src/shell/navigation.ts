@@ -1,6 +1,5 @@
 import { useIonRouter } from '@ionic/react';
 import { useLayoutEffect, useMemo, useRef } from 'react';
-import { useLocation } from 'react-router-dom';
 import type { RouteArguments, RouteName } from './route_names';
 
 /** How screens move between routes, by name. */
@@ -26,7 +25,9 @@ function withArguments(name: string, args?: RouteArguments): string {
 
 // The browser keeps its own history next to the app's stack. After a reset, entries older
 // than the reset must not bring back the screens it removed: Back from there is sent
-// forward again.
+// forward again, before the router hears of it. Sent forward after the router, the removed
+// screen was drawn again and stayed until the browser came forward, or stayed for good when a
+// second Back came first.
 const FLOOR_KEY = 'mirolasta.historyFloor';
 
 function historyIndex(): number | null {
@@ -37,13 +38,16 @@ function historyIndex(): number | null {
 
 let guardInstalled = false;
 
+/** Installed before the router, so that its listener runs first and can keep the event from it. */
 export function installHistoryGuard(): void {
   if (guardInstalled || typeof window === 'undefined') return;
   guardInstalled = true;
-  window.addEventListener('popstate', () => {
+  window.addEventListener('popstate', (event) => {
     const floor = Number(sessionStorage.getItem(FLOOR_KEY) ?? 'NaN');
     const index = historyIndex();
-    if (index != null && Number.isFinite(floor) && index < floor) window.history.go(floor - index);
+    if (index == null || !Number.isFinite(floor) || index >= floor) return;
+    event.stopImmediatePropagation();
+    window.history.go(floor - index);
   });
 }
 
@@ -86,14 +90,4 @@ export function useAppNavigator(): AppNavigator {
     }),
     [],
   );
-}
-
-/** The current route's arguments, or null when it was opened without any. */
-export function useRouteArguments(): RouteArguments | null {
-  const { search } = useLocation();
-  return useMemo(() => {
-    const params = new URLSearchParams(search);
-    const entries = [...params.entries()];
-    return entries.length === 0 ? null : Object.fromEntries(entries);
-  }, [search]);
 }

@@ -10,8 +10,8 @@ export interface OutboxMessage {
   created_at: string;
 }
 
-/** `refused`: a 200 reply `{status: "error"}`, the endpoint's own refusal. */
-export type FaultKind = 'delay' | 'status' | 'html' | 'malformed' | 'expired' | 'refused';
+/** `refused`: a 200 reply `{status: "error"}`, the endpoint's own refusal; `drop`: no reply, the connection closed. */
+export type FaultKind = 'delay' | 'status' | 'html' | 'malformed' | 'expired' | 'refused' | 'drop';
 
 /** A fault armed on one endpoint path (no leading "/"). */
 export interface FaultRule {

@@ -1,4 +1,5 @@
 import { Settings } from 'luxon';
+import { MemoryAppLifecycle } from '../platform/app_lifecycle/memory_app_lifecycle';
 import { MemoryAlarmHost } from '../platform/alarm_host/memory_alarm_host';
 import { FakeClock } from '../platform/clock/fake_clock';
 import { MemorySavedDocuments } from '../platform/documents/memory_saved_documents';
@@ -21,6 +22,7 @@ export interface TestPlatform extends Platform {
   readonly savedDocuments: MemorySavedDocuments;
   readonly fileOpener: MemoryFileOpener;
   readonly imagePicker: MemoryImagePicker;
+  readonly appLifecycle: MemoryAppLifecycle;
 }
 
 /**
@@ -40,6 +42,7 @@ export function installTestPlatform(): TestPlatform {
     savedDocuments: new MemorySavedDocuments(),
     fileOpener: new MemoryFileOpener(),
     imagePicker: new MemoryImagePicker(),
+    appLifecycle: new MemoryAppLifecycle(),
   };
   platform.localNotifications.nowMillis = () => platform.clock.nowMillis();
   installPlatform(platform);

@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useBackKeyClose } from '../hooks/use_back_key_close';
 import './app_dialog.css';
 
 export interface DialogAction<T> {
@@ -16,6 +17,7 @@ export interface DialogOptions<T> {
   icon?: string;
   iconColor?: string;
   content: ReactNode;
+  /** The back key presses the first: list the answer that changes least first. */
   actions: readonly DialogAction<T>[];
 }
 
@@ -46,6 +48,11 @@ export function useDialog(): { element: ReactNode; show: <T>(options: DialogOpti
     setOpen(null);
     dialog?.resolve(value);
   };
+
+  useBackKeyClose(open != null, () => {
+    const first = openRef.current?.options.actions[0];
+    if (first !== undefined) answer(first.value);
+  });
 
   const element =
     open == null ? null : (

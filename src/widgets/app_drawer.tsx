@@ -5,6 +5,7 @@ import { logDebug } from '../platform/logger';
 import { clearParentData, useAuth, useUserProfile } from '../providers/holder_scope';
 import { Routes, type RouteName } from '../shell/route_names';
 import { useScreenContext } from '../shell/screen_context';
+import { useBackKeyClose } from '../hooks/use_back_key_close';
 import { useDialog } from './app_dialog';
 import './app_drawer.css';
 
@@ -29,6 +30,7 @@ export function AppDrawer({ open, onClose }: AppDrawerProps) {
   const { element: dialog, show: showDialog } = useDialog();
   const firstEntry = useRef<HTMLButtonElement>(null);
   const { profile, isLoading } = profileHolder;
+  useBackKeyClose(open, onClose);
   const user = auth.user;
 
   // One automatic attempt per opening: a failing backend must not turn into a request loop.

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { NotificationService } from '../services/notification_service';
 import './app_dialog.css';
 import './first_run_wizard.css';
+import { useBackKeyClose } from '../hooks/use_back_key_close';
 
 interface WizardStep {
   heading: string;
@@ -58,6 +59,7 @@ export interface FirstRunWizardProps {
 
 /** Walks the parent through the settings that let reminders arrive while the app is closed. */
 export function FirstRunWizard({ onClose, onStepChecked }: FirstRunWizardProps) {
+  useBackKeyClose(true, onClose);
   const [step, setStep] = useState(0);
   const current = STEPS[step] ?? STEPS[0];
   const last = step === STEPS.length - 1;

@@ -1,4 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
+import { useBackKeyClose } from '../hooks/use_back_key_close';
 import './app_dialog.css';
 
 export interface PickerDialogProps {
@@ -13,11 +14,12 @@ export interface PickerDialogProps {
 }
 
 /**
- * A picker in a modal box with "Cancel" and "OK". A tap outside it and Escape cancel; the box
+ * A picker in a modal box with "Cancel" and "OK". A tap outside it, Escape and the back key cancel; the box
  * takes the focus when it opens, so the keyboard starts inside it.
  */
 export function PickerDialog({ label, className, children, onCancel, onConfirm }: PickerDialogProps) {
   const dialog = useRef<HTMLDivElement>(null);
+  useBackKeyClose(true, onCancel);
 
   useEffect(() => {
     dialog.current?.focus();

@@ -1,6 +1,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { closeOutline, qrCodeOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import { useBackKeyClose } from '../hooks/use_back_key_close';
 import './app_dialog.css';
 import './qr_code_modal.css';
 
@@ -14,6 +15,7 @@ export interface QrCodeModalProps {
 export function QrCodeModal({ childName, qrCodeUrl, onClose }: QrCodeModalProps) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   const title = `${childName}'s QR Code`;
+  useBackKeyClose(true, onClose);
   return (
     <div className="app-dialog__backdrop">
       <div className="qr-code-modal" role="dialog" aria-modal="true" aria-label={title}>

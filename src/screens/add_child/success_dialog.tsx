@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { useEffect } from 'react';
 import type { ChildRegistrationResult } from '../../models/child_registration_result';
+import { useBackKeyClose } from '../../hooks/use_back_key_close';
 
 /** How long the dialog stays when the parent does not answer it. */
 export const SUCCESS_DIALOG_MS = 5000;
@@ -17,6 +18,7 @@ export interface SuccessDialogProps {
 
 /** What the office made of the registration; it closes by itself after a while and closes nothing else. */
 export function SuccessDialog({ result, name, onGoToList, onClose }: SuccessDialogProps) {
+  useBackKeyClose(true, onClose);
   useEffect(() => {
     const timer = setTimeout(onClose, SUCCESS_DIALOG_MS);
     return () => { clearTimeout(timer); };

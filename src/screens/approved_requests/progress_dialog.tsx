@@ -1,11 +1,14 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useId, useRef } from 'react';
+import { useBackKeyClose } from '../../hooks/use_back_key_close';
 
 /**
  * A modal that no tap or key closes: the screen takes it away when its work ends. Focus moves into
  * it, so a screen reader announces the work.
  */
 export function ProgressDialog({ message }: { message: string }) {
+  // Nothing to close while the download runs; the back key must not leave the screen under it.
+  useBackKeyClose(true, () => undefined);
   const id = useId();
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {

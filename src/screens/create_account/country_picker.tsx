@@ -3,6 +3,7 @@ import { close } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
 import { searchCountries, type CountryChoice } from '../../utils/country_choices';
 import './country_picker.css';
+import { useBackKeyClose } from '../../hooks/use_back_key_close';
 
 export interface CountryPickerProps {
   selected: CountryChoice;
@@ -12,6 +13,7 @@ export interface CountryPickerProps {
 
 /** A sheet over the screen with every country, searchable by name, code or calling code. */
 export function CountryPicker({ selected, onSelect, onClose }: CountryPickerProps) {
+  useBackKeyClose(true, onClose);
   const [query, setQuery] = useState('');
   const shown = useMemo(() => searchCountries(query), [query]);
 

@@ -7,6 +7,7 @@ import { _formatCountdown } from '../../utils/countdown_text';
 import { ONE_TIME_CODE_LENGTH } from '../../utils/form_rules';
 import { useKeyboardInset } from './use_keyboard_inset';
 import './otp_modal.css';
+import { useBackKeyClose } from '../../hooks/use_back_key_close';
 
 export interface OtpModalProps {
   target: string;
@@ -35,6 +36,7 @@ const CONTROLS = 'button, input, ion-button, ion-input, .otp-modal__buttons';
 
 /** The code modal, drawn over the screen below its alerts. */
 export function OtpModal({ target, code, secondsLeft, busy, onCodeChange, onVerify, onCancel, onResend }: OtpModalProps) {
+  useBackKeyClose(true, onCancel);
   const screenWidth = useScreenWidth();
   const keyboardInset = useKeyboardInset();
   const sideBySide = otpButtonsSideBySide(screenWidth);

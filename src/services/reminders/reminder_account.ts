@@ -1,14 +1,19 @@
 import { logDebug } from '../../platform/logger';
 import { isJsonObject } from '../../utils/json';
+import { PENDING_LOGOUT_KEY } from '../app_flags';
 import { hostedClient } from '../hosted_client_slot';
 import { reminderContext } from './reminder_context';
 
 // The profile copy the profile holder keeps for the next start.
 const PROFILE_DATA_KEY = 'user_profile_data';
 
-/** Whether the backend still knows the parent: the dashboard summary answers 200 with success. */
+/**
+ * Whether the backend still knows the parent: no logout waits for the backend's word (the cookie
+ * kept for it is not this parent's any more), and the dashboard summary answers 200 with success.
+ */
 export async function isUserLoggedIn(): Promise<boolean> {
   try {
+    if ((await reminderContext().preferences.getBool(PENDING_LOGOUT_KEY)) === true) return false;
     const reply = await reminderContext().api.getDashboardSummary();
     return reply.statusCode === 200 && reply.success;
   } catch (error) {
