@@ -1,0 +1,93 @@
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { logDebug } from '../platform/logger';
+import { LoadFailedState, LoadingState } from '../widgets/load_states';
+import './on_demand_screen.css';
+
+export const SCREEN_DOWNLOAD_FAILED_MESSAGE = 'This screen could not be opened. Please check your connection and try again.';
+
+/** The download of a screen's code failed; anything else a screen throws is not this. */
+class ScreenDownloadFailure extends Error {
+  constructor() {
+    super('Screen download failed');
+    this.name = 'ScreenDownloadFailure';
+  }
+}
+
+/** Catches only a failed download; a screen's own error goes on to the root's boundary. */
+class DownloadBoundary extends Component<{ failed: ReactNode; children: ReactNode }, { error: Error | null }> {
+  override state: { error: Error | null } = { error: null };
+
+  static getDerivedStateFromError(error: unknown): { error: Error } {
+    return { error: error instanceof Error ? error : new Error(String(error)) };
+  }
+
+  override render(): ReactNode {
+    const { error } = this.state;
+    if (error == null) return this.props.children;
+    if (error instanceof ScreenDownloadFailure) return this.props.failed;
+    throw error;
+  }
+}
+
+/** A page of its own while the code downloads or after it failed: Ionic's outlet shows pages only. */
+function StandInPage({ children }: { children: ReactNode }) {
+  return (
+    <IonPage className="on-demand-screen">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>{children}</IonContent>
+    </IonPage>
+  );
+}
+
+/**
+ * A screen whose code downloads on first use, so the first screen comes up sooner: a spinner
+ * while it downloads; after a failed download, the reason and "Retry", which downloads again.
+ */
+export function onDemand<P extends object = object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  let loaded: ComponentType<P> | null = null;
+  // React.lazy keeps a rejected download for good, so every attempt gets a lazy of its own.
+  const attempt = () =>
+    lazy(async () => {
+      try {
+        loaded = await load();
+      } catch (error) {
+        logDebug('⚠️ Screen download failed: ', error);
+        throw new ScreenDownloadFailure();
+      }
+      return { default: loaded };
+    });
+
+  return function OnDemandScreen(props: P) {
+    // Once downloaded, a later visit draws the screen at once, without a spinner page between.
+    const [{ tries, Screen }, setAttempt] = useState(() => ({ tries: 0, Screen: loaded ?? attempt() }));
+    const retry = () => { setAttempt((last) => ({ tries: last.tries + 1, Screen: attempt() })); };
+    return (
+      // A fresh boundary for each attempt, so "Retry" starts from no error.
+      <DownloadBoundary
+        key={tries}
+        failed={
+          <StandInPage>
+            <LoadFailedState className="on-demand-screen__centre on-demand-screen__error" message={SCREEN_DOWNLOAD_FAILED_MESSAGE} onRetry={retry} />
+          </StandInPage>
+        }
+      >
+        <Suspense
+          fallback={
+            <StandInPage>
+              <LoadingState className="on-demand-screen__centre" label="Loading screen" />
+            </StandInPage>
+          }
+        >
+          <Screen {...props} />
+        </Suspense>
+      </DownloadBoundary>
+    );
+  };
+}
