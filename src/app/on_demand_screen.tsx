@@ -1,5 +1,5 @@
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
-import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { logDebug } from '../platform/logger';
 import { LoadFailedState, LoadingState } from '../widgets/load_states';
 import './on_demand_screen.css';
@@ -46,6 +46,27 @@ function StandInPage({ children }: { children: ReactNode }) {
   );
 }
 
+// A download from the phone's own files ends well within this: until then the screen before
+// stays on view, as Ionic keeps it until the new page is there. Past it, Ionic would show an
+// empty page; the spinner page comes first.
+const SPINNER_DELAY_MS = 150;
+
+/** The spinner page; on a first attempt only after a moment, so a quick download shows none. */
+function LoadingPage({ delayed }: { delayed: boolean }) {
+  const [shown, setShown] = useState(!delayed);
+  useEffect(() => {
+    if (shown) return undefined;
+    const timer = setTimeout(() => { setShown(true); }, SPINNER_DELAY_MS);
+    return () => { clearTimeout(timer); };
+  }, [shown]);
+  if (!shown) return null;
+  return (
+    <StandInPage>
+      <LoadingState className="on-demand-screen__centre" label="Loading screen" />
+    </StandInPage>
+  );
+}
+
 /**
  * A screen whose code downloads on first use, so the first screen comes up sooner: a spinner
  * while it downloads; after a failed download, the reason and "Retry", which downloads again.
@@ -78,13 +99,8 @@ export function onDemand<P extends object = object>(load: () => Promise<Componen
           </StandInPage>
         }
       >
-        <Suspense
-          fallback={
-            <StandInPage>
-              <LoadingState className="on-demand-screen__centre" label="Loading screen" />
-            </StandInPage>
-          }
-        >
+        {/* After "Retry" at once: the failure's page must not leave an empty one behind. */}
+        <Suspense fallback={<LoadingPage delayed={tries === 0} />}>
           <Screen {...props} />
         </Suspense>
       </DownloadBoundary>
