@@ -1,7 +1,7 @@
-import { IonApp } from '@ionic/react';
+import { DefaultIonLifeCycleContext, IonApp, IonLifeCycleContext, useIonViewDidEnter } from '@ionic/react';
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ComponentType, ReactElement } from 'react';
+import { useState, type ComponentType, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { Gate } from '../test_support/gate';
 import { findIonButton } from '../test_support/ionic_queries';
@@ -33,6 +33,28 @@ describe('onDemand', () => {
     network.gate.open();
     expect(await screen.findByRole('heading', { name: 'Hello Ana' })).toBeInTheDocument();
     expect(screen.queryByRole('progressbar', { name: 'Loading screen' })).not.toBeInTheDocument();
+  });
+
+  // Ionic shows the screen's page in the stand-in's place without the enter events.
+  it('tells a screen that came after the spinner page that it has entered', async () => {
+    function Entering() {
+      const [entered, setEntered] = useState(false);
+      useIonViewDidEnter(() => { setEntered(true); });
+      return <h1>{entered ? 'Entered' : 'Not entered'}</h1>;
+    }
+    const gate = new Gate();
+    const Screen = onDemand(async () => {
+      await gate.passed();
+      return Entering;
+    });
+    show(
+      <IonLifeCycleContext.Provider value={new DefaultIonLifeCycleContext()}>
+        <Screen />
+      </IonLifeCycleContext.Provider>,
+    );
+    await screen.findByRole('progressbar', { name: 'Loading screen' });
+    gate.open();
+    expect(await screen.findByRole('heading', { name: 'Entered' })).toBeInTheDocument();
   });
 
   it('says why after a failed download, and "Retry" downloads again once the connection is back', async () => {

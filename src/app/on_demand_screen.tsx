@@ -1,5 +1,5 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
-import { Component, lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonLifeCycleContext, IonPage, IonToolbar } from '@ionic/react';
+import { Component, lazy, Suspense, useContext, useEffect, useRef, useState, type ComponentType, type ReactNode, type RefObject } from 'react';
 import { logDebug } from '../platform/logger';
 import { LoadFailedState, LoadingState } from '../widgets/load_states';
 import './on_demand_screen.css';
@@ -31,7 +31,10 @@ class DownloadBoundary extends Component<{ failed: ReactNode; children: ReactNod
 }
 
 /** A page of its own while the code downloads or after it failed: Ionic's outlet shows pages only. */
-function StandInPage({ children }: { children: ReactNode }) {
+function StandInPage({ shownRef, children }: { shownRef: RefObject<boolean>; children: ReactNode }) {
+  useEffect(() => {
+    shownRef.current = true;
+  }, [shownRef]);
   return (
     <IonPage className="on-demand-screen">
       <IonHeader>
@@ -52,7 +55,7 @@ function StandInPage({ children }: { children: ReactNode }) {
 const SPINNER_DELAY_MS = 150;
 
 /** The spinner page; on a first attempt only after a moment, so a quick download shows none. */
-function LoadingPage({ delayed }: { delayed: boolean }) {
+function LoadingPage({ delayed, shownRef }: { delayed: boolean; shownRef: RefObject<boolean> }) {
   const [shown, setShown] = useState(!delayed);
   useEffect(() => {
     if (shown) return undefined;
@@ -61,10 +64,25 @@ function LoadingPage({ delayed }: { delayed: boolean }) {
   }, [shown]);
   if (!shown) return null;
   return (
-    <StandInPage>
+    <StandInPage shownRef={shownRef}>
       <LoadingState className="on-demand-screen__centre" label="Loading screen" />
     </StandInPage>
   );
+}
+
+/**
+ * Ionic takes the screen's page for the stand-in it replaces and shows it without the enter
+ * events (`useIonViewDidEnter`), which it sent to the stand-in before the screen was there.
+ */
+function EnteredAfterStandIn({ standInRef }: { standInRef: RefObject<boolean> }) {
+  const lifeCycle = useContext(IonLifeCycleContext);
+  useEffect(() => {
+    if (!standInRef.current) return;
+    standInRef.current = false;
+    lifeCycle.ionViewWillEnter();
+    lifeCycle.ionViewDidEnter();
+  }, [lifeCycle, standInRef]);
+  return null;
 }
 
 /**
@@ -89,19 +107,21 @@ export function onDemand<P extends object = object>(load: () => Promise<Componen
     // Once downloaded, a later visit draws the screen at once, without a spinner page between.
     const [{ tries, Screen }, setAttempt] = useState(() => ({ tries: 0, Screen: loaded ?? attempt() }));
     const retry = () => { setAttempt((last) => ({ tries: last.tries + 1, Screen: attempt() })); };
+    const standInRef = useRef(false);
     return (
       // A fresh boundary for each attempt, so "Retry" starts from no error.
       <DownloadBoundary
         key={tries}
         failed={
-          <StandInPage>
+          <StandInPage shownRef={standInRef}>
             <LoadFailedState className="on-demand-screen__centre on-demand-screen__error" message={SCREEN_DOWNLOAD_FAILED_MESSAGE} onRetry={retry} />
           </StandInPage>
         }
       >
         {/* After "Retry" at once: the failure's page must not leave an empty one behind. */}
-        <Suspense fallback={<LoadingPage delayed={tries === 0} />}>
+        <Suspense fallback={<LoadingPage delayed={tries === 0} shownRef={standInRef} />}>
           <Screen {...props} />
+          <EnteredAfterStandIn standInRef={standInRef} />
         </Suspense>
       </DownloadBoundary>
     );
