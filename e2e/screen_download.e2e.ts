@@ -10,6 +10,7 @@ import type { Phone } from './support/browser';
 import { test } from './support/fixtures';
 import { HeldRequests } from './support/held_requests';
 import { pressBack } from './support/history';
+import { topScreen } from './support/screen';
 
 // The built app's chunk of a screen: its file name and a content hash.
 const chunk = (module: string) => `**/assets/${module}-*.js`;
@@ -22,10 +23,22 @@ async function logIn(phone: Phone, parent: Pick<DevParent, 'email' | 'password'>
   return new DashboardPage(phone).waitUntilShown();
 }
 
-async function expectTapTarget(stand: ScreenDownloadPage): Promise<void> {
-  const box = await stand.retryButton().boundingBox();
-  expect(box?.width, 'the width of "Retry"').toBeGreaterThanOrEqual(48);
-  expect(box?.height, 'the height of "Retry"').toBeGreaterThanOrEqual(48);
+/** The tappable elements of the screen on top that are drawn smaller than 48 by 48, by their text. */
+async function smallTapTargets(phone: Phone): Promise<string[]> {
+  return topScreen(phone.page).evaluate((root) =>
+    Array.from(root.querySelectorAll('button, ion-button, ion-back-button, a[href]'))
+      .map((element) => ({ element, box: element.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && box.height > 0 && (box.width < 48 || box.height < 48))
+      .map(({ element, box }) => `${element.tagName.toLowerCase()} "${element.textContent.trim()}" ${box.width}x${box.height}`),
+  );
+}
+
+/**
+ * Waits until the screen on top is drawn: Ionic keeps a page that has not entered in the page,
+ * laid out and read by axe, but transparent.
+ */
+async function expectDrawn(phone: Phone, what: string): Promise<void> {
+  await expect.poll(() => topScreen(phone.page).evaluate((page) => getComputedStyle(page).opacity), { message: `${what} drawn` }).toBe('1');
 }
 
 describe('a screen whose code downloads on first use', () => {
@@ -36,9 +49,11 @@ describe('a screen whose code downloads on first use', () => {
     await held.arrived();
     const stand = new ScreenDownloadPage(phone);
     await stand.spinner().waitFor();
+    await expectDrawn(phone, 'the spinner page');
     await phone.expectAccessible('a screen while its code downloads');
     await held.release();
     await new AddChildPage(phone).waitUntilShown();
+    await expectDrawn(phone, 'the Add Child screen');
     expect(phone.problems).toEqual([]);
   }, JOURNEY_MS);
 
@@ -47,11 +62,19 @@ describe('a screen whose code downloads on first use', () => {
     await phone.page.route(chunk('my_children_screen'), (route) => route.abort('internetdisconnected'));
     await dashboard.chooseInBottomBar('My Children');
     const stand = await new ScreenDownloadPage(phone).waitUntilShown();
-    await expectTapTarget(stand);
+    await expectDrawn(phone, 'the failure');
+    expect(await smallTapTargets(phone)).toEqual([]);
+
+    // Still blocked: the failure again.
+    await stand.retry();
+    await stand.spinner().or(stand.retryButton()).waitFor();
+    await stand.waitUntilShown();
+    await expectDrawn(phone, 'the failure after a second try');
 
     await phone.page.unroute(chunk('my_children_screen'));
     await stand.retry();
     const children = await new MyChildrenPage(phone).waitUntilShown();
+    await expectDrawn(phone, 'My Children');
     await children.title().waitFor();
 
     // Away and there again: the screen comes at once, downloaded already.
@@ -71,14 +94,21 @@ describe('a screen whose code downloads on first use', () => {
     await phone.context.setOffline(true);
     await dashboard.card(first).getByRole('button', { name: `View Schedule for ${first}` }).click();
     const stand = await new ScreenDownloadPage(phone).waitUntilShown();
+    await expectDrawn(phone, 'the failure');
+    // Opened on top of the dashboard: the back arrow is there too.
+    await topScreen(phone.page).locator('ion-back-button').waitFor();
+    expect(await smallTapTargets(phone)).toEqual([]);
 
     await stand.retry();
     await stand.spinner().or(stand.retryButton()).waitFor();
-    await stand.retryButton().waitFor();
+    await stand.waitUntilShown();
+    await expectDrawn(phone, 'the failure after a second try');
+    await topScreen(phone.page).locator('ion-back-button').waitFor();
 
     await phone.context.setOffline(false);
     await stand.retry();
     const schedule = await new SchedulePage(phone).waitUntilLoaded();
+    await expectDrawn(phone, 'the schedule');
     await expect.poll(() => schedule.childName().textContent()).toContain(first);
 
     await pressBack(phone);
