@@ -372,7 +372,9 @@ describe('the first start with notifications not allowed', () => {
 });
 
 describe('dashboard failures', () => {
-  test('says "Failed to load dashboard data" on a server error, and a pull down recovers once it is gone', async ({
+  // A failed first load must not read as "no children": its failure and Retry stand in place of
+  // the figures, and the snack bar does not say it a second time.
+  test('shows "Failed to load dashboard data" with Retry in place of the figures, Retry loads them, and a failed refresh keeps them', async ({
     phone,
     backend,
     household,
@@ -380,16 +382,37 @@ describe('dashboard failures', () => {
     const office = await backend.officeDashboard(household);
     const sightings = await Sightings.watch(phone.page, { snackBar: '.app-snack-bar__message' });
     await backend.fault({ path: DASHBOARD_SUMMARY, kind: 'status', status: 500 });
-    const dashboard = await logIn(phone, household);
+    await phone.goto('/login');
+    await new LoginPage(phone).logIn(household.email, household.password);
+    const dashboard = new DashboardPage(phone);
+    await dashboard.loadFailure('Failed to load dashboard data').waitFor();
+    await phone.expectAccessible('the dashboard after a failed first load');
+    const retry = await dashboard.retryButton().boundingBox();
+    expect(retry?.width, 'the width of "Retry"').toBeGreaterThanOrEqual(48);
+    expect(retry?.height, 'the height of "Retry"').toBeGreaterThanOrEqual(48);
+    expect(await dashboard.isShown(), 'the figures after a failed first load').toBe(false);
+    expect(await phone.page.getByText('No records found').count()).toBe(0);
+
+    // Still failing: the same failure again, not zeros.
+    const asked = (await backend.requests(DASHBOARD_SUMMARY)).length;
+    await dashboard.retryButton().click();
+    await expect.poll(async () => (await backend.requests(DASHBOARD_SUMMARY)).length, { message: 'the summary asked again' }).toBeGreaterThan(asked);
+    await dashboard.loadFailure('Failed to load dashboard data').waitFor();
+
+    await backend.clearFaults();
+    await dashboard.retryButton().click();
+    await dashboard.waitUntilShown();
+    await expect.poll(() => dashboard.figures(), { message: 'the figures after Retry' }).toEqual(office.figures);
+    await expect.poll(() => dashboard.childNames(), { message: 'the children after Retry' }).toHaveLength(office.children.length);
+    expect(await sightings.texts('snackBar'), 'snack bars while the failure was on the dashboard').toEqual([]);
+
+    await backend.fault({ path: DASHBOARD_SUMMARY, kind: 'status', status: 500 });
+    await dashboard.pullToRefresh();
     await expect
       .poll(() => sightings.of('snackBar'), { message: 'the snack bars shown' })
       .toContainEqual({ text: 'Failed to load dashboard data', background: ERROR_RED });
-    expect(await dashboard.figures()).not.toEqual(office.figures);
-
-    await backend.clearFaults();
-    await dashboard.pullToRefresh();
-    await expect.poll(() => dashboard.figures(), { message: 'the figures after the pull' }).toEqual(office.figures);
-    await expect.poll(() => dashboard.childNames(), { message: 'the children after the pull' }).toHaveLength(office.children.length);
+    expect(await dashboard.figures(), 'the figures after a failed refresh').toEqual(office.figures);
+    expect(await dashboard.childNames()).toHaveLength(office.children.length);
     // Checked once the refresher has closed: while it spins, its spinner is a progressbar
     // without a name, which is Ionic's own part.
     await dashboard.refresherAtRest();
@@ -400,12 +423,10 @@ describe('dashboard failures', () => {
     ['an HTML page', 'html'],
     ['a malformed JSON body', 'malformed'],
   ] as const)('asks to try again when the dashboard gets %s', async ([, kind], { phone, backend, household }) => {
-    const sightings = await Sightings.watch(phone.page, { snackBar: '.app-snack-bar__message' });
     await backend.fault({ path: DASHBOARD_SUMMARY, kind });
-    await logIn(phone, household);
-    await expect
-      .poll(() => sightings.of('snackBar'), { message: 'the snack bars shown' })
-      .toContainEqual({ text: 'Failed to load dashboard data. Please try again.', background: ERROR_RED });
+    await phone.goto('/login');
+    await new LoginPage(phone).logIn(household.email, household.password);
+    await new DashboardPage(phone).loadFailure('Failed to load dashboard data. Please try again.').waitFor();
   });
 
   test('goes back to login when the session expires during the load', async ({ phone, backend, household }) => {

@@ -18,9 +18,23 @@ export class DashboardPage extends AppPage {
     return this.screen.getByRole('heading', { name: 'Overview' });
   }
 
+  /** The screen whatever its content: the app bar's title. */
+  title(): Locator {
+    return this.screen.locator('ion-title', { hasText: 'Dashboard' });
+  }
+
   /** The spinner shown while the dashboard has nothing to show yet. */
   loading(): Locator {
     return this.screen.getByRole('progressbar', { name: 'Loading dashboard' });
+  }
+
+  /** The failure shown in place of the figures when the first load failed. */
+  loadFailure(message: string): Locator {
+    return this.screen.getByRole('alert').filter({ hasText: message });
+  }
+
+  retryButton(): Locator {
+    return this.screen.getByRole('button', { name: 'Retry' });
   }
 
   /** The figure of a card, by its title. */

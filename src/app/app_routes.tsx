@@ -1,5 +1,5 @@
 import { IonRouterOutlet } from '@ionic/react';
-import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { Route } from 'react-router-dom';
 import { AuthWrapper } from '../screens/auth_wrapper';
 import { HomeScreen } from '../screens/home_screen';
@@ -8,18 +8,7 @@ import { NotFoundPage } from '../screens/not_found_page';
 import { PlaceholderScreen } from '../screens/placeholder_screen';
 import { RouteArgumentsScope, useRouteArguments } from '../shell/route_arguments';
 import { Routes, type RouteName } from '../shell/route_names';
-
-// Screens off the first screen's path load on first use, so the login screen comes up sooner.
-function onDemand<P extends object = object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Screen = lazy(async () => ({ default: await load() }));
-  return function OnDemandScreen(props: P) {
-    return (
-      <Suspense fallback={null}>
-        <Screen {...props} />
-      </Suspense>
-    );
-  };
-}
+import { onDemand } from './on_demand_screen';
 
 const CreateAccountScreen = onDemand(async () => (await import('../screens/create_account_screen')).CreateAccountScreen);
 const ForgotPasswordRequestScreen = onDemand(

@@ -6,20 +6,26 @@ import { MessengerHost } from '../shell/messenger';
 import { AppRoutes } from './app_routes';
 import { BackKeyHandler } from './back_key_handler';
 import { ReminderTaps } from './reminder_taps';
+import { RootErrorBoundary } from './root_error_boundary';
 
-/** The root: the shared holders (made by start-up, or by a test), the messenger and the route table. */
+/**
+ * The root: the shared holders (made by start-up, or by a test), the messenger and the route table,
+ * under the boundary that catches what any screen throws while drawing.
+ */
 export function MyApp({ api, holders }: { api: ApiClient; holders: AppHolders }) {
   return (
     <IonApp>
-      <HolderScope api={api} holders={holders}>
-        <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
-          <MessengerHost>
-            <ReminderTaps />
-            <BackKeyHandler />
-            <AppRoutes />
-          </MessengerHost>
-        </IonReactRouter>
-      </HolderScope>
+      <RootErrorBoundary>
+        <HolderScope api={api} holders={holders}>
+          <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+            <MessengerHost>
+              <ReminderTaps />
+              <BackKeyHandler />
+              <AppRoutes />
+            </MessengerHost>
+          </IonReactRouter>
+        </HolderScope>
+      </RootErrorBoundary>
     </IonApp>
   );
 }

@@ -25,6 +25,8 @@ export class DashboardProvider extends ChangeNotifier {
   private _childrenSummary: ChildrenSummaryResponse | null = null;
   private _isLoading = false;
   private _currentFilter: ChildrenFilter = 'upcoming';
+  private _loadFailure: string | null = null;
+  private _hasLoaded = false;
   // Loads overlap (a refresh, a filter change): only the newest request for the list may fill it,
   // or a slow reply of the old filter would show its children under the new chip.
   private _listRequests = 0;
@@ -52,10 +54,24 @@ export class DashboardProvider extends ChangeNotifier {
   }
 
   /**
+   * The message of a failed load while there is nothing to show: the dashboard says it in place of
+   * figures that would read as "no children". A failed refresh keeps the old data and leaves this null.
+   */
+  get loadFailure(): string | null {
+    return this._loadFailure;
+  }
+
+  /** A load has come back since creation or `clear`: before that, empty data means "not yet", not "none". */
+  get hasLoaded(): boolean {
+    return this._hasLoaded;
+  }
+
+  /**
    * Fetches the figures and the list for the current filter. Fails with `DashboardLoadException`
    * (its message for the parent), or with `AuthExpiredException` as it came.
    */
   async loadDashboardData(): Promise<void> {
+    this._loadFailure = null;
     this._setLoading(true);
     const listRequest = ++this._listRequests;
     const generation = this._generation;
@@ -71,9 +87,12 @@ export class DashboardProvider extends ChangeNotifier {
       if (generation !== this._generation) return;
       if (summary.success && summary.summary != null) this._summary = summary.summary;
       if (children.success && listRequest === this._listRequests) this._childrenSummary = children;
+      this._hasLoaded = true;
       this.notifyListeners();
     } catch (error) {
-      throw dashboardFailure(error);
+      const failure = dashboardFailure(error);
+      if (failure instanceof DashboardLoadException && this._summary == null && generation === this._generation) this._loadFailure = failure.message;
+      throw failure;
     } finally {
       this._setLoading(false);
     }
@@ -101,6 +120,8 @@ export class DashboardProvider extends ChangeNotifier {
     this._summary = null;
     this._childrenSummary = null;
     this._currentFilter = 'upcoming';
+    this._loadFailure = null;
+    this._hasLoaded = false;
     this._listRequests += 1;
     this._generation += 1;
     this.notifyListeners();

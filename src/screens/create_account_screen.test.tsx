@@ -182,7 +182,7 @@ describe('CreateAccountScreen', () => {
     const parent = freshParent();
     const { user } = openApp();
 
-    expect(await screen.findByRole('progressbar')).toHaveAttribute('aria-valuenow', '1');
+    expect(await screen.findByRole('progressbar', { name: 'Account creation progress' })).toHaveAttribute('aria-valuenow', '1');
     expect(stepTitle()).toBe('Personal Information');
     expect(screen.getByRole('button', { name: '+63, country: Philippines' })).toHaveTextContent('🇵🇭 +63');
 
@@ -217,7 +217,7 @@ describe('CreateAccountScreen', () => {
 
     await verifyToAddressStep(user);
     await waitFor(() => { expect(successAlerts()).toContain('Phone number verified successfully!'); });
-    expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '2');
+    expect(screen.getByRole('progressbar', { name: 'Account creation progress' })).toHaveAttribute('aria-valuenow', '2');
     expect(document.querySelector('[aria-current="step"]')).toHaveTextContent('2Address');
     expect(document.querySelector('.create-account__mark[data-state="done"]')).toHaveTextContent('1Personal');
 

@@ -2,6 +2,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonRefresher, Io
 import { useRef, useState } from 'react';
 import { useOnArrival } from '../hooks/use_on_arrival';
 import { logDebug } from '../platform/logger';
+import { DashboardLoadException } from '../providers/dashboard_provider';
 import { useAuth } from '../providers/holder_scope';
 import { AppFlags } from '../services/app_flags';
 import { NotificationService } from '../services/notification_service';
@@ -37,6 +38,8 @@ async function _loadData(context: ScreenContext): Promise<void> {
     await settleAll([dashboard.loadDashboardData(), notifications.loadNotifications()]);
     await NotificationService.refreshRemindersAfterLoad(dashboard.childrenSummary, profile.profile?.userId ?? null);
   } catch (error) {
+    // A first load that failed is said by the dashboard itself, with its Retry.
+    if (error instanceof DashboardLoadException && dashboard.loadFailure != null) return;
     if (context.isMounted()) ErrorHandler.handleError(context, error);
   }
 }
@@ -126,7 +129,7 @@ export function HomeScreen() {
             </div>
           </div>
         )}
-        <DashboardContent />
+        <DashboardContent onRetry={() => { void _loadData(context); }} />
       </IonContent>
       <AppBottomNavigation current="dashboard" />
       <AppDrawer open={drawerOpen} onClose={() => { setDrawerOpen(false); }} />

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { findIonButton } from '../test_support/ionic_queries';
 import { renderApp } from '../test_support/render_app';
 import { ScriptedServer, sendJson } from '../test_support/scripted_server';
 import { installTestPlatform } from '../test_support/test_platform';
@@ -116,5 +117,51 @@ describe('DashboardContent', () => {
     expect(await within(dialog).findByRole('img', { name: 'QR code could not be loaded' })).toBeInTheDocument();
     await userEvent.click(within(dialog).getByRole('button', { name: 'Close' }));
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('says a child with nothing due has no upcoming doses', async () => {
+    script([{ baby_id: 'b4', name: 'Bea', upcoming_date: null, missed_count: 0 }, CHILDREN[1]]);
+    renderApp('/home', server.client());
+    await screen.findByText('Upcoming Immunizations');
+    expect(within(card('Bea')).getByText('No upcoming doses')).toBeInTheDocument();
+    expect(within(card('Miguel')).queryByText('No upcoming doses')).toBeNull();
+  });
+});
+
+describe('DashboardContent after a failed load', () => {
+  const failSummary = () => {
+    server.on(`${USERS}get_dashboard_summary.php`, (_request, response) => { sendJson(response, 500, { status: 'error' }); });
+  };
+  const snackBars = () => Array.from(document.querySelectorAll('.app-snack-bar__message'), (bar) => bar.textContent);
+
+  it('shows the failure and Retry in place of zeros when the first load fails, and Retry loads it', async () => {
+    script(CHILDREN);
+    failSummary();
+    renderApp('/home', server.client());
+    expect(await screen.findByText('Failed to load dashboard data')).toBeInTheDocument();
+    expect(screen.queryByText('Overview')).toBeNull();
+    expect(screen.queryByText('No records found')).toBeNull();
+
+    script(CHILDREN);
+    await userEvent.click(await findIonButton('Retry'));
+    await screen.findByText('Upcoming Immunizations');
+    expect([figure('Total Children'), figure('Missed')]).toEqual(['3', '3']);
+    expect(screen.queryByText('Failed to load dashboard data')).toBeNull();
+    // The failure was said once, on the dashboard, not again in a snack bar.
+    expect(snackBars()).toEqual([]);
+  });
+
+  it('keeps the figures and the children when a refresh fails, and says so in the snack bar', async () => {
+    script(CHILDREN);
+    renderApp('/home', server.client());
+    await screen.findByText('Upcoming Immunizations');
+    failSummary();
+    const refresher = document.querySelector('ion-refresher');
+    if (refresher == null) throw new Error('no refresher');
+    fireEvent(refresher, new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }));
+    await waitFor(() => { expect(snackBars()).toEqual(['Failed to load dashboard data']); });
+    expect([figure('Total Children'), figure('Missed')]).toEqual(['3', '3']);
+    expect(cards()).toHaveLength(3);
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
   });
 });

@@ -10,6 +10,7 @@ import { formatCardDate } from '../utils/date_text';
 import { childrenForFilter, moreMissedText, sortChildrenByDate } from './children_order';
 import { QrCodeModal } from './qr_code_modal';
 import { FilterChip } from './filter_chip';
+import { LoadFailedState } from './load_states';
 import './dashboard_content.css';
 
 interface KpiCardProps {
@@ -67,6 +68,11 @@ function ViewScheduleButton({ onViewSchedule, name }: { onViewSchedule: () => vo
 
 function UpcomingLines({ item }: { item: ChildSummaryItem }) {
   const batchSource = item.scheduleSource?.toLowerCase() === 'batch';
+  const known = (text: string | null) => text != null && text !== '';
+  // A card with only a name would leave the parent guessing whether anything is due.
+  if (!known(item.upcomingVaccine) && !known(item.upcomingDate) && !(batchSource && item.hasBatchSchedule)) {
+    return <p className="child-card__line child-card__line--muted">No upcoming doses</p>;
+  }
   return (
     <>
       {item.upcomingVaccine != null && item.upcomingVaccine !== '' && <p className="child-card__line">{`Vaccine: ${item.upcomingVaccine}`}</p>}
@@ -127,19 +133,27 @@ const FILTERS: ReadonlyArray<readonly [ChildrenFilter, string]> = [
   ['missed', 'Missed'],
 ];
 
-/** The dashboard: four figures, the Upcoming/Missed filter and one card per child. */
-export function DashboardContent() {
+/**
+ * The dashboard: four figures, the Upcoming/Missed filter and one card per child; after a failed
+ * first load, the failure and `onRetry`.
+ */
+export function DashboardContent({ onRetry }: { onRetry: () => void }) {
   const dashboard = useDashboard();
   const context = useScreenContext();
   const [qrFor, setQrFor] = useState<ChildSummaryItem | null>(null);
   const { summary, childrenSummary, currentFilter } = dashboard;
 
-  if (dashboard.isLoading && summary == null) {
+  const failure = summary == null ? dashboard.loadFailure : null;
+  // Until the first load has come back, zeros and "No records found" would read as no children.
+  if (summary == null && failure == null && (dashboard.isLoading || !dashboard.hasLoaded)) {
     return (
       <div className="dashboard-content__loading">
         <IonSpinner name="circular" aria-label="Loading dashboard" />
       </div>
     );
+  }
+  if (failure != null) {
+    return <LoadFailedState className="dashboard-content__loading dashboard-content__error" message={failure} onRetry={onRetry} />;
   }
 
   const items = childrenSummary?.items ?? [];

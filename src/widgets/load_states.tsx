@@ -1,5 +1,6 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
+import './load_states.css';
 
 /** A screen's body while its data loads: a spinner in the middle, named for a screen reader. */
 export function LoadingState({ label, className }: { label: string; className: string }) {
@@ -24,7 +25,9 @@ export function LoadFailedState({ message, onRetry, className, iconClassName }: 
     <div className={className}>
       <IonIcon icon={alertCircleOutline} className={iconClassName} aria-hidden="true" />
       <p role="alert">{message}</p>
-      <IonButton onClick={onRetry}>Retry</IonButton>
+      <IonButton className="load-failed-state__retry" onClick={onRetry}>
+        Retry
+      </IonButton>
     </div>
   );
 }
