@@ -130,10 +130,10 @@ export async function smallTapTargets(page: Page): Promise<SmallTarget[]> {
         element.getAttribute('aria-label') ??
         element.getAttribute('label') ??
         element.getAttribute('placeholder') ??
-        (element.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 40);
+        element.textContent.replace(/\s+/g, ' ').trim().slice(0, 40);
       const path: string[] = [];
-      let at: Element | null = element;
-      for (let steps = 0; at && steps < 3; steps += 1) {
+      let at: Element = element;
+      for (let steps = 0; steps < 3; steps += 1) {
         path.unshift(name(at));
         const parent: Element | null = at.parentElement;
         if (parent === null) {
@@ -184,7 +184,7 @@ export async function sidewaysScrolls(page: Page): Promise<SidewaysScroll[]> {
     }
     const name = (at: Element): string => {
       const classes = [...at.classList].filter((each) => !/^(md|hydrated|sc-.*)$/.test(each)).slice(0, 2);
-      const text = (at.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 30);
+      const text = at.textContent.replace(/\s+/g, ' ').trim().slice(0, 30);
       return `${at.tagName.toLowerCase()}${classes.length ? `.${classes.join('.')}` : ''}${text ? ` "${text}"` : ''}`;
     };
     const found: { scroller: string; scrollWidth: number; clientWidth: number; overflowing: string[] }[] = [];
@@ -212,7 +212,7 @@ export async function sidewaysScrolls(page: Page): Promise<SidewaysScroll[]> {
 export async function cutTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const cut: string[] = [];
-    const text = (at: Element) => (at.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 40);
+    const text = (at: Element) => at.textContent.replace(/\s+/g, ' ').trim().slice(0, 40);
     const name = (at: Element) => {
       const host = at.getRootNode() instanceof ShadowRoot ? `${(at.getRootNode() as ShadowRoot).host.tagName.toLowerCase()} >> ` : '';
       const classes = [...at.classList].filter((each) => !/^(md|hydrated|sc-.*)$/.test(each)).slice(0, 2);
@@ -225,8 +225,10 @@ export async function cutTexts(page: Page): Promise<string[]> {
       return [...slots].flatMap((slot) => slot.assignedNodes({ flatten: true })).map((node) => node.textContent ?? '').join(' ').replace(/\s+/g, ' ').trim().slice(0, 40);
     };
     const hidden = (at: Element): boolean => {
-      for (let step: Element | null = at; step; step = step.parentElement ?? ((step.getRootNode() as ShadowRoot).host ?? null)) {
+      for (let step: Element | null = at; step; ) {
         if (step.classList.contains('ion-page-hidden')) return true;
+        const root = step.getRootNode();
+        step = step.parentElement ?? (root instanceof ShadowRoot ? root.host : null);
       }
       return !at.checkVisibility({ visibilityProperty: true }) || at.getBoundingClientRect().width === 0;
     };
@@ -251,4 +253,25 @@ export async function cutTexts(page: Page): Promise<string[]> {
     }
     return cut;
   });
+}
+
+/** Visible texts drawn smaller than `px`, each with its size: what did not grow with the phone's text size. */
+export async function textsSmallerThan(page: Page, px: number): Promise<string[]> {
+  return page.evaluate((min) => {
+    const small: string[] = [];
+    const visit = (root: Document | ShadowRoot) => {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = (node.textContent ?? '').replace(/\s+/g, ' ').trim();
+        const element = node.parentElement;
+        if (text === '' || element === null || element.closest('.ion-page-hidden, style, script, title') !== null) continue;
+        if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) || element.getBoundingClientRect().width === 0) continue;
+        const size = parseFloat(getComputedStyle(element).fontSize);
+        if (size < min) small.push(`${element.tagName.toLowerCase()}${element.classList.length > 0 ? `.${element.classList[0]}` : ''} "${text.slice(0, 30)}" ${size}px`);
+      }
+      for (const element of root.querySelectorAll('*')) if (element.shadowRoot) visit(element.shadowRoot);
+    };
+    visit(document);
+    return small;
+  }, px);
 }
