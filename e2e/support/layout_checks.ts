@@ -24,8 +24,8 @@ export interface SidewaysScroll {
  * `MIN_TAP_SIZE` either way. Ionic draws the tap area of its controls on the host element, around
  * the native control in its shadow root, so a control inside a shadow root is measured by its host
  * when the host is itself tappable; otherwise (the date picker's days) the inner control counts.
- * Elements in screens Ionic keeps hidden below the top one, or covered by an overlay's backdrop,
- * are skipped.
+ * A picker wheel counts as one control: a swipe anywhere on it turns it. Elements in screens Ionic
+ * keeps hidden below the top one, or covered by an overlay's backdrop, are skipped.
  */
 export async function smallTapTargets(page: Page): Promise<SmallTarget[]> {
   return page.evaluate((min) => {
@@ -62,6 +62,8 @@ export async function smallTapTargets(page: Page): Promise<SmallTarget[]> {
       'ion-item[button]',
       'ion-item[href]',
       'ion-fab-button',
+      // A picker's wheel is one control, turned by a swipe anywhere on it; its rows are its parts.
+      'ion-picker-column',
     ].join(',');
     // Fields whose tap area is the whole Ionic field around the native input.
     const FIELD_HOSTS = 'ion-input, ion-textarea, ion-searchbar, ion-select, ion-checkbox, ion-toggle, ion-radio';
@@ -89,6 +91,7 @@ export async function smallTapTargets(page: Page): Promise<SmallTarget[]> {
       for (let root = element.getRootNode(); root instanceof ShadowRoot; root = root.host.getRootNode()) {
         if (isTappable(root.host)) owner = root.host;
       }
+      for (let at: Element | null = owner; at; at = parentOf(at)) if (at.matches('ion-picker-column')) return at;
       if (!owner.matches('input, textarea, select')) return owner;
       // A label around a control takes its taps too.
       return owner.closest(FIELD_HOSTS) ?? owner.closest('label') ?? owner;
