@@ -97,6 +97,12 @@ describe.each(Object.entries(DISPLAYS))('the main screens %s', (_label, display)
       await dashboard.chooseFilter('Missed');
       await phone.expectAccessible('the dashboard, missed children');
       await dashboard.chooseFilter('Upcoming');
+      // Overlays over the dashboard: the QR code, the notification sheet.
+      await (await dashboard.openQrCode(child.name)).close();
+      const panel = await dashboard.bell().open();
+      await display.expectShown(phone, 'the notification sheet');
+      await phone.page.keyboard.press('Escape');
+      await panel.root().waitFor({ state: 'hidden' });
 
       const menu = await dashboard.openMenu();
       await display.expectShown(phone, 'the side drawer');
