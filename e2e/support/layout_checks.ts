@@ -181,8 +181,9 @@ export async function sidewaysScrolls(page: Page): Promise<SidewaysScroll[]> {
     for (const content of document.querySelectorAll('ion-content')) {
       const inner = content.shadowRoot?.querySelector('.inner-scroll');
       if (inner && content.checkVisibility() && content.getBoundingClientRect().width > 0) {
-        const page = content.closest('.ion-page');
-        scrollers.push({ name: `ion-content${page?.className ? ` of ${page.tagName.toLowerCase()}` : ''}`, element: inner });
+        // Named by the screen's own class ("home-screen"), when it has one.
+        const screen = [...(content.closest('.ion-page')?.classList ?? [])].find((each) => !/^(ion-|can-go-back)/.test(each));
+        scrollers.push({ name: `ion-content${screen === undefined ? '' : ` of .${screen}`}`, element: inner });
       }
     }
     const name = (at: Element): string => {
