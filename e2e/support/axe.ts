@@ -2,6 +2,7 @@ import { createRequire } from 'node:module';
 import type { AxeResults, RunOptions } from 'axe-core';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { cutTexts, sidewaysScrolls, smallTapTargets } from './layout_checks';
 
 const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -47,7 +48,17 @@ export async function seriousFindings(page: Page): Promise<Finding[]> {
   );
 }
 
-/** Fails, naming rule and element, when the page shown has any serious or critical finding. */
+/**
+ * The page check of every journey: fails, naming each offender, when the page shown has a serious
+ * or critical axe finding, a tappable element under 48x48, content wider than its window, or text
+ * cut off.
+ */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  expect(await seriousFindings(page), `accessibility of ${screen}`).toEqual([]);
+  const found = {
+    axe: await seriousFindings(page),
+    smallTargets: await smallTapTargets(page),
+    sidewaysScroll: await sidewaysScrolls(page),
+    cutTexts: await cutTexts(page),
+  };
+  expect(found, `accessibility of ${screen}`).toEqual({ axe: [], smallTargets: [], sidewaysScroll: [], cutTexts: [] });
 }

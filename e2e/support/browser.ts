@@ -11,6 +11,19 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+/** How the phone's display is set: its light or dark setting, and its text size in percent. */
+export interface DisplaySettings {
+  colorScheme?: 'light' | 'dark';
+  /**
+   * The phone's text size (100 is normal). Android's text zoom grows the web view's base font
+   * size, which every rem and em size follows; the browser's default font size is that base.
+   */
+  textSize?: number;
+}
+
+/** Chromium's default sizes of the standard and the fixed-width font, at a text size of 100. */
+const DEFAULT_FONT_SIZES = { standard: 16, fixed: 13 } as const;
+
 /** A phone-sized browser context on the app, motion reduced, with what the app wrote to its console. */
 export class Phone {
   /** Page errors and console errors seen so far. */
@@ -50,13 +63,17 @@ export class Phone {
   /**
    * A phone-sized context. Notifications are allowed unless asked otherwise: a parent who has not
    * allowed them meets the first-run wizard over the dashboard. `timezoneId` is the phone's zone
-   * (an IANA name); the machine's when not given.
+   * (an IANA name); the machine's when not given. `display`: its dark setting and text size.
    */
   static async open(
     browser: Browser,
     appUrl: string,
     secrets: SecretBook,
-    { notificationsAllowed = true, timezoneId }: { notificationsAllowed?: boolean; timezoneId?: string } = {},
+    {
+      notificationsAllowed = true,
+      timezoneId,
+      display = {},
+    }: { notificationsAllowed?: boolean; timezoneId?: string; display?: DisplaySettings } = {},
   ): Promise<Phone> {
     const context = await browser.newContext({
       baseURL: appUrl,
@@ -68,8 +85,18 @@ export class Phone {
       reducedMotion: 'reduce',
       locale: 'en-US',
       timezoneId,
+      colorScheme: display.colorScheme ?? 'light',
     });
-    return new Phone(context, await context.newPage(), secrets);
+    const page = await context.newPage();
+    const scale = (display.textSize ?? 100) / 100;
+    if (scale !== 1) {
+      // Kept by the page across its navigations and reloads, as the phone's setting is.
+      const session = await context.newCDPSession(page);
+      await session.send('Page.setFontSizes', {
+        fontSizes: { standard: DEFAULT_FONT_SIZES.standard * scale, fixed: DEFAULT_FONT_SIZES.fixed * scale },
+      });
+    }
+    return new Phone(context, page, secrets);
   }
 
   async goto(path: string): Promise<void> {

@@ -97,7 +97,7 @@ describe('AddChildScreen against the dev server', () => {
     if (profile?.place == null) throw new Error('the demo parent has a place');
     const pieces = profile.place.split(',').map((piece) => piece.trim());
 
-    expect(await screen.findByText('Add Child', { selector: 'ion-title' })).toBeInTheDocument();
+    expect(await screen.findByText('Add Child', { selector: 'ion-title .app-title' })).toBeInTheDocument();
     await waitFor(async () => { expect(await field('Mother Name * (You)')).toHaveValue(profile.fullName); });
     expect(await labels()).toEqual([
       'Family Code',

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
 import { documentTextOutline, saveOutline } from 'ionicons/icons';
 import { useCallback, useRef, useState } from 'react';
 import { useOnArrival } from '../hooks/use_on_arrival';
@@ -43,6 +43,7 @@ import { SuccessDialog } from './add_child/success_dialog';
 import { VaccineList } from './add_child/vaccine_list';
 import '../widgets/app_dialog.css';
 import './add_child_screen.css';
+import { AppTitle } from '../widgets/app_title';
 
 // The brand green: white text on the lighter #4CAF50 does not reach 4.5:1.
 const SUCCESS_GREEN = '#1A7B49';
@@ -156,7 +157,7 @@ export function AddChildScreen() {
         <IonHeader>
           <IonToolbar>
             <MenuButton onOpen={() => { setDrawerOpen(true); }} />
-            <IonTitle>Add Child</IonTitle>
+            <AppTitle>Add Child</AppTitle>
           </IonToolbar>
         </IonHeader>
         <IonContent>

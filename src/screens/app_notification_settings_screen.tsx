@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { useOnArrival } from '../hooks/use_on_arrival';
 import { NotificationService } from '../services/notification_service';
@@ -19,6 +19,7 @@ import { TEST_NOT_SENT, TEST_SENT, type HealthShortcut } from './app_notificatio
 import { SectionTitle } from './app_notification_settings/section_title';
 import { TimePickerDialog } from './app_notification_settings/time_picker_dialog';
 import './app_notification_settings_screen.css';
+import { AppTitle } from '../widgets/app_title';
 
 const MIDNIGHT: TimeOfDay = { hour: 0, minute: 0 };
 
@@ -99,7 +100,7 @@ export function AppNotificationSettingsScreen() {
         <IonHeader>
           <IonToolbar>
             <MenuButton onOpen={() => { setDrawerOpen(true); }} />
-            <IonTitle>App Notification Settings</IonTitle>
+            <AppTitle>App Notification Settings</AppTitle>
           </IonToolbar>
         </IonHeader>
         <IonContent>

@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonIcon, IonPage, IonRefresher, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonPage, IonRefresher, IonToolbar } from '@ionic/react';
 import { documentOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useOnArrival } from '../hooks/use_on_arrival';
@@ -19,6 +19,7 @@ import { _savePdf } from './approved_requests/save_pdf';
 import { LoadFailedState, LoadingState } from '../widgets/load_states';
 import { MenuButton } from '../widgets/menu_button';
 import './approved_requests_screen.css';
+import { AppTitle } from '../widgets/app_title';
 
 // The snack bars' colours with white text at 4.5:1 or more: the green and red of the app's
 // statuses are too light for it.
@@ -133,7 +134,7 @@ export function ApprovedRequestsScreen() {
       <IonHeader>
         <IonToolbar>
           <MenuButton onOpen={() => { setDrawerOpen(true); }} />
-          <IonTitle>Approved Requests</IonTitle>
+          <AppTitle>Approved Requests</AppTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

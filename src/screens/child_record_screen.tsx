@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonPage, IonRefresher, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonRefresher, IonToolbar } from '@ionic/react';
 import { useRef, useState } from 'react';
 import type { ChildDetail } from '../models/child_detail';
 import { _calculateNextScheduleDates } from '../models/next_schedule_dates';
@@ -18,6 +18,7 @@ import { VaccinationLedger, type LedgerState } from './child_record/vaccination_
 import { LoadFailedState, LoadingState } from '../widgets/load_states';
 import { MenuButton } from '../widgets/menu_button';
 import './child_record_screen.css';
+import { AppTitle } from '../widgets/app_title';
 
 const NO_LEDGER: LedgerState = { loading: false, rows: [], failure: null };
 
@@ -134,7 +135,7 @@ export function ChildRecordScreen({ babyId }: { babyId: string }) {
         <IonHeader className="ion-no-border">
           <IonToolbar>
             <MenuButton onOpen={() => { setDrawerOpen(true); }} />
-            <IonTitle>Child Health Record</IonTitle>
+            <AppTitle>Child Health Record</AppTitle>
           </IonToolbar>
         </IonHeader>
         <IonContent>{body}</IonContent>

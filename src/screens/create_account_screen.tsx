@@ -1,4 +1,4 @@
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
 import { useReducer, useState } from 'react';
 import { useCountdown } from '../hooks/use_countdown';
 import { useProblemsFollow } from '../hooks/use_problems_follow';
@@ -22,6 +22,7 @@ import { PersonalStep } from './create_account/personal_step';
 import { SecurityStep } from './create_account/security_step';
 import { StepHeader, type AccountStep } from './create_account/step_header';
 import './create_account_screen.css';
+import { AppTitle } from '../widgets/app_title';
 
 const STEP_TITLES: Record<AccountStep, { title: string; subtitle: string }> = {
   0: { title: 'Personal Information', subtitle: 'Tell us about yourself' },
@@ -173,7 +174,7 @@ export function CreateAccountScreen() {
             <IonButtons slot="start">
               <IonBackButton defaultHref={Routes.login} />
             </IonButtons>
-            <IonTitle>Create Account</IonTitle>
+            <AppTitle>Create Account</AppTitle>
           </IonToolbar>
           <StepHeader step={step} />
         </IonHeader>

@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonRefresher, IonTitle, IonToolbar, useIonViewDidEnter } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonRefresher, IonToolbar, useIonViewDidEnter } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { useOnArrival } from '../hooks/use_on_arrival';
 import { logDebug } from '../platform/logger';
@@ -18,6 +18,7 @@ import { RefresherContent } from '../widgets/refresher_content';
 import { allSettingsRight, FirstRunWizard, readSettingsStatus } from '../widgets/first_run_wizard';
 import { MenuButton } from '../widgets/menu_button';
 import './home_screen.css';
+import { AppTitle } from '../widgets/app_title';
 
 /** Everything the dashboard shows: the profile when there is none yet, then the dashboard and messages. */
 async function _loadData(context: ScreenContext): Promise<void> {
@@ -99,7 +100,7 @@ export function HomeScreen() {
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <MenuButton className="home-screen__menu" onOpen={() => { setDrawerOpen(true); }} />
-          <IonTitle>Dashboard</IonTitle>
+          <AppTitle>Dashboard</AppTitle>
           <IonButtons slot="end">
             <NotificationBell />
           </IonButtons>

@@ -80,7 +80,7 @@ const isSelected = (label: string) => tabButton(label).shadowRoot?.querySelector
 const panel = (label: string) => screen.getByRole('tabpanel', { name: new RegExp(`^${label} \\(`) });
 const isInert = (label: string) => (panel(label) as HTMLElement & { inert: boolean }).inert;
 const segmentValue = () => (document.querySelector('ion-segment') as (HTMLElement & { value?: string }) | null)?.value;
-const titleLines = () => Array.from(document.querySelectorAll('ion-title span'), (line) => line.textContent);
+const titleLines = () => Array.from(document.querySelectorAll('ion-title .app-title > span'), (line) => line.textContent);
 
 async function tabsShow(labels: string[]): Promise<void> {
   await waitFor(() => { expect(tabLabels()).toEqual(labels); });

@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonIcon, IonPage, IonRefresher, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonPage, IonRefresher, IonToolbar } from '@ionic/react';
 import { IonLabel } from '../widgets/ionic/ion_label';
 import { IonSegment } from '../widgets/ionic/ion_segment';
 import { IonSegmentButton } from '../widgets/ionic/ion_segment_button';
@@ -21,6 +21,7 @@ import { SCHEDULE_TABS, type ScheduleTabKey } from './immunization_schedule/sche
 import { LoadFailedState, LoadingState } from '../widgets/load_states';
 import { MenuButton } from '../widgets/menu_button';
 import './immunization_schedule_screen.css';
+import { AppTitle } from '../widgets/app_title';
 
 /** The parent's schedule reply, refused unless the backend says "success". */
 async function fetchSchedule(api: ApiClient): Promise<ImmunizationScheduleResponse> {
@@ -123,10 +124,10 @@ export function ImmunizationScheduleScreen({ babyId: openedFor }: { babyId: stri
       <IonHeader>
         <IonToolbar>
           <MenuButton onOpen={() => { setDrawerOpen(true); }} />
-          <IonTitle>
+          <AppTitle>
             <span className="immunization-schedule-screen__title">Immunization Schedule</span>
             {childName != null && <span className="immunization-schedule-screen__child">{childName}</span>}
-          </IonTitle>
+          </AppTitle>
         </IonToolbar>
         {/* The bar stays in the header and only its tabs come and go: Ionic's header moves its
             children into place itself, and a bar taken out of it loops under the test DOM. */}

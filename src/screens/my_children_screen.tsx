@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonIcon, IonPage, IonRefresher, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonPage, IonRefresher, IonToolbar } from '@ionic/react';
 import { happyOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useOnArrival } from '../hooks/use_on_arrival';
@@ -17,6 +17,7 @@ import { LoadFailedState, LoadingState } from '../widgets/load_states';
 import { MenuButton } from '../widgets/menu_button';
 import { FilterChip } from '../widgets/filter_chip';
 import './my_children_screen.css';
+import { AppTitle } from '../widgets/app_title';
 
 type StatusFilter = 'accepted' | 'pending';
 
@@ -136,7 +137,7 @@ export function MyChildrenScreen() {
       <IonHeader>
         <IonToolbar>
           <MenuButton onOpen={() => { setDrawerOpen(true); }} />
-          <IonTitle>My Children</IonTitle>
+          <AppTitle>My Children</AppTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

@@ -1,7 +1,8 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { construct } from 'ionicons/icons';
 import { useAppNavigator } from '../shell/navigation';
 import './placeholder_screen.css';
+import { AppTitle } from '../widgets/app_title';
 
 /** Stands where a feature cannot be shown yet. */
 export function PlaceholderScreen({ title }: { title: string }) {
@@ -10,7 +11,7 @@ export function PlaceholderScreen({ title }: { title: string }) {
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <IonTitle>{title}</IonTitle>
+          <AppTitle>{title}</AppTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

@@ -107,7 +107,7 @@ describe('SettingsScreen showing the profile', () => {
     platform.permissions.batteryStatus = 'granted';
     const { holders } = await openSettings();
 
-    expect(screen.getByText('Settings', { selector: 'ion-title' })).toBeInTheDocument();
+    expect(screen.getByText('Settings', { selector: 'ion-title .app-title' })).toBeInTheDocument();
     await waitFor(async () => { expect(await field('First Name *')).toHaveValue('Maria'); });
     const values = await Promise.all(
       ['Last Name *', 'Email *', 'Phone Number', 'Place/Address', 'PhilHealth No.', 'NHTS'].map(async (label) => (await field(label)).value),

@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar, useIonViewDidEnter } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar, useIonViewDidEnter } from '@ionic/react';
 import { saveOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { appVersion } from '../config/app_config';
@@ -49,6 +49,7 @@ import {
 } from './settings/settings_failures';
 import { usePickedPhoto } from './settings/use_picked_photo';
 import './settings_screen.css';
+import { AppTitle } from '../widgets/app_title';
 
 /** A profile photo needs no more than this; the office keeps what it is sent. */
 const PHOTO_PICK = { maxWidth: 800, maxHeight: 800, quality: 85 } as const;
@@ -240,7 +241,7 @@ export function SettingsScreen() {
         <IonHeader>
           <IonToolbar>
             <MenuButton onOpen={() => { setDrawerOpen(true); }} />
-            <IonTitle>Settings</IonTitle>
+            <AppTitle>Settings</AppTitle>
             <IonButtons slot="end">
               <IonButton aria-label="Save Changes" title="Save Changes" disabled={saving.busy || !formShown} onClick={_saveProfile}>
                 {saving.busy ? (

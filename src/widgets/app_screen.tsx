@@ -1,6 +1,7 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { WithAlerts } from './animated_alert_overlay';
+import { AppTitle } from './app_title';
 
 export interface AppScreenProps {
   title: string;
@@ -25,7 +26,7 @@ export function AppScreen({ title, className, backButton = false, children, over
                 <IonBackButton />
               </IonButtons>
             )}
-            <IonTitle>{title}</IonTitle>
+            <AppTitle>{title}</AppTitle>
           </IonToolbar>
         </IonHeader>
         <IonContent>{children}</IonContent>
