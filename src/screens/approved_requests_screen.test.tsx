@@ -122,14 +122,15 @@ describe('ApprovedRequestsScreen with the office', () => {
     expect(screen.getAllByRole('heading', { level: 3 }).map((heading) => heading.textContent)).toEqual([gabriel.name, andrea]);
 
     const approvedCard = within(card(andrea));
-    expect(approvedCard.getByText(`ID: ${approved.id}`)).toBeInTheDocument();
-    expect(approvedCard.getByText(`Baby ID: ${approved.baby_id}`)).toBeInTheDocument();
+    expect(approvedCard.getByText(`Reference: ${approved.id}`)).toBeInTheDocument();
+    // The child's record id is machine data: nowhere on the card.
+    expect(card(andrea).textContent).not.toContain(approved.baby_id);
     expect(approvedCard.getByText('SCHOOL')).toBeInTheDocument();
     expect(approvedCard.getByText('Approved')).toBeInTheDocument();
     expect(approvedCard.getByText(shownInManila(approved.decided_at ?? ''))).toBeInTheDocument();
     expect(approvedCard.getByText('Download Baby Card')).toBeInTheDocument();
     const pendingCard = within(card(gabriel.name));
-    expect(pendingCard.getByText(`ID: ${pending.id}`)).toBeInTheDocument();
+    expect(pendingCard.getByText(`Reference: ${pending.id}`)).toBeInTheDocument();
     expect(pendingCard.getByText('TRANSFER')).toBeInTheDocument();
     expect(pendingCard.getByText('Waiting for approval')).toBeInTheDocument();
     expect(pendingCard.getByText(shownInManila(pending.requested_at))).toBeInTheDocument();

@@ -40,8 +40,9 @@ export function ApprovedRequestCard({ request, downloading, onDownload }: Approv
   const requestedAt = request.formattedCreatedAt;
   return (
     <article className="approved-request-card" aria-labelledby={`approved-request-${request.id}`}>
-      <span className="approved-request-card__tag">ID: {request.id}</span>
-      <div className="approved-request-card__baby-id">Baby ID: {request.babyId}</div>
+      {/* The request's number is what the office asks for when a parent calls about it; the
+          child's record id means nothing to a parent and stays off the card. */}
+      <span className="approved-request-card__tag">Reference: {request.id}</span>
       <h3 className="approved-request-card__name" id={`approved-request-${request.id}`}>
         {request.childName}
       </h3>
