@@ -84,6 +84,15 @@ describe('logout', () => {
   });
 });
 
+/** Browser back three times from the login screen, or until it leaves the app. */
+async function pressBackOnLogin(phone: Phone, login: LoginPage): Promise<void> {
+  for (let press = 0; press < 3; press += 1) {
+    await pressBack(phone);
+    if (phone.page.url() === 'about:blank') return;
+    await login.waitUntilShown();
+  }
+}
+
 describe('history after the session ends', () => {
   test('after logout from App Notification Settings, Back shows no screen of the parent who left', async ({ phone, household }) => {
     const sightings = await Sightings.watch(phone.page, { appScreen: '.app-notifications-screen, .home-screen, .settings-screen' });
@@ -97,11 +106,7 @@ describe('history after the session ends', () => {
     await oneScreenShown(phone.page);
     await sightings.forget();
 
-    for (let press = 0; press < 3; press += 1) {
-      await pressBack(phone);
-      if (phone.page.url() === 'about:blank') break;
-      await login.waitUntilShown();
-    }
+    await pressBackOnLogin(phone, login);
     expect(await sightings.texts('appScreen'), 'screens of the parent shown after Back').toEqual([]);
   }, JOURNEY_MS);
 
@@ -116,11 +121,7 @@ describe('history after the session ends', () => {
     await backend.clearFaults();
     await sightings.forget();
 
-    for (let press = 0; press < 3; press += 1) {
-      await pressBack(phone);
-      if (phone.page.url() === 'about:blank') break;
-      await login.waitUntilShown();
-    }
+    await pressBackOnLogin(phone, login);
     expect(await sightings.texts('appScreen'), 'screens of the parent shown after Back').toEqual([]);
     expect(await new MyChildrenPage(phone).isShown()).toBe(false);
   }, JOURNEY_MS);
