@@ -3,7 +3,9 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState, type ComponentType, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
+import { AlertManager } from '../shell/alert_manager';
 import { Gate } from '../test_support/gate';
+import { WithAlerts } from '../widgets/animated_alert_overlay';
 import { findIonButton } from '../test_support/ionic_queries';
 import { onDemand, SCREEN_DOWNLOAD_FAILED_MESSAGE } from './on_demand_screen';
 import { RENDER_FAILED_TITLE, RootErrorBoundary } from './root_error_boundary';
@@ -55,6 +57,27 @@ describe('onDemand', () => {
     await screen.findByRole('progressbar', { name: 'Loading screen' });
     gate.open();
     expect(await screen.findByRole('heading', { name: 'Entered' })).toBeInTheDocument();
+  });
+
+  // The screen before raised it and went; the screen that takes its place shows it once drawn.
+  it('shows a banner raised on the way to a screen that came after the spinner page', async () => {
+    const gate = new Gate();
+    const Screen = onDemand(async () => {
+      await gate.passed();
+      return function Reset() {
+        return (
+          <WithAlerts>
+            <h1>Reset</h1>
+          </WithAlerts>
+        );
+      };
+    });
+    AlertManager.showSuccess('Code verified. You can now set a new password.');
+    show(<Screen />);
+    await screen.findByRole('progressbar', { name: 'Loading screen' });
+    gate.open();
+    await screen.findByRole('heading', { name: 'Reset' });
+    expect(await screen.findByText('Code verified. You can now set a new password.')).toBeInTheDocument();
   });
 
   it('says why after a failed download, and "Retry" downloads again once the connection is back', async () => {

@@ -1,6 +1,7 @@
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonLifeCycleContext, IonPage, IonToolbar, StackContext, type StackContextState } from '@ionic/react';
 import { useContext, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { logDebug } from '../platform/logger';
+import { AlertManager } from '../shell/alert_manager';
 import { LoadFailedState, LoadingState } from '../widgets/load_states';
 import './on_demand_screen.css';
 
@@ -40,7 +41,7 @@ function StandInPage({ failed, onRetry }: { failed: boolean; onRetry: () => void
 /**
  * Ionic takes the screen's page for the stand-in it replaces in the same view: it neither makes
  * it visible nor sends it the enter events (`useIonViewDidEnter`), which went to the stand-in.
- * Both are done here, once the page is drawn.
+ * Both are done here, once the page is drawn, and the banners raised on the way here are shown.
  */
 function EnteredAfterStandIn({ children }: { children: ReactNode }) {
   const stack = useContext(StackContext);
@@ -60,6 +61,8 @@ function EnteredAfterStandIn({ children }: { children: ReactNode }) {
     pageRef.current?.classList.remove('ion-page-invisible');
     lifeCycle.ionViewWillEnter();
     lifeCycle.ionViewDidEnter();
+    // The screen's own effects ran first, so it is the listener by now.
+    AlertManager.refreshListener();
   }, [lifeCycle]);
   return <StackContext.Provider value={watched}>{children}</StackContext.Provider>;
 }

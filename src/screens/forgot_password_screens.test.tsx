@@ -4,12 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../test_support/render_app';
 import { TestBackend } from '../test_support/test_backend';
 import { installTestPlatform } from '../test_support/test_platform';
-// The screens' code is here before the flows start, as it is on a phone, which has it in the
-// app's own files: a screen whose code were still downloading would come up behind a stand-in
-// page, after the banner the screen before it raised.
-import './forgot_password_request_screen';
-import './forgot_password_verify_screen';
-import './forgot_password_reset_screen';
 
 const DEMO = { email: 'demo@mirolasta.test', password: 'Demo!2345', sentTo: '+639171234567' };
 const NEW_PASSWORD = 'Moonlit$2027';

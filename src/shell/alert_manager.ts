@@ -84,6 +84,15 @@ export class AlertManager {
     AlertManager._notify();
   }
 
+  /**
+   * Tells the listening screen of the queue as it is. For a screen that comes up where a stand-in
+   * page stood while its code downloaded: the parent saw no screen start, and a banner raised on
+   * the way to it must not wait for the next change to show.
+   */
+  static refreshListener(): void {
+    AlertManager._notify();
+  }
+
   /** A frozen snapshot of the queue, oldest first. */
   static get alerts(): readonly AnimatedAlert[] {
     return Object.freeze([...queue.get().alerts]);
