@@ -31,7 +31,9 @@ export default defineConfig(({ mode }) => {
   const proxy = {
     '/php': { target: devServerTarget, changeOrigin: false },
     '/rest': { target: devServerTarget, changeOrigin: false },
-    '/__dev': { target: devServerTarget, changeOrigin: false },
+    // Proxied with forwarding headers, so the dev server refuses its test hooks here: the page
+    // server may be reachable from the network, and the hooks hand out one-time codes.
+    '/__dev': { target: devServerTarget, changeOrigin: false, xfwd: true },
     // The connection test asks for the login address with two slashes after the host; it is the
     // backend's to answer, not the app's page fallback.
     '^//+php/': { target: devServerTarget, changeOrigin: false },

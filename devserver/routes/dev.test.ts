@@ -80,6 +80,29 @@ describe('dev routes', () => {
     },
   );
 
+  it('answer 404 over loopback to a request a proxy forwarded, whichever forwarding header it carries', async () => {
+    server = await startTestServer();
+    const { url } = server;
+    await server.client().post('php/supabase/send_otp.php', { phone_number: '09181112222' });
+    const outbox = (headers: Record<string, string> = {}) => fetch(`${url}/__dev/outbox`, { headers });
+
+    const direct = await outbox();
+    expect(direct.status).toBe(200);
+    expect(await direct.json()).toHaveLength(1);
+    for (const [name, value] of [
+      ['X-Forwarded-For', '203.0.113.9'],
+      ['Forwarded', 'for=203.0.113.9;proto=https'],
+      ['X-Forwarded-Host', 'office.example.ph'],
+      ['X-Real-IP', '203.0.113.9'],
+      ['Via', '1.1 proxy.example.ph'],
+      ['X-Forwarded-Proto', 'https'],
+      ['x-forwarded-for', '127.0.0.1'],
+    ]) {
+      const proxied = await outbox({ [name]: value });
+      expect([name, proxied.status, await proxied.json()]).toEqual([name, 404, { status: 'error', message: 'Not found' }]);
+    }
+  });
+
   const lanAddress = Object.values(networkInterfaces())
     .flat()
     .find((entry) => entry?.family === 'IPv4' && !entry.internal)?.address;
