@@ -2,14 +2,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CARD_TOO_LARGE_MESSAGE, UPLOAD_BODY_LIMIT } from '../middleware/body_limits';
 import { REPORTED_REMARK } from '../services/reported_vaccines';
-import { TINY_JPEG, multipartForm, tinyPng } from '../test_support/card_images';
+import { TINY_JPEG, jpegCutBeforeFrame, jpegDeclaring, multipartForm, pngCutInHeader, pngDeclaring, tinyPng } from '../test_support/card_images';
 import type { FilePart } from '../test_support/card_images';
 import { CHILD_DETAILS, CHILD_LIST, DASHBOARD, REGISTER_CHILD, SCHEDULE, devParent } from '../test_support/office';
 import type { DevParent } from '../test_support/office';
 import { startTestServer } from '../test_support/test_server';
 import { startUpload, uploadOfSize } from '../test_support/uploads';
 import type { CookieClient, Reply, TestServer } from '../test_support/test_server';
-import { MISSING_CARD_MESSAGE, NOT_AN_IMAGE_MESSAGE, REGISTERED_MESSAGE } from './child_registration';
+import { MISSING_CARD_MESSAGE, NOT_AN_IMAGE_MESSAGE, REGISTERED_MESSAGE, UNREADABLE_CARD_MESSAGE, cardTooManyPixelsMessage } from './child_registration';
 
 // The test server's today is 2026-01-15.
 const FORM: Record<string, string> = {
@@ -273,6 +273,29 @@ describe('a refused registration', () => {
     const reply = await register();
     expect([reply.status, reply.body]).toEqual([500, { status: 'error', message: 'Internal server error' }]);
     expect(rowCounts()).toEqual(before);
+  });
+});
+
+describe('the card\'s declared size', () => {
+  const card = (bytes: Uint8Array): FilePart => ({ bytes, filename: 'babys_card_1768464000000.jpg', type: 'image/jpeg' });
+
+  it.each<[string, Uint8Array, number, string]>([
+    ['a PNG of 20000 by 20000 pixels', pngDeclaring(20_000, 20_000), 413, "The baby's card image is too large (20000 by 20000 pixels). Please choose an image of at most 40 megapixels."],
+    ['a JPEG of 65535 by 65535 pixels', jpegDeclaring(65_535, 65_535), 413, cardTooManyPixelsMessage(65_535, 65_535)],
+    ['a PNG one row over 40 megapixels', pngDeclaring(8000, 5001), 413, cardTooManyPixelsMessage(8000, 5001)],
+    ['a PNG cut off inside its header', pngCutInHeader(), 400, UNREADABLE_CARD_MESSAGE],
+    ['a JPEG cut off before its frame header', jpegCutBeforeFrame(), 400, UNREADABLE_CARD_MESSAGE],
+    ['a JPEG whose frame declares no rows', jpegDeclaring(8, 0), 400, UNREADABLE_CARD_MESSAGE],
+  ])('refuses %s with its message, and stores nothing', async (_case, bytes, status, message) => {
+    const before = rowCounts();
+    const reply = await register(FORM, card(bytes));
+    expect([reply.status, reply.body]).toEqual([status, { status: 'error', message }]);
+    expect(rowCounts()).toEqual(before);
+  });
+
+  it('takes a card of exactly 40 megapixels', async () => {
+    const reply = await register(FORM, card(pngDeclaring(8000, 5000)));
+    expect([reply.status, reply.body]).toMatchObject([200, { status: 'success', message: REGISTERED_MESSAGE }]);
   });
 });
 

@@ -5,7 +5,7 @@ import { BadRequestError, FIELD, readForm } from '../http/form_fields';
 import type { FormFields } from '../http/form_fields';
 import { failure, methodNotAllowed, success } from '../http/replies';
 import { loggedInUserId, requireLogin } from '../middleware/require_login';
-import { uploadedImageType } from '../services/uploaded_images';
+import { MAX_IMAGE_PIXELS, readUploadedImage } from '../services/uploaded_images';
 import { emptyHealthRecord } from '../services/child_details';
 import { ChildRegistrations } from '../services/child_registrations';
 import type { Registration } from '../services/child_registrations';
@@ -14,6 +14,10 @@ import { UnknownVaccineError, reportedVaccines } from '../services/reported_vacc
 
 export const MISSING_CARD_MESSAGE = "Please upload baby's card";
 export const NOT_AN_IMAGE_MESSAGE = "The baby's card must be a JPG or PNG image";
+export const UNREADABLE_CARD_MESSAGE = "The baby's card image could not be read. Please choose another JPG or PNG image.";
+export function cardTooManyPixelsMessage(width: number, height: number): string {
+  return `The baby's card image is too large (${width} by ${height} pixels). Please choose an image of at most ${MAX_IMAGE_PIXELS / 1_000_000} megapixels.`;
+}
 export const REGISTERED_MESSAGE = 'Child registration submitted. The health office will review it.';
 /** The earliest birth date, and the earliest day of the other dates, the form takes. */
 export const EARLIEST_DATE = '2000-01-01';
@@ -130,9 +134,12 @@ export function childRegistrationRoutes(app: AppContext): Hono<AppEnv> {
     const card = form.file('babys_card');
     if (card == null || card.size === 0) return failure(c, MISSING_CARD_MESSAGE, 400);
     const bytes = new Uint8Array(await card.arrayBuffer());
-    const type = await uploadedImageType(bytes);
-    if (type == null) return failure(c, NOT_AN_IMAGE_MESSAGE, 400);
-    const child = registrations.register(loggedInUserId(c), registration, { type, bytes }, app.calendar.today());
+    const image = await readUploadedImage(bytes);
+    if (image.kind === 'not-an-image') return failure(c, NOT_AN_IMAGE_MESSAGE, 400);
+    if (image.kind === 'unreadable') return failure(c, UNREADABLE_CARD_MESSAGE, 400);
+    // 413, as for a body over the size limit.
+    if (image.kind === 'too-many-pixels') return failure(c, cardTooManyPixelsMessage(image.width, image.height), 413);
+    const child = registrations.register(loggedInUserId(c), registration, { type: image.type, bytes }, app.calendar.today());
     return success(c, REGISTERED_MESSAGE, {
       baby_id: child.babyId,
       child_name: child.childName,

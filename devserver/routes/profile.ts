@@ -14,7 +14,7 @@ import { hashPassword, verifyPassword } from '../services/password_hashing';
 import { WEAK_PASSWORD_MESSAGE, isStrongPassword } from '../services/password_policy';
 import { toInternationalMobile } from '../services/phone_numbers';
 import type { ProfileChanges } from '../services/profiles';
-import { uploadedImageType } from '../services/uploaded_images';
+import { MAX_IMAGE_PIXELS, readUploadedImage } from '../services/uploaded_images';
 
 export const PROFILE_UPDATED_MESSAGE = 'Profile updated successfully';
 export const PROFILE_AND_PASSWORD_UPDATED_MESSAGE = 'Profile and password updated successfully';
@@ -38,6 +38,10 @@ export const TOO_MANY_PASSWORD_TRIES_MESSAGE = 'Too many wrong passwords. Please
 export const PHOTO_UPDATED_MESSAGE = 'Profile photo updated successfully';
 export const MISSING_PHOTO_MESSAGE = 'Please choose a photo to upload';
 export const NOT_AN_IMAGE_MESSAGE = 'The profile photo must be a JPG or PNG image';
+export const UNREADABLE_PHOTO_MESSAGE = 'The profile photo could not be read. Please choose another JPG or PNG image.';
+export function photoTooManyPixelsMessage(width: number, height: number): string {
+  return `The photo is too large (${width} by ${height} pixels). Please choose an image of at most ${MAX_IMAGE_PIXELS / 1_000_000} megapixels.`;
+}
 
 const PROFILE_FORM = {
   fname: FIELD.name,
@@ -206,16 +210,19 @@ export function profileRoutes(app: AppContext): Hono<AppEnv> {
   });
   routes.all('/users/update_profile.php', methodNotAllowed);
 
-  // Checked as a registration checks the baby's card: the type the bytes show, JPEG or PNG, kept
-  // under the server's own name. Refusals answer 200, like the profile's.
+  // Checked as a registration checks the baby's card: the type the bytes show, JPEG or PNG, and
+  // the size its header declares, kept under the server's own name. Refusals answer 200, like
+  // the profile's; too many pixels answers 413, like too many bytes.
   routes.post('/users/upload_profile_photo.php', requireLogin, async (c) => {
     const photo = (await readForm(c, {})).file('photo');
     if (photo == null || photo.size === 0) return failure(c, MISSING_PHOTO_MESSAGE);
     const bytes = new Uint8Array(await photo.arrayBuffer());
-    const type = await uploadedImageType(bytes);
-    if (type == null) return failure(c, NOT_AN_IMAGE_MESSAGE);
+    const image = await readUploadedImage(bytes);
+    if (image.kind === 'not-an-image') return failure(c, NOT_AN_IMAGE_MESSAGE);
+    if (image.kind === 'unreadable') return failure(c, UNREADABLE_PHOTO_MESSAGE);
+    if (image.kind === 'too-many-pixels') return failure(c, photoTooManyPixelsMessage(image.width, image.height), 413);
     const userId = loggedInUserId(c);
-    app.pictures.set(userId, bytes, app.clock(), type);
+    app.pictures.set(userId, bytes, app.clock(), image.type);
     return success(c, PHOTO_UPDATED_MESSAGE, { image_url: profileImageUrl(c, app, userId) });
   });
   routes.all('/users/upload_profile_photo.php', methodNotAllowed);

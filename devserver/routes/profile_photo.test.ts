@@ -4,14 +4,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MIGRATIONS, migrate } from '../db/migrations';
 import { PHOTO_TOO_LARGE_MESSAGE, UPLOAD_BODY_LIMIT } from '../middleware/body_limits';
 import { avatarPng } from '../services/avatar_png';
-import { TINY_JPEG, multipartBytes, multipartForm, tinyPng } from '../test_support/card_images';
+import { TINY_JPEG, jpegCutBeforeFrame, jpegDeclaring, multipartBytes, multipartForm, pngCutInHeader, pngDeclaring, tinyPng } from '../test_support/card_images';
 import type { FilePart } from '../test_support/card_images';
 import { PROFILE, UPLOAD_PHOTO, devParent } from '../test_support/office';
 import type { DevParent } from '../test_support/office';
 import { startTestServer } from '../test_support/test_server';
 import type { CookieClient, Reply, TestServer } from '../test_support/test_server';
 import { startUpload, uploadOfSize } from '../test_support/uploads';
-import { MISSING_PHOTO_MESSAGE, NOT_AN_IMAGE_MESSAGE, PHOTO_UPDATED_MESSAGE } from './profile';
+import { MISSING_PHOTO_MESSAGE, NOT_AN_IMAGE_MESSAGE, PHOTO_UPDATED_MESSAGE, UNREADABLE_PHOTO_MESSAGE, photoTooManyPixelsMessage } from './profile';
 
 // As the app names every photo, whatever it is.
 const JPEG_PHOTO: FilePart = { bytes: TINY_JPEG, filename: 'profile_photo_1768464000000.jpg', type: 'image/jpeg' };
@@ -95,6 +95,27 @@ describe('a profile photo', () => {
     const reply = await upload(photo, fields);
     expect([reply.status, reply.body]).toEqual([200, { status: 'error', message }]);
     expect([storedPhotos(), await profileimg()]).toEqual(before);
+  });
+});
+
+describe('the photo\'s declared size', () => {
+  const photo = (bytes: Uint8Array): FilePart => ({ bytes, filename: 'profile_photo_1768464000000.jpg', type: 'image/jpeg' });
+
+  it.each<[string, Uint8Array, number, string]>([
+    ['a PNG of 20000 by 20000 pixels', pngDeclaring(20_000, 20_000), 413, 'The photo is too large (20000 by 20000 pixels). Please choose an image of at most 40 megapixels.'],
+    ['a JPEG of 65535 by 65535 pixels', jpegDeclaring(65_535, 65_535), 413, photoTooManyPixelsMessage(65_535, 65_535)],
+    ['a PNG cut off inside its header', pngCutInHeader(), 200, UNREADABLE_PHOTO_MESSAGE],
+    ['a JPEG cut off before its frame header', jpegCutBeforeFrame(), 200, UNREADABLE_PHOTO_MESSAGE],
+  ])('refuses %s with its message, and the picture stays', async (_case, bytes, status, message) => {
+    const before = [storedPhotos(), await profileimg()];
+    const reply = await upload(photo(bytes));
+    expect([reply.status, reply.body]).toEqual([status, { status: 'error', message }]);
+    expect([storedPhotos(), await profileimg()]).toEqual(before);
+  });
+
+  it('takes a photo of exactly 40 megapixels', async () => {
+    const reply = await upload(photo(pngDeclaring(8000, 5000)));
+    expect([reply.status, reply.body]).toMatchObject([200, { status: 'success', message: PHOTO_UPDATED_MESSAGE }]);
   });
 });
 

@@ -1,3 +1,4 @@
+import { crc32, deflateSync } from 'node:zlib';
 import { encodeRgbPng } from '../services/avatar_png';
 
 /**
@@ -23,6 +24,50 @@ export const TINY_JPEG: Uint8Array = Uint8Array.from([
 /** A 2x2 PNG in the brand green. */
 export function tinyPng(): Uint8Array {
   return encodeRgbPng(2, 2, Uint8Array.from([0x1a, 0x7b, 0x49, 0x1a, 0x7b, 0x49, 0x1a, 0x7b, 0x49, 0x1a, 0x7b, 0x49]));
+}
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const framed = Buffer.alloc(body.length + 8);
+  framed.writeUInt32BE(data.length, 0);
+  body.copy(framed, 4);
+  framed.writeUInt32BE(crc32(body), body.length + 4);
+  return framed;
+}
+
+/**
+ * A PNG of a few hundred bytes whose header declares `width` by `height` RGB pixels, with only
+ * its first row of image data: what a decoder would make room for is the header's size.
+ */
+export function pngDeclaring(width: number, height: number): Uint8Array {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const firstRow = deflateSync(Buffer.alloc(1 + width * 3));
+  return Buffer.concat([PNG_SIGNATURE, pngChunk('IHDR', header), pngChunk('IDAT', firstRow), pngChunk('IEND', Buffer.alloc(0))]);
+}
+
+/** TINY_JPEG with its frame header declaring `width` by `height` (up to 65535 each). */
+export function jpegDeclaring(width: number, height: number): Uint8Array {
+  const bytes = Buffer.from(TINY_JPEG);
+  const frame = bytes.indexOf(Buffer.from([0xff, 0xc0]));
+  // Marker, length, precision, then height and width.
+  bytes.writeUInt16BE(height, frame + 5);
+  bytes.writeUInt16BE(width, frame + 7);
+  return bytes;
+}
+
+/** TINY_JPEG cut off inside its quantisation table, before any frame header. */
+export function jpegCutBeforeFrame(): Uint8Array {
+  return TINY_JPEG.slice(0, 40);
+}
+
+/** A PNG cut off inside its header, after the width. */
+export function pngCutInHeader(): Uint8Array {
+  return Uint8Array.prototype.slice.call(pngDeclaring(2, 2), 0, 20);
 }
 
 export interface FilePart {
