@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import type { ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pngDeclaring } from '../../devserver/test_support/card_images';
 import { getPlatform } from '../platform/platform';
 import { memoryCardImage } from '../platform/image_picker/memory_image_picker';
 import { createAppHolders } from '../providers/holder_scope';
@@ -167,16 +168,19 @@ describe('AddChildScreen registering with the dev server', () => {
     expect(screen.getByText('Child immunization request success: Ana Reyes')).toBeInTheDocument();
   });
 
-  it("shows the office's message when it refuses the card", async () => {
+  it.each([
+    ['a file that is not an image', new TextEncoder().encode('not a photo'), "The baby's card must be a JPG or PNG image"],
+    ['a PNG declaring 20000 by 20000 pixels', pngDeclaring(20_000, 20_000), "The baby's card image is too large (20000 by 20000 pixels). Please choose an image of at most 40 megapixels."],
+  ])("shows the office's message when it refuses %s as the card", async (_case, bytes, message) => {
     const user = userEvent.setup();
     const parent = await backend().createHousehold();
     await openLoggedIn(parent);
     await waitFor(async () => { expect((await field('Province *')).value).not.toBe(''); });
     await fillRequired(user, { card: false, mother: 'Mother Name * (You)' });
-    picker().willPick({ kind: 'picked', image: { name: 'notes.jpg', bytes: new TextEncoder().encode('not a photo'), mimeType: 'image/jpeg' } });
+    picker().willPick({ kind: 'picked', image: { name: 'notes.jpg', bytes, mimeType: 'image/jpeg' } });
     await user.click(ionButton('Select from Gallery'));
     await user.click(ionButton('Register Child'));
-    expect(await screen.findByText("The baby's card must be a JPG or PNG image")).toBeInTheDocument();
+    expect(await screen.findByText(message)).toBeInTheDocument();
     expect(await field('Baby First Name *')).toHaveValue('Ana');
   });
 });

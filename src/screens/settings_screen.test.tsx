@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { get, type ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pngDeclaring } from '../../devserver/test_support/card_images';
 import { memoryCardImage } from '../platform/image_picker/memory_image_picker';
 import { getPlatform } from '../platform/platform';
 import { LoginRefusedException } from '../providers/auth_provider';
@@ -681,14 +682,18 @@ describe('SettingsScreen against the dev server', () => {
     expect((await openDrawer(user)).querySelector('.app-drawer__picture img')).toHaveAttribute('src', after);
   });
 
-  it('shows the office\'s refusal of a file that is not an image, and the photo it has', async () => {
+  it.each([
+    ['a file that is not an image', new TextEncoder().encode('not a photo'), 'The profile photo must be a JPG or PNG image'],
+    // A few hundred bytes that would take 1.6 GB to decode.
+    ['a PNG declaring 20000 by 20000 pixels', pngDeclaring(20_000, 20_000), 'The photo is too large (20000 by 20000 pixels). Please choose an image of at most 40 megapixels.'],
+  ])('shows the office\'s refusal of %s, and the photo it has', async (_case, bytes, message) => {
     const user = userEvent.setup();
     const { api } = await openLoggedIn();
     const before = (await api.getProfileData()).data?.profileimg ?? null;
-    platform.imagePicker.willPick({ kind: 'picked', image: { name: 'notes.jpg', bytes: new TextEncoder().encode('not a photo'), mimeType: 'image/jpeg' } });
+    platform.imagePicker.willPick({ kind: 'picked', image: { name: 'notes.jpg', bytes, mimeType: 'image/jpeg' } });
     await user.click(within(topPage()).getByRole('button', { name: 'Change profile photo' }));
     await user.click(within(await screen.findByRole('dialog', { name: 'Change profile photo' })).getByRole('button', { name: 'Take Photo' }));
-    expect(await screen.findByText('The profile photo must be a JPG or PNG image')).toBeInTheDocument();
+    expect(await screen.findByText(message)).toBeInTheDocument();
     expect((await api.getProfileData()).data?.profileimg ?? null).toBe(before);
     await waitFor(() => { expect(avatar()?.src ?? null).toBe(before); });
   });
