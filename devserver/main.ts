@@ -1,17 +1,19 @@
 import { SEEDED_FAMILY_CODES } from './db/office_held_records';
 import { startDevServer } from './server';
+import type { RunningDevServer } from './server';
 import { isDevelopment, loadSettings } from './settings';
 import type { DevServerSettings } from './settings';
 
 // Settings and their defaults: see loadSettings in ./settings.ts.
 let settings: DevServerSettings;
+let server: RunningDevServer;
 try {
   settings = loadSettings(process.env);
+  server = await startDevServer({ settings });
 } catch (error) {
   console.error(`Mirolasta dev server not started: ${error instanceof Error ? error.message : String(error)}`);
   process.exit(1);
 }
-const server = await startDevServer({ settings });
 
 console.log(`Mirolasta dev server listening on ${server.url} (${settings.environment}, database ${settings.dbPath})`);
 if (isDevelopment(settings)) {

@@ -3,6 +3,8 @@ import type { Server } from 'node:http';
 import { serve } from '@hono/node-server';
 import type { Database } from 'better-sqlite3';
 import { createDevServerApp } from './app';
+import { demoDataIn } from './db/demo_data';
+import { migrate } from './db/migrations';
 import { openDatabase } from './db/open_database';
 import { writeOfficeHeldRecords } from './db/office_held_records';
 import { seedDemoFamily } from './db/seed';
@@ -30,13 +32,14 @@ export interface RunningDevServer {
 /**
  * Opens and migrates the database, in development writes the demo family and the office's
  * unclaimed records as of today (see seedDemoFamily, writeOfficeHeldRecords), then listens; port
- * 0 picks a free port.
+ * 0 picks a free port. Outside development it refuses a database that holds demo data.
  */
 export async function startDevServer(options: StartDevServerOptions): Promise<RunningDevServer> {
   const { settings, now = systemClock, log = console.log } = options;
   const ownsDb = options.db == null;
   const db = options.db ?? openDatabase(settings.dbPath);
   try {
+    if (!isDevelopment(settings)) refuseDemoData(db, settings.dbPath);
     const app = createDevServerApp({ db, settings, now, log });
     // The demo password and the seeded family codes are published; outside development they would be a way in.
     if (isDevelopment(settings)) {
@@ -66,6 +69,20 @@ export async function startDevServer(options: StartDevServerOptions): Promise<Ru
     if (ownsDb) db.close();
     throw error;
   }
+}
+
+/**
+ * A development database holds the demo parent, whose password is published, and the family
+ * codes printed at every start: served in production, they would be a way into the office.
+ */
+function refuseDemoData(db: Database, dbPath: string): void {
+  migrate(db);
+  const found = demoDataIn(db);
+  if (found.length === 0) return;
+  throw new Error(
+    `the database ${dbPath} holds development demo data (${found.join(' and ')}), whose passwords and codes are published. ` +
+      `To start afresh, set DEV_SERVER_DB to a new file, or delete ${dbPath} and its -wal and -shm files.`,
+  );
 }
 
 function listen(fetch: Parameters<typeof serve>[0]['fetch'], settings: DevServerSettings): Promise<Server> {
