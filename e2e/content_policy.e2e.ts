@@ -1,7 +1,9 @@
-import { describe, expect } from 'vitest';
+import { createServer } from 'vite';
+import { describe, expect, inject } from 'vitest';
+import { freePort } from '../scripts/free_port';
 import { DashboardPage } from './pages/dashboard_page';
 import { LoginPage } from './pages/login_page';
-import type { Phone } from './support/browser';
+import { Phone } from './support/browser';
 import { pressBack } from './support/history';
 import type { PolicyViolation } from './support/policy_violations';
 import { test } from './support/fixtures';
@@ -54,5 +56,26 @@ describe('the pages\' content policy', () => {
     await expect.poll(() => refused.push(...phone.policyViolations.take()), { message: 'the refusal' }).toBeGreaterThan(0);
     expect(refused).toEqual([expect.objectContaining({ directive: 'script-src-elem', blocked: 'inline', document: phone.page.url() })]);
     expect(await phone.page.evaluate(() => (window as InjectionWindow).mirolastaInjectedRan)).toBeUndefined();
+  });
+});
+
+describe('the development server\'s pages', () => {
+  // `npm start`: the page carries the fast-refresh preamble inline, which its policy allows by hash.
+  test('run the fast-refresh preamble and the app with no refusal', { timeout: JOURNEY_MS }, async ({ browser, secrets }) => {
+    process.env.DEV_SERVER_URL = inject('devServerUrl');
+    const port = await freePort();
+    const server = await createServer({ mode: 'development', logLevel: 'silent', server: { port, strictPort: true, host: '127.0.0.1' } });
+    await server.listen();
+    const phone = await Phone.open(browser, `http://127.0.0.1:${port}`, secrets);
+    try {
+      await phone.goto('/login');
+      await new LoginPage(phone).waitUntilShown();
+      expect(await pagePolicy(phone)).toMatch(/script-src 'self' 'sha256-[A-Za-z0-9+/]+=*'(;|$)/);
+      expect(await phone.page.evaluate(() => typeof (window as { $RefreshReg$?: unknown }).$RefreshReg$)).toBe('function');
+      expect(phone.policyViolations.take()).toEqual([]);
+    } finally {
+      await phone.close();
+      await server.close();
+    }
   });
 });
