@@ -6,9 +6,8 @@ import { buildContentPolicy } from '../src/config/content_policy';
 /** The text of every script element without a `src`, exactly as the page carries it. */
 export function inlineScripts(html: string): string[] {
   const scripts: string[] = [];
-  for (const match of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)) {
-    const attributes = match[1] ?? '';
-    if (!/\bsrc\s*=/i.test(attributes)) scripts.push(match[2] ?? '');
+  for (const [, attributes, text] of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)) {
+    if (!/\bsrc\s*=/i.test(attributes)) scripts.push(text);
   }
   return scripts;
 }
