@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import type { Plugin, PluginOption } from 'vite';
 import { visualizer } from 'rollup-plugin-visualizer';
 import { checkReleaseSettings } from './src/config/app_config';
+import { contentPolicyPlugin } from './scripts/content_policy_plugin';
 
 // Ionic declares its components side-effect free only in a nested package.json that the
 // bundler does not read; without this every Ionic component lands in the bundle.
@@ -45,7 +46,7 @@ export default defineConfig(({ mode }) => {
   const bundleReport: PluginOption[] =
     env.BUNDLE_REPORT === '1' ? [report('dist-report/bundle_report.html', 'treemap'), report('dist-report/bundle_report.yml', 'list')] : [];
   return {
-    plugins: [react(), releaseSettings, ...bundleReport],
+    plugins: [react(), releaseSettings, contentPolicyPlugin(), ...bundleReport],
     server: { port: Number(env.VITE_PORT ?? 5173), strictPort: true, proxy },
     preview: { port: Number(env.VITE_PORT ?? 4173), strictPort: true, proxy },
     build: {

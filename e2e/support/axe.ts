@@ -1,10 +1,11 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { AxeResults, RunOptions } from 'axe-core';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { cutTexts, sidewaysScrolls, smallTapTargets } from './layout_checks';
 
-const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+const AXE_SCRIPT = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 // WCAG 2.0, 2.1 and 2.2 at levels A and AA.
 const RUN_OPTIONS: RunOptions = {
@@ -24,8 +25,9 @@ export interface Finding {
 
 /** Serious and critical findings of axe on the page as it is now. */
 export async function seriousFindings(page: Page): Promise<Finding[]> {
-  // A new document drops the script; check before each run.
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT });
+  // A new document drops the script; check before each run. Evaluated rather than added as a
+  // script element, which the page's Content-Security-Policy refuses.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(`${AXE_SCRIPT}\n;undefined`);
   return page.evaluate(
     async (options) => {
       const { axe } = window as unknown as { axe: { run: (context: Document, options: RunOptions) => Promise<AxeResults> } };

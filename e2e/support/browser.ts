@@ -1,6 +1,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from '../../scripts/find_chromium';
 import { expectAccessible } from './axe';
+import { PolicyViolations } from './policy_violations';
 import type { SecretBook } from './secrets';
 
 export async function launchBrowser(): Promise<Browser> {
@@ -38,6 +39,8 @@ export class Phone {
     readonly page: Page,
     /** Whatever secret the journey types or receives goes here; see `SecretBook`. */
     readonly secrets: SecretBook,
+    /** What the pages' Content-Security-Policy refused, in any page or frame of the phone. */
+    readonly policyViolations: PolicyViolations,
   ) {
     page.on('pageerror', (error) => this.problems.push(`pageerror: ${error.message}`));
     page.on('console', (message) => {
@@ -87,6 +90,7 @@ export class Phone {
       timezoneId,
       colorScheme: display.colorScheme ?? 'light',
     });
+    const policyViolations = await PolicyViolations.watch(context);
     const page = await context.newPage();
     const scale = (display.textSize ?? 100) / 100;
     if (scale !== 1) {
@@ -96,7 +100,7 @@ export class Phone {
         fontSizes: { standard: DEFAULT_FONT_SIZES.standard * scale, fixed: DEFAULT_FONT_SIZES.fixed * scale },
       });
     }
-    return new Phone(context, page, secrets);
+    return new Phone(context, page, secrets, policyViolations);
   }
 
   async goto(path: string): Promise<void> {

@@ -7,9 +7,17 @@ import { SecretBook } from './secrets';
 /** The account the dev server starts with; journeys that change an account use `parent`. */
 export const DEMO = { email: 'demo@mirolasta.test', password: 'Demo!2345' } as const;
 
+/** Closes the phone, and fails the test when its pages' policy refused anything on the way. */
+async function closeChecked(phone: Phone): Promise<void> {
+  await phone.close();
+  const refused = phone.policyViolations.take();
+  if (refused.length > 0) throw new Error(`The pages' Content-Security-Policy refused:\n${JSON.stringify(refused, null, 2)}`);
+}
+
 /**
  * Journeys: each test gets what it names.
- * - `phone`: a fresh phone context and page, closed afterwards, its console lines collected.
+ * - `phone`: a fresh phone context and page, closed afterwards, its console lines collected; the
+ *   test fails when the pages' Content-Security-Policy refused anything.
  * - `mutedPhone`: the same, with the browser's notifications not allowed.
  * - `backend`: the dev server's test hooks; faults are cleared afterwards.
  * - `parent`: an account of its own, signed up through the backend's endpoints.
@@ -47,13 +55,13 @@ export const test = base
   .extend('phone', async ({ browser, secrets }, { onCleanup }) => {
     const phone = await Phone.open(browser, inject('appUrl'), secrets);
     secrets.watch(phone.logs);
-    onCleanup(() => phone.close());
+    onCleanup(() => closeChecked(phone));
     return phone;
   })
   .extend('mutedPhone', async ({ browser, secrets }, { onCleanup }) => {
     const phone = await Phone.open(browser, inject('appUrl'), secrets, { notificationsAllowed: false });
     secrets.watch(phone.logs);
-    onCleanup(() => phone.close());
+    onCleanup(() => closeChecked(phone));
     return phone;
   })
   .extend('parent', ({ backend, secrets }): Promise<Parent> => createParent(backend, secrets, 'Harvest#2026'))
