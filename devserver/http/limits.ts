@@ -4,6 +4,7 @@ import type { Contact } from '../services/contact';
 import type { LimitName } from '../services/throttle';
 import type { AppEnv } from './app_env';
 import { clientAddress } from './client_origin';
+import { trustedDevice } from './device_cookie';
 import { failure } from './replies';
 
 // Never "session" or "unauthor": the app reads a message with either as an expired login.
@@ -38,6 +39,24 @@ export function recordAgainst(app: AppContext, keys: readonly LimitKey[]): numbe
   const ids: number[] = [];
   for (const [name, key] of keys) if (key != null) ids.push(app.throttle.record(name, key));
   return ids;
+}
+
+/**
+ * What a password try counts against. From a device holding the account's device cookie: that
+ * device's own count only, so an attacker's loop elsewhere cannot lock the parent's phone out.
+ * From any other device: `others` (the client address, at login), the account's count of unknown
+ * devices and its total of failed tries.
+ */
+export function passwordTryLimits(
+  c: Context,
+  app: AppContext,
+  userId: string | null,
+  accountKey: string,
+  others: readonly LimitKey[] = [],
+): LimitKey[] {
+  const device = userId == null ? null : trustedDevice(c, app, userId);
+  if (device != null) return [['deviceLoginFailures', device]];
+  return [...others, ['loginFailures', accountKey], ['accountFailures', userId]];
 }
 
 /** One key per contact, whatever form it was typed in. */
