@@ -29,7 +29,10 @@ export interface RateRule {
 }
 
 export interface LimitSettings {
-  /** Code requests and account look-ups (send_otp, forgot_password, create_account) per contact. */
+  /**
+   * Code requests and account look-ups (send_otp, forgot_password, create_account) per contact;
+   * a recovery from the account's known device counts per device instead, as do its wrong codes.
+   */
   contactRequests: RateRule;
   /** The same per client address; generous, because a test run signs dozens of parents up from loopback. */
   addressContactRequests: RateRule;
@@ -37,7 +40,7 @@ export interface LimitSettings {
   contactCodeFailures: RateRule;
   /** Wrong passwords per account (or per identifier that names none) from devices it has no device cookie of. */
   loginFailures: RateRule;
-  /** Wrong passwords and recovery tries from one device that logged in to the account before. */
+  /** Wrong passwords from one device that logged in to the account before. */
   deviceLoginFailures: RateRule;
   /** Failed logins per client address, from devices without a device cookie of the account. */
   addressLoginFailures: RateRule;

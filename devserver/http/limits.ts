@@ -66,9 +66,16 @@ export function contactKey(contact: Contact): string {
 
 /**
  * Every answer that tells whether a contact has an account (or sends it a code) counts once per
- * contact and once per client address; a refused request does not count.
+ * contact and once per client address; a refused request does not count. From a device that
+ * logged in to the contact's account before (`device`, its key), only that device's count
+ * applies: a stranger asking for the contact's codes cannot keep its owner from recovering.
  */
-export function refusedContactLookup(c: Context<AppEnv>, app: AppContext, key: string): Response | null {
+export function refusedContactLookup(c: Context<AppEnv>, app: AppContext, key: string, device: string | null = null): Response | null {
+  if (device != null) {
+    const refused = refusedByLimits(c, app, [['contactRequests', device]], TOO_MANY_CONTACT_REQUESTS);
+    if (refused == null) recordAgainst(app, [['contactRequests', device]]);
+    return refused;
+  }
   const address = clientAddress(c);
   const refused =
     refusedByLimits(c, app, [['addressContactRequests', address]], TOO_MANY_REQUESTS) ??

@@ -351,6 +351,28 @@ describe('a device that logged in before', () => {
   });
 });
 
+describe('recovery from a device that logged in before', () => {
+  it('sends and takes the owner\'s code while a stranger has used up the contact\'s requests and wrong codes', async () => {
+    await start();
+    const phone = server.client();
+    expect((await phone.post(LOGIN, { Email_number: DEMO.email, password: DEMO.password })).body).toMatchObject({ status: 'success' });
+    await phone.post('php/supabase/users/logout.php');
+    // A stranger: ten wrong codes over two requests, then requests up to the contact's limit.
+    const stranger = server.client();
+    for (let round = 0; round < 2; round += 1) {
+      await stranger.post(FORGOT, { email_phone: DEMO.email });
+      const code = await server.lastCodeFor(DEMO.email);
+      for (let i = 0; i < 5; i += 1) expect((await stranger.post(VERIFY_RESET, { otp: wrongCode(code) })).status).toBe(200);
+    }
+    expect((await stranger.post(VERIFY_RESET, { otp: await server.lastCodeFor(DEMO.email) })).status).toBe(429);
+    for (let i = 0; i < 3; i += 1) await server.client().post(FORGOT, { email_phone: DEMO.email });
+    expect((await server.client().post(FORGOT, { email_phone: DEMO.email })).status).toBe(429);
+
+    expect((await phone.post(FORGOT, { email_phone: DEMO.email })).body).toMatchObject({ status: 'success' });
+    expect((await phone.post(VERIFY_RESET, { otp: await server.lastCodeFor(DEMO.email) })).body).toMatchObject({ status: 'success' });
+  });
+});
+
 describe('failed tries per account', () => {
   it('caps wrong passwords and wrong recovery codes together, whatever the other limits allow', async () => {
     const loose = { max: 1000, windowMs: HOUR_MS, lockMs: HOUR_MS };
