@@ -2,6 +2,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Context } from 'hono';
 import { getCookie, setCookie } from 'hono/cookie';
 import type { AppContext } from '../app_context';
+import type { AppEnv } from './app_env';
 import { cameOverHttps } from './client_origin';
 
 export const DEVICE_COOKIE = 'mirolasta_device';
@@ -11,7 +12,7 @@ export const DEVICE_COOKIE = 'mirolasta_device';
  * It grants nothing by itself; a login from it is counted apart from unknown devices, so guesses
  * from elsewhere cannot lock the parent's own phone out.
  */
-export function issueDeviceCookie(c: Context, app: AppContext, userId: string): void {
+export function issueDeviceCookie(c: Context<AppEnv>, app: AppContext, userId: string): void {
   const payload = `${userId}.${app.clock()}.${randomBytes(16).toString('base64url')}`;
   setCookie(c, DEVICE_COOKIE, `${payload}.${mac(app, payload)}`, {
     path: '/',
