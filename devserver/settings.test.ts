@@ -26,15 +26,18 @@ describe('loadSettings', () => {
     expect(loadSettings({ MIROLASTA_ENV: value, VITE_SUPABASE_ANON_KEY: HOSTED_KEY }).environment).toBe(value.trim());
   });
 
-  it('reads the session lifetimes and the per-address limits', () => {
+  it('reads the session and device cookie lifetimes and the per-address limits', () => {
     const settings = loadSettings({
       ...PRODUCTION,
       DEV_SERVER_SESSION_IDLE_DAYS: '7',
       DEV_SERVER_SESSION_MAX_DAYS: '30',
       DEV_SERVER_ADDRESS_CONTACT_REQUESTS_PER_HOUR: '40',
       DEV_SERVER_ADDRESS_LOGIN_FAILURES_PER_HOUR: '20',
+      DEV_SERVER_DEVICE_COOKIE_DAYS: '60',
     });
     expect(settings.sessionIdleMs).toBe(7 * 86_400_000);
+    expect(settings.deviceCookieMaxMs).toBe(60 * 86_400_000);
+    expect(loadSettings(PRODUCTION).deviceCookieMaxMs).toBe(365 * 86_400_000);
     expect(settings.sessionMaxMs).toBe(30 * 86_400_000);
     expect(settings.limits.addressContactRequests.max).toBe(40);
     expect(settings.limits.addressLoginFailures.max).toBe(20);

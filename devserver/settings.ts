@@ -29,15 +29,20 @@ export interface RateRule {
 }
 
 export interface LimitSettings {
-  /** Code requests and account look-ups (send_otp, forgot_password, create_account) per contact. */
+  /**
+   * Code requests and account look-ups (send_otp, forgot_password, create_account) per contact;
+   * a recovery from the account's known device counts per device instead, as do its wrong codes.
+   */
   contactRequests: RateRule;
   /** The same per client address; generous, because a test run signs dozens of parents up from loopback. */
   addressContactRequests: RateRule;
   /** Wrong one-time codes per contact, across resends and sessions. */
   contactCodeFailures: RateRule;
-  /** Wrong passwords per account (or per identifier that names none). */
+  /** Wrong passwords per account (or per identifier that names none) from devices it has no device cookie of. */
   loginFailures: RateRule;
-  /** Failed logins per client address. */
+  /** Wrong passwords from one device that logged in to the account before. */
+  deviceLoginFailures: RateRule;
+  /** Failed logins per client address, from devices without a device cookie of the account. */
   addressLoginFailures: RateRule;
   /** Any failed try against one account, passwords and recovery codes alike. */
   accountFailures: RateRule;
@@ -59,6 +64,8 @@ export interface DevServerSettings {
   sessionIdleMs: number;
   /** A session this old is gone, however often it is used. */
   sessionMaxMs: number;
+  /** How long a device that logged in stays known to the login limits. */
+  deviceCookieMaxMs: number;
   limits: LimitSettings;
   /** IANA zone whose calendar date is the office's "today". */
   zone: string;
@@ -91,6 +98,7 @@ export const CODE_LOCK_MS = HOUR_MS;
 export const LOGIN_FAILURES_PER_HOUR = 10;
 export const ADDRESS_LOGIN_FAILURES_PER_HOUR = 100;
 export const LOGIN_LOCK_MS = 15 * MINUTE_MS;
+export const DEVICE_LOGIN_FAILURES_PER_HOUR = 10;
 export const ACCOUNT_FAILURES_PER_HOUR = 100;
 export const FAMILY_CODE_FAILURES_PER_HOUR = 10;
 export const FAMILY_CODE_LOCK_MS = HOUR_MS;
@@ -104,6 +112,7 @@ export const FAMILY_CODE_LOCK_MS = HOUR_MS;
  *   DEMO_FNAME (Maria), DEMO_LNAME (Santos)
  * - DEV_SERVER_SECRET (random per process: pending codes do not survive a restart)
  * - DEV_SERVER_SESSION_IDLE_DAYS (30), DEV_SERVER_SESSION_MAX_DAYS (90)
+ * - DEV_SERVER_DEVICE_COOKIE_DAYS (365): how long a device that logged in counts as known
  * - DEV_SERVER_ADDRESS_CONTACT_REQUESTS_PER_HOUR (500), DEV_SERVER_ADDRESS_LOGIN_FAILURES_PER_HOUR (100)
  * - DEV_SERVER_ZONE (Asia/Manila): the zone whose date is "today" for schedules and the demo data
  * - DEV_SERVER_TODAY (unset: the clock's date in DEV_SERVER_ZONE), yyyy-MM-dd
@@ -128,6 +137,7 @@ export function loadSettings(env: Env = process.env, options: LoadSettingsOption
     secret: readText(env, 'DEV_SERVER_SECRET', randomBytes(32).toString('base64url')),
     sessionIdleMs: readInteger(env, 'DEV_SERVER_SESSION_IDLE_DAYS', 30, 1, 3650) * DAY_MS,
     sessionMaxMs: readInteger(env, 'DEV_SERVER_SESSION_MAX_DAYS', 90, 1, 3650) * DAY_MS,
+    deviceCookieMaxMs: readInteger(env, 'DEV_SERVER_DEVICE_COOKIE_DAYS', 365, 1, 3650) * DAY_MS,
     limits: {
       contactRequests: { max: CONTACT_REQUESTS_PER_HOUR, windowMs: HOUR_MS },
       addressContactRequests: {
@@ -136,6 +146,7 @@ export function loadSettings(env: Env = process.env, options: LoadSettingsOption
       },
       contactCodeFailures: { max: CONTACT_CODE_FAILURES_PER_HOUR, windowMs: HOUR_MS, lockMs: CODE_LOCK_MS },
       loginFailures: { max: LOGIN_FAILURES_PER_HOUR, windowMs: HOUR_MS, lockMs: LOGIN_LOCK_MS },
+      deviceLoginFailures: { max: DEVICE_LOGIN_FAILURES_PER_HOUR, windowMs: HOUR_MS, lockMs: LOGIN_LOCK_MS },
       addressLoginFailures: {
         max: readInteger(env, 'DEV_SERVER_ADDRESS_LOGIN_FAILURES_PER_HOUR', ADDRESS_LOGIN_FAILURES_PER_HOUR, 1, 1_000_000),
         windowMs: HOUR_MS,

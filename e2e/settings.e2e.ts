@@ -106,6 +106,36 @@ describe('the Settings screen', () => {
     expect(phone.problems).toEqual([]);
   }, JOURNEY_MS);
 
+  test('asks for the current password for a new e-mail: a wrong one is refused, the right one saves it; back and again', async ({ phone, parent }) => {
+    const settings = await openSettings(phone, parent);
+    const next = `new.${parent.email}`;
+    await settings.fill({ email: next });
+    await settings.contactHint().waitFor();
+    await settings.save();
+    expect(await settings.fieldErrors()).toEqual(['This field is required']);
+    await phone.expectAccessible('the Settings screen asking for the current password');
+
+    await settings.field('Current Password').fill(phone.secrets.add('Not!theRight1'));
+    await settings.save();
+    await settings.errorAlert('Current password is incorrect').waitFor();
+    expect(await settings.field('Email *').inputValue()).toBe(next);
+
+    await settings.field('Current Password').fill(phone.secrets.add(parent.password));
+    await settings.save();
+    await settings.successAlert('Profile updated successfully').waitFor();
+    await settings.field('Current Password').waitFor({ state: 'detached' });
+    expect(await settings.field('Email *').inputValue()).toBe(next);
+
+    // Back to the dashboard and in again: the form reads the new e-mail and asks for nothing.
+    await pressBack(phone);
+    const dashboard = await new DashboardPage(phone).waitUntilShown();
+    await (await dashboard.openMenu()).open('Settings');
+    await settings.waitUntilShown();
+    await expect.poll(() => settings.field('Email *').inputValue(), { message: 'the new e-mail in the form' }).toBe(next);
+    expect(await settings.field('Current Password').count()).toBe(0);
+    expect(phone.problems).toEqual([]);
+  }, JOURNEY_MS);
+
   test('uploads a photo the avatar and the drawer then show; a file that is not an image is refused and the photo kept', async ({ phone, parent }) => {
     const settings = await openSettings(phone, parent);
     const before = (await settings.avatar().count()) === 0 ? null : (await settings.avatarImage()).src;
@@ -162,7 +192,8 @@ describe('Settings failures', () => {
     await backend.clearRequests();
     await settings.fill({ firstName: ' ', email: 'a@b' });
     await settings.save();
-    await expect.poll(() => settings.fieldErrors()).toEqual(['This field is required', 'Please enter a valid email']);
+    // A new e-mail, even a wrong one, brings up the current password, which is asked for too.
+    await expect.poll(() => settings.fieldErrors()).toEqual(['This field is required', 'Please enter a valid email', 'This field is required']);
     await settings.waitUntilShown();
     expect(await backend.requests(UPDATE)).toEqual([]);
 

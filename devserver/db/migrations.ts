@@ -21,6 +21,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 6, name: 'child_details', sql: sqlFile('./006_child_details.sql') },
   { version: 7, name: 'office_held_records', sql: sqlFile('./007_office_held_records.sql') },
   { version: 8, name: 'profile_photos', sql: sqlFile('./008_profile_photos.sql') },
+  { version: 9, name: 'throttle_locks', sql: sqlFile('./009_throttle_locks.sql') },
 ];
 
 /** Brings the database up to the newest migration; safe to call on every start. */

@@ -38,7 +38,7 @@ afterEach(() => {
   db.close();
 });
 
-describe('the session cookie', () => {
+describe('the session and device cookies', () => {
   it.each([
     ['plain http from this machine', 'http://127.0.0.1:8787', '127.0.0.1', {}, false],
     ['https', 'https://api.example.ph', '203.0.113.5', {}, true],
@@ -53,8 +53,10 @@ describe('the session cookie', () => {
       peer(address),
     );
     expect(await login.json()).toMatchObject({ status: 'success' });
-    const [cookie] = login.headers.getSetCookie();
+    const [cookie, deviceCookie] = login.headers.getSetCookie();
     expect(/; Secure(;|$)/.test(cookie)).toBe(secure);
+    expect(deviceCookie).toMatch(/^mirolasta_device=/);
+    expect(/; Secure(;|$)/.test(deviceCookie)).toBe(secure);
 
     const sessionId = /^PHPSESSID=([^;]+)/.exec(cookie)?.[1] ?? '';
     const logout = await app.request(

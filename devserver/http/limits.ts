@@ -4,6 +4,7 @@ import type { Contact } from '../services/contact';
 import type { LimitName } from '../services/throttle';
 import type { AppEnv } from './app_env';
 import { clientAddress } from './client_origin';
+import { trustedDevice } from './device_cookie';
 import { failure } from './replies';
 
 // Never "session" or "unauthor": the app reads a message with either as an expired login.
@@ -40,6 +41,24 @@ export function recordAgainst(app: AppContext, keys: readonly LimitKey[]): numbe
   return ids;
 }
 
+/**
+ * What a password try counts against. From a device holding the account's device cookie: that
+ * device's own count only, so an attacker's loop elsewhere cannot lock the parent's phone out.
+ * From any other device: `others` (the client address, at login), the account's count of unknown
+ * devices and its total of failed tries.
+ */
+export function passwordTryLimits(
+  c: Context,
+  app: AppContext,
+  userId: string | null,
+  accountKey: string,
+  others: readonly LimitKey[] = [],
+): LimitKey[] {
+  const device = userId == null ? null : trustedDevice(c, app, userId);
+  if (device != null) return [['deviceLoginFailures', device]];
+  return [...others, ['loginFailures', accountKey], ['accountFailures', userId]];
+}
+
 /** One key per contact, whatever form it was typed in. */
 export function contactKey(contact: Contact): string {
   return contact.kind === 'email' ? contact.email.trim().toLowerCase() : contact.phone;
@@ -47,9 +66,16 @@ export function contactKey(contact: Contact): string {
 
 /**
  * Every answer that tells whether a contact has an account (or sends it a code) counts once per
- * contact and once per client address; a refused request does not count.
+ * contact and once per client address; a refused request does not count. From a device that
+ * logged in to the contact's account before (`device`, its key), only that device's count
+ * applies: a stranger asking for the contact's codes cannot keep its owner from recovering.
  */
-export function refusedContactLookup(c: Context<AppEnv>, app: AppContext, key: string): Response | null {
+export function refusedContactLookup(c: Context<AppEnv>, app: AppContext, key: string, device: string | null = null): Response | null {
+  if (device != null) {
+    const refused = refusedByLimits(c, app, [['contactRequests', device]], TOO_MANY_CONTACT_REQUESTS);
+    if (refused == null) recordAgainst(app, [['contactRequests', device]]);
+    return refused;
+  }
   const address = clientAddress(c);
   const refused =
     refusedByLimits(c, app, [['addressContactRequests', address]], TOO_MANY_REQUESTS) ??

@@ -39,8 +39,11 @@ describe('login.php', () => {
   it('issues a browser session cookie and keeps only its hash', async () => {
     const client = server.client();
     const reply = await client.post(LOGIN, { Email_number: DEMO.email, password: DEMO.password });
-    const cookie = reply.headers.getSetCookie()[0];
+    const [cookie, deviceCookie] = reply.headers.getSetCookie();
     expect(cookie).toMatch(/^PHPSESSID=[A-Za-z0-9_-]{43}; Path=\/; HttpOnly; SameSite=Lax$/);
+    // The device cookie outlives the session: a year, naming the account, signed.
+    const userId = (server.db.prepare('SELECT user_id FROM users WHERE email = ?').get(DEMO.email) as { user_id: string }).user_id;
+    expect(deviceCookie).toMatch(new RegExp(`^mirolasta_device=${userId}\\.\\d+\\.[A-Za-z0-9_-]{22}\\.[A-Za-z0-9_-]{43}; Max-Age=31536000; Path=/; HttpOnly; SameSite=Lax$`));
 
     const rawId = client.sessionId ?? '';
     const stored = server.db.prepare('SELECT id_hash FROM sessions').all() as { id_hash: string }[];

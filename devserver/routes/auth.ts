@@ -5,8 +5,8 @@ import type { AppEnv } from '../http/app_env';
 import { clientAddress } from '../http/client_origin';
 import { FIELD, readForm } from '../http/form_fields';
 import { profileImageUrl } from '../http/image_urls';
-import { TOO_MANY_LOGINS, contactKey, recordAgainst, refusedByLimits } from '../http/limits';
-import type { LimitKey } from '../http/limits';
+import { issueDeviceCookie } from '../http/device_cookie';
+import { TOO_MANY_LOGINS, contactKey, passwordTryLimits, recordAgainst, refusedByLimits } from '../http/limits';
 import { failure, methodNotAllowed, success } from '../http/replies';
 import { endSession, startLoggedInSession } from '../http/request_session';
 import { parseContact } from '../services/contact';
@@ -38,11 +38,7 @@ export function authRoutes(app: AppContext): Hono<AppEnv> {
     // An identifier without an account locks the same way, so the limit does not tell them apart.
     const loginKey =
       user != null ? `account:${user.user_id}` : contact != null ? `contact:${contactKey(contact)}` : `text:${identifier.toLowerCase()}`;
-    const limits: LimitKey[] = [
-      ['addressLoginFailures', clientAddress(c)],
-      ['loginFailures', loginKey],
-      ['accountFailures', user?.user_id ?? null],
-    ];
+    const limits = passwordTryLimits(c, app, user?.user_id ?? null, loginKey, [['addressLoginFailures', clientAddress(c)]]);
     const limited = refusedByLimits(c, app, limits, TOO_MANY_LOGINS);
     if (limited != null) return limited;
     // Counted as failed before the slow check and taken back on success, so guesses sent side
@@ -57,10 +53,11 @@ export function authRoutes(app: AppContext): Hono<AppEnv> {
 
     app.throttle.forget(attempt);
     // Only a checked password may learn that its account is the one logged in here.
-    if (c.get('session')?.userId === user.user_id) {
-      return c.json({ status: 'already_logged_in', message: 'Already logged in', ...userReply(c, user) });
-    }
-    startLoggedInSession(c, app, user.user_id);
+    const already = c.get('session')?.userId === user.user_id;
+    if (!already) startLoggedInSession(c, app, user.user_id);
+    // Renewed at every login: a device stays known for the cookie's age after its last login.
+    issueDeviceCookie(c, app, user.user_id);
+    if (already) return c.json({ status: 'already_logged_in', message: 'Already logged in', ...userReply(c, user) });
     return success(c, 'Login successful', userReply(c, user));
   });
   routes.all('/login.php', methodNotAllowed);

@@ -205,10 +205,30 @@ describe('password guessing', () => {
     expectRefusal(await server.client().post(LOGIN, { Email_number: identifiers[0], password: DEMO.password }), TOO_MANY_LOGINS, 900);
     server.advance(15 * MINUTE_MS - 1);
     expect((await attacker.post(LOGIN, { Email_number: identifiers[0], password: 'Guess#again' })).status).toBe(429);
-    // Past the lock one more password is checked; a wrong one within the hour locks again at once.
+    // Past the lock the count starts afresh: the tries before it never count again.
     server.advance(1);
-    expect((await attacker.post(LOGIN, { Email_number: identifiers[0], password: 'Guess#again' })).status).toBe(200);
+    for (let i = 0; i < 10; i += 1) {
+      expect((await attacker.post(LOGIN, { Email_number: identifiers[0], password: 'Guess#again' })).status).toBe(200);
+    }
     expectRefusal(await attacker.post(LOGIN, { Email_number: identifiers[0], password: 'Guess#again' }), TOO_MANY_LOGINS, 900);
+  });
+
+  it('lets the owner in at the first try after the lock, though one wrong try comes every 15 minutes', async () => {
+    await start();
+    const attacker = server.client();
+    for (let i = 0; i < 10; i += 1) await attacker.post(LOGIN, { Email_number: DEMO.email, password: `Guess#${i}` });
+    expect((await attacker.post(LOGIN, { Email_number: DEMO.email, password: 'Guess#x' })).status).toBe(429);
+    for (let round = 0; round < 8; round += 1) {
+      server.advance(15 * MINUTE_MS);
+      expect((await attacker.post(LOGIN, { Email_number: DEMO.email, password: `Slow#${round}` })).body).toEqual({
+        status: 'error',
+        message: 'Incorrect email/phone or password',
+      });
+      // A phone the owner never logged in from.
+      expect((await server.client().post(LOGIN, { Email_number: DEMO.email, password: DEMO.password })).body).toMatchObject({
+        status: 'success',
+      });
+    }
   });
 
   it('lets the owner in once the lock is over', async () => {
@@ -252,6 +272,104 @@ describe('password guessing', () => {
     expect((await behindProxy('198.51.100.8').post(LOGIN, { Email_number: DEMO.email, password: DEMO.password })).body).toMatchObject({
       status: 'success',
     });
+  });
+});
+
+describe('a device that logged in before', () => {
+  /** A phone the owner logged in from and then logged out on; it keeps its device cookie. */
+  async function knownDevice(client: CookieClient = server.client()): Promise<CookieClient> {
+    expect((await client.post(LOGIN, { Email_number: DEMO.email, password: DEMO.password })).body).toMatchObject({ status: 'success' });
+    await client.post('php/supabase/users/logout.php');
+    expect(client.sessionId).toBeNull();
+    expect(client.cookies.has('mirolasta_device')).toBe(true);
+    return client;
+  }
+
+  /** An attacker's loop on fresh clients, bounded, until the account is refused. */
+  async function lockOutUnknownDevices(identifier: string = DEMO.email): Promise<void> {
+    for (let i = 0; i < 300; i += 1) {
+      if ((await server.client().post(LOGIN, { Email_number: identifier, password: `Guess#${i}` })).status === 429) return;
+    }
+    throw new Error('never refused');
+  }
+
+  it('logs the owner in while an attacker\'s loop has every other device locked out', async () => {
+    await start();
+    const phone = await knownDevice();
+    await lockOutUnknownDevices();
+    expect((await server.client().post(LOGIN, { Email_number: DEMO.email, password: DEMO.password })).status).toBe(429);
+    // The owner's own typos on the known phone are its own count, and the right password still works.
+    for (let i = 0; i < 3; i += 1) expect((await phone.post(LOGIN, { Email_number: DEMO.phone, password: 'Typo#1' })).status).toBe(200);
+    expect((await phone.post(LOGIN, { Email_number: DEMO.phone, password: DEMO.password })).body).toMatchObject({ status: 'success' });
+  });
+
+  it.each([
+    ['an altered signature', (value: string) => value.slice(0, -2) + (value.endsWith('AA') ? 'BB' : 'AA')],
+    ['another account\'s cookie', null],
+    ['one past its age', 'expired'],
+  ] as const)('is not known with %s', async (_case, alter) => {
+    await start();
+    await signUp(server, { email: 'ana@example.ph', number: '09181112222' });
+    const phone = server.client();
+    if (alter === null) {
+      await phone.post(LOGIN, { Email_number: 'ana@example.ph', password: NEW_PARENT.password });
+    } else {
+      await knownDevice(phone);
+      if (typeof alter === 'function') phone.cookies.set('mirolasta_device', alter(phone.cookies.get('mirolasta_device') ?? ''));
+    }
+    phone.sessionId = null;
+    if (alter === 'expired') server.advance(server.settings.deviceCookieMaxMs + 1);
+    await lockOutUnknownDevices();
+    expect((await phone.post(LOGIN, { Email_number: DEMO.email, password: DEMO.password })).status).toBe(429);
+  });
+
+  it('has a lock of its own for its own wrong passwords, which leaves other devices be', async () => {
+    await start();
+    const phone = await knownDevice();
+    for (let i = 0; i < 10; i += 1) expect((await phone.post(LOGIN, { Email_number: DEMO.email, password: `Typo#${i}` })).status).toBe(200);
+    expectRefusal(await phone.post(LOGIN, { Email_number: DEMO.email, password: DEMO.password }), TOO_MANY_LOGINS, 900);
+    expect((await server.client().post(LOGIN, { Email_number: DEMO.email, password: DEMO.password })).body).toMatchObject({ status: 'success' });
+    server.advance(15 * MINUTE_MS);
+    expect((await phone.post(LOGIN, { Email_number: DEMO.email, password: DEMO.password })).body).toMatchObject({ status: 'success' });
+  });
+
+  it('is let through an address that others\' failures have locked, which still holds unknown devices', async () => {
+    await start({ addressLoginFailures: { max: 4, windowMs: HOUR_MS, lockMs: 15 * MINUTE_MS } });
+    await signUp(server, { email: 'ana@example.ph', number: '09181112222' });
+    const phone = await knownDevice(behindProxy('198.51.100.7'));
+    // Right passwords from the shared address do not count.
+    for (let i = 0; i < 10; i += 1) {
+      expect((await behindProxy('198.51.100.7').post(LOGIN, { Email_number: 'ana@example.ph', password: NEW_PARENT.password })).body).toMatchObject({
+        status: 'success',
+      });
+    }
+    for (const identifier of ['a@example.ph', 'b@example.ph', 'c@example.ph', '09990001111']) {
+      expect((await behindProxy('198.51.100.7').post(LOGIN, { Email_number: identifier, password: 'Guess#1' })).status).toBe(200);
+    }
+    expect((await behindProxy('198.51.100.7').post(LOGIN, { Email_number: 'ana@example.ph', password: NEW_PARENT.password })).status).toBe(429);
+    expect((await phone.post(LOGIN, { Email_number: DEMO.email, password: DEMO.password })).body).toMatchObject({ status: 'success' });
+  });
+});
+
+describe('recovery from a device that logged in before', () => {
+  it('sends and takes the owner\'s code while a stranger has used up the contact\'s requests and wrong codes', async () => {
+    await start();
+    const phone = server.client();
+    expect((await phone.post(LOGIN, { Email_number: DEMO.email, password: DEMO.password })).body).toMatchObject({ status: 'success' });
+    await phone.post('php/supabase/users/logout.php');
+    // A stranger: ten wrong codes over two requests, then requests up to the contact's limit.
+    const stranger = server.client();
+    for (let round = 0; round < 2; round += 1) {
+      await stranger.post(FORGOT, { email_phone: DEMO.email });
+      const code = await server.lastCodeFor(DEMO.email);
+      for (let i = 0; i < 5; i += 1) expect((await stranger.post(VERIFY_RESET, { otp: wrongCode(code) })).status).toBe(200);
+    }
+    expect((await stranger.post(VERIFY_RESET, { otp: await server.lastCodeFor(DEMO.email) })).status).toBe(429);
+    for (let i = 0; i < 3; i += 1) await server.client().post(FORGOT, { email_phone: DEMO.email });
+    expect((await server.client().post(FORGOT, { email_phone: DEMO.email })).status).toBe(429);
+
+    expect((await phone.post(FORGOT, { email_phone: DEMO.email })).body).toMatchObject({ status: 'success' });
+    expect((await phone.post(VERIFY_RESET, { otp: await server.lastCodeFor(DEMO.email) })).body).toMatchObject({ status: 'success' });
   });
 });
 

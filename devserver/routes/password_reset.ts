@@ -3,6 +3,7 @@ import type { AppContext } from '../app_context';
 import type { AppEnv } from '../http/app_env';
 import { codeRefusalMessage } from '../http/code_check_messages';
 import { checkCode } from '../http/code_checks';
+import { trustedDevice } from '../http/device_cookie';
 import { FIELD, readForm } from '../http/form_fields';
 import { contactKey, refusedContactLookup } from '../http/limits';
 import { failure, methodNotAllowed, success } from '../http/replies';
@@ -31,9 +32,10 @@ export function passwordResetRoutes(app: AppContext): Hono<AppEnv> {
     if (entered.trim() === '') return failure(c, 'Email or phone number is required');
     const contact = parseContact(entered);
     if (contact == null) return failure(c, NO_ACCOUNT_MESSAGE);
-    const limited = refusedContactLookup(c, app, contactKey(contact));
-    if (limited != null) return limited;
     const user = app.users.findByContact(contact);
+    const device = user == null ? null : trustedDevice(c, app, user.user_id);
+    const limited = refusedContactLookup(c, app, contactKey(contact), device);
+    if (limited != null) return limited;
     if (user == null) return failure(c, NO_ACCOUNT_MESSAGE);
 
     const session = ensureSession(c, app);

@@ -5,16 +5,17 @@ import type { AppEnv } from '../http/app_env';
 import { FIELD, readForm } from '../http/form_fields';
 import type { FormFields } from '../http/form_fields';
 import { profileImageUrl } from '../http/image_urls';
-import { contactKey, recordAgainst, refusedByLimits, refusedContactLookup } from '../http/limits';
-import type { LimitKey } from '../http/limits';
+import { contactKey, passwordTryLimits, recordAgainst, refusedByLimits, refusedContactLookup } from '../http/limits';
 import { failure, methodNotAllowed, success } from '../http/replies';
 import { loggedInUserId, requireLogin } from '../middleware/require_login';
 import { isEmailAddress } from '../services/contact';
+import type { Contact } from '../services/contact';
 import { hashPassword, verifyPassword } from '../services/password_hashing';
 import { WEAK_PASSWORD_MESSAGE, isStrongPassword } from '../services/password_policy';
 import { toInternationalMobile } from '../services/phone_numbers';
 import type { ProfileChanges } from '../services/profiles';
 import { MAX_IMAGE_PIXELS, readUploadedImage } from '../services/uploaded_images';
+import type { UserAccount } from '../services/user_accounts';
 
 export const PROFILE_UPDATED_MESSAGE = 'Profile updated successfully';
 export const PROFILE_AND_PASSWORD_UPDATED_MESSAGE = 'Profile and password updated successfully';
@@ -29,6 +30,7 @@ export const INVALID_PHONE_MESSAGE = 'Please enter a valid mobile number, e.g. 0
 export const PHONE_TAKEN_MESSAGE = 'Phone number is already registered';
 export const INVALID_NHTS_MESSAGE = 'NHTS must be Yes or No, or left empty';
 export const CURRENT_PASSWORD_REQUIRED_MESSAGE = 'Please enter your current password';
+export const CURRENT_PASSWORD_FOR_CONTACT_MESSAGE = 'Please enter your current password to change your email or phone number';
 export const NEW_PASSWORD_REQUIRED_MESSAGE = 'Please enter a new password';
 export const CONFIRM_PASSWORD_REQUIRED_MESSAGE = 'Please confirm your new password';
 export const PASSWORDS_DIFFER_MESSAGE = 'New passwords do not match';
@@ -63,7 +65,10 @@ type ProfileForm = FormFields<keyof typeof PROFILE_FORM>;
 
 interface ProfileUpdate {
   changes: ProfileChanges;
-  password: { current: string; next: string } | null;
+  /** As sent; empty when none was. */
+  currentPassword: string;
+  /** The password asked for; null when it stays. */
+  newPassword: string | null;
 }
 
 // In the form's order, so the parent hears of the first field to fix.
@@ -111,13 +116,13 @@ function readUpdate(form: ProfileForm): ProfileUpdate | string {
   const current = form.text('current_password');
   const next = form.text('new_password');
   const confirmation = form.text('confirm_password');
-  if (current === '' && next === '' && confirmation === '') return { changes, password: null };
+  if (next === '' && confirmation === '') return { changes, currentPassword: current, newPassword: null };
   if (current === '') return CURRENT_PASSWORD_REQUIRED_MESSAGE;
   if (next === '') return NEW_PASSWORD_REQUIRED_MESSAGE;
   if (confirmation === '') return CONFIRM_PASSWORD_REQUIRED_MESSAGE;
   if (next !== confirmation) return PASSWORDS_DIFFER_MESSAGE;
   if (!isStrongPassword(next)) return WEAK_PASSWORD_MESSAGE;
-  return { changes, password: { current, next } };
+  return { changes, currentPassword: current, newPassword: next };
 }
 
 export function profileRoutes(app: AppContext): Hono<AppEnv> {
@@ -134,21 +139,25 @@ export function profileRoutes(app: AppContext): Hono<AppEnv> {
   });
   routes.all('/users/get_profile_data.php', methodNotAllowed);
 
+  /** The e-mail or number the update would change; the parent's own in another case or form is none. */
+  const changedContacts = (account: UserAccount, changes: ProfileChanges): Contact[] => {
+    const changed: Contact[] = [];
+    if (changes.email !== undefined && changes.email.toLowerCase() !== account.email.toLowerCase()) {
+      changed.push({ kind: 'email', email: changes.email });
+    }
+    if (changes.phone_number !== undefined && changes.phone_number !== account.phone_number) {
+      changed.push({ kind: 'phone', phone: changes.phone_number });
+    }
+    return changed;
+  };
+
   /**
    * A new contact counts as an account look-up, as at sign-up: a refusal says whether an account
    * has it. Null when every new contact may be looked up.
    */
-  const refusedLookups = (c: Context<AppEnv>, userId: string, changes: ProfileChanges): Response | null => {
-    const account = app.users.findById(userId);
-    const keys: string[] = [];
-    if (changes.email !== undefined && changes.email.toLowerCase() !== account?.email.toLowerCase()) {
-      keys.push(contactKey({ kind: 'email', email: changes.email }));
-    }
-    if (changes.phone_number !== undefined && changes.phone_number !== account?.phone_number) {
-      keys.push(contactKey({ kind: 'phone', phone: changes.phone_number }));
-    }
-    for (const key of keys) {
-      const refused = refusedContactLookup(c, app, key);
+  const refusedLookups = (c: Context<AppEnv>, contacts: readonly Contact[]): Response | null => {
+    for (const contact of contacts) {
+      const refused = refusedContactLookup(c, app, contactKey(contact));
       if (refused != null) return refused;
     }
     return null;
@@ -170,26 +179,29 @@ export function profileRoutes(app: AppContext): Hono<AppEnv> {
     const userId = loggedInUserId(c);
     const update = readUpdate(form);
     if (typeof update === 'string') return failure(c, update);
-    const limited = refusedLookups(c, userId, update.changes);
-    if (limited != null) return limited;
+    const account = app.users.findById(userId);
+    if (account == null) return failure(c, 'Profile not found', 404);
+    const contacts = changedContacts(account, update.changes);
 
-    let passwordHash: string | null = null;
-    if (update.password != null) {
-      const account = app.users.findById(userId);
-      if (account == null) return failure(c, 'Profile not found', 404);
+    // The recovery contacts and the password decide who can take the account over: a borrowed
+    // unlocked phone must not be enough to change them. A current password sent is always checked.
+    if (update.newPassword == null && contacts.length > 0 && update.currentPassword === '') {
+      return failure(c, CURRENT_PASSWORD_FOR_CONTACT_MESSAGE);
+    }
+    if (update.currentPassword !== '') {
       // A wrong current password is a guess at the account's password, limited as a login's is.
-      const limits: LimitKey[] = [
-        ['loginFailures', `account:${userId}`],
-        ['accountFailures', userId],
-      ];
+      const limits = passwordTryLimits(c, app, userId, `account:${userId}`);
       const refused = refusedByLimits(c, app, limits, TOO_MANY_PASSWORD_TRIES_MESSAGE);
       if (refused != null) return refused;
       // Counted before the slow check and taken back on success, as at login.
       const attempt = recordAgainst(app, limits);
-      if (!(await verifyPassword(update.password.current, account.password_hash))) return failure(c, WRONG_CURRENT_PASSWORD_MESSAGE);
+      if (!(await verifyPassword(update.currentPassword, account.password_hash))) return failure(c, WRONG_CURRENT_PASSWORD_MESSAGE);
       app.throttle.forget(attempt);
-      passwordHash = await hashPassword(update.password.next);
     }
+    // After the password: without it nobody learns which contacts have an account.
+    const limited = refusedLookups(c, contacts);
+    if (limited != null) return limited;
+    const passwordHash = update.newPassword == null ? null : await hashPassword(update.newPassword);
 
     const session = c.get('session');
     if (session == null) throw new Error('update_profile reached without a session');

@@ -11,6 +11,7 @@ import { DEMO, startTestServer } from '../test_support/test_server';
 import type { CookieClient, Reply, TestServer } from '../test_support/test_server';
 import {
   CONFIRM_PASSWORD_REQUIRED_MESSAGE,
+  CURRENT_PASSWORD_FOR_CONTACT_MESSAGE,
   CURRENT_PASSWORD_REQUIRED_MESSAGE,
   EMAIL_REQUIRED_MESSAGE,
   EMAIL_TAKEN_MESSAGE,
@@ -68,9 +69,14 @@ async function profileOf(as: CookieClient = client): Promise<Record<string, unkn
   return ((await as.get(PROFILE)).body as { data: Record<string, unknown> }).data;
 }
 
-/** An update the office must take. */
+/** An update the office must take; confirmed with the password, as FORM changes both contacts. */
 async function updated(fields: Record<string, string>): Promise<void> {
-  expect((await update(fields)).body).toEqual({ status: 'success', message: PROFILE_UPDATED_MESSAGE });
+  expect((await update({ current_password: parent.password, ...fields })).body).toEqual({ status: 'success', message: PROFILE_UPDATED_MESSAGE });
+}
+
+/** `fields` with the parent's password in place of "PARENT". */
+function withParentPassword(fields: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(Object.entries(fields).map(([name, value]) => [name, value.replace('PARENT', parent.password)]));
 }
 
 function passwordChange(current: string, next: string, confirmation = next): Record<string, string> {
@@ -103,7 +109,7 @@ describe('a profile update', () => {
   it('writes every field trimmed, the number in international form, and the profile reads it back', async () => {
     await start();
     server.advance(60_000);
-    expect((await update(FORM)).body).toEqual({ status: 'success', message: PROFILE_UPDATED_MESSAGE });
+    expect((await update({ ...FORM, current_password: parent.password })).body).toEqual({ status: 'success', message: PROFILE_UPDATED_MESSAGE });
     expect(await profileOf()).toMatchObject({
       user_id: parent.user_id,
       fname: 'Liza',
@@ -188,16 +194,18 @@ describe('a profile update', () => {
     ['a number for an e-mail', { ...FORM, email: '09185550101' }, INVALID_EMAIL_MESSAGE],
     // The sign-up form's own check lets this one through; the server's rule, the same as sign-up's, does not.
     ['an e-mail ending in a digit', { ...FORM, email: 'liza@example.p4' }, INVALID_EMAIL_MESSAGE],
-    ['the demo parent\'s e-mail, in capitals', { ...FORM, email: DEMO.email.toUpperCase() }, EMAIL_TAKEN_MESSAGE],
+    ['the demo parent\'s e-mail, in capitals', { ...FORM, email: DEMO.email.toUpperCase(), current_password: 'PARENT' }, EMAIL_TAKEN_MESSAGE],
     ['an empty number', { ...FORM, phone_number: '' }, PHONE_REQUIRED_MESSAGE],
     ['a number one digit short', { ...FORM, phone_number: '0918555010' }, INVALID_PHONE_MESSAGE],
     ['a number that is not a mobile one', { ...FORM, phone_number: '028123 4567' }, INVALID_PHONE_MESSAGE],
-    ['the demo parent\'s number, written locally', { ...FORM, phone_number: '0917 123 4567' }, PHONE_TAKEN_MESSAGE],
+    ['the demo parent\'s number, written locally', { ...FORM, phone_number: '0917 123 4567', current_password: 'PARENT' }, PHONE_TAKEN_MESSAGE],
+    // Without the password nobody learns whose contact it is.
+    ['the demo parent\'s e-mail, without the password', { ...FORM, email: DEMO.email }, CURRENT_PASSWORD_FOR_CONTACT_MESSAGE],
     ['an NHTS answer that is neither yes nor no', { ...FORM, nhts: 'Maybe' }, INVALID_NHTS_MESSAGE],
   ])('with %s is refused with 200 and its message, and changes nothing', async (_case, fields, message) => {
     await start();
     const before = stored();
-    const reply = await update(fields);
+    const reply = await update(withParentPassword(fields));
     expect([reply.status, reply.body]).toEqual([200, { status: 'error', message }]);
     expect(stored()).toEqual(before);
   });
@@ -247,7 +255,7 @@ describe('a password change', () => {
   it('that is not asked for logs nobody out', async () => {
     await start();
     const otherPhone = await loggedIn(server, parent.email, parent.password);
-    expect((await update(FORM)).body).toMatchObject({ status: 'success' });
+    expect((await update({ ...FORM, current_password: parent.password })).body).toMatchObject({ status: 'success' });
     expect(await isLoggedIn(otherPhone)).toBe(true);
   });
 
@@ -266,7 +274,7 @@ describe('a password change', () => {
   ])('with %s is refused, and neither the profile nor the password nor any login changes', async (_case, fields, message) => {
     await start();
     const otherPhone = await loggedIn(server, parent.email, parent.password);
-    const withPassword = Object.fromEntries(Object.entries({ ...FORM, ...fields }).map(([name, value]) => [name, value.replace('PARENT', parent.password)]));
+    const withPassword = withParentPassword({ ...FORM, ...fields });
     const before = stored();
     const reply = await update(withPassword);
     expect([reply.status, reply.body]).toEqual([200, { status: 'error', message }]);
@@ -285,8 +293,10 @@ describe('a password change', () => {
     expect(stored()).toEqual(before);
   });
 
-  it('counts wrong current passwords as wrong logins: past the limit even the right one is refused, with 200 and a wait', async () => {
-    await start({ loginFailures: { max: 2, windowMs: HOUR_MS, lockMs: HOUR_MS / 4 } });
+  const TIGHT = { max: 2, windowMs: HOUR_MS, lockMs: HOUR_MS / 4 };
+
+  it('counts wrong current passwords as wrong logins of this phone: past the limit even the right one is refused, with 200 and a wait', async () => {
+    await start({ loginFailures: TIGHT, deviceLoginFailures: TIGHT });
     for (let i = 0; i < 2; i += 1) {
       expect((await update(passwordChange('Wrong#Pass1', 'Moonlit$2027'))).body).toEqual({ status: 'error', message: WRONG_CURRENT_PASSWORD_MESSAGE });
     }
@@ -294,14 +304,23 @@ describe('a password change', () => {
     const reply = await update(passwordChange(parent.password, 'Moonlit$2027'));
     expect([reply.status, reply.body, reply.headers.get('retry-after')]).toEqual([429, { status: 'error', message: TOO_MANY_PASSWORD_TRIES_MESSAGE }, '900']);
     expect(stored()).toEqual(before);
-    // The same lock holds at login, whoever guessed.
-    expect(await canLogIn(parent.email, parent.password)).toBe(false);
+    // This phone logged in before: the same lock holds at its login, and at no other phone's.
+    expect((await client.post(LOGIN, { Email_number: parent.email, password: parent.password })).status).toBe(429);
+    expect(await canLogIn(parent.email, parent.password)).toBe(true);
     // A profile change without a password is not held up.
-    expect((await update(FORM)).body).toMatchObject({ status: 'success' });
+    expect((await update({ lname: 'Santos' })).body).toMatchObject({ status: 'success' });
+  });
+
+  it('counts wrong current passwords of a session on an unknown device against the account', async () => {
+    await start({ loginFailures: TIGHT, deviceLoginFailures: TIGHT });
+    client.cookies.delete('mirolasta_device');
+    for (let i = 0; i < 2; i += 1) await update(passwordChange('Wrong#Pass1', 'Moonlit$2027'));
+    expect((await update(passwordChange(parent.password, 'Moonlit$2027'))).status).toBe(429);
+    expect(await canLogIn(parent.email, parent.password)).toBe(false);
   });
 
   it('takes back the try when the current password is right', async () => {
-    await start({ loginFailures: { max: 2, windowMs: HOUR_MS, lockMs: HOUR_MS / 4 } });
+    await start({ loginFailures: TIGHT, deviceLoginFailures: TIGHT });
     expect((await update(passwordChange('Wrong#Pass1', 'Moonlit$2027'))).body).toMatchObject({ status: 'error' });
     expect((await update(passwordChange(parent.password, 'Moonlit$2027'))).body).toMatchObject({ status: 'success' });
     expect((await update(passwordChange('Moonlit$2027', 'Sunrise#2028'))).body).toMatchObject({ status: 'success' });
@@ -319,14 +338,45 @@ describe('a password change', () => {
 });
 
 describe('a new e-mail or number', () => {
+  it.each<[string, Record<string, string>, string]>([
+    ['a new e-mail without the current password', { email: 'taker@example.ph' }, CURRENT_PASSWORD_FOR_CONTACT_MESSAGE],
+    ['a new number without the current password', { phone_number: '09185550199' }, CURRENT_PASSWORD_FOR_CONTACT_MESSAGE],
+    ['both, with a current password of blanks', { ...FORM, current_password: '   ' }, WRONG_CURRENT_PASSWORD_MESSAGE],
+    ['a new e-mail with a wrong current password', { email: 'taker@example.ph', current_password: 'Wrong#Pass1' }, WRONG_CURRENT_PASSWORD_MESSAGE],
+    ['a new number with a wrong current password', { phone_number: '09185550199', current_password: 'Wrong#Pass1' }, WRONG_CURRENT_PASSWORD_MESSAGE],
+  ])('%s is refused with 200 and changes nothing', async (_case, fields, message) => {
+    await start();
+    const before = stored();
+    const reply = await update(fields);
+    expect([reply.status, reply.body]).toEqual([200, { status: 'error', message }]);
+    expect(stored()).toEqual(before);
+    expect(await canLogIn(parent.email, parent.password)).toBe(true);
+  });
+
+  it('is taken with the current password, and the old contacts no longer log in', async () => {
+    await start();
+    expect((await update({ email: 'liza@example.ph', phone_number: '09185550199', current_password: parent.password })).body).toMatchObject({
+      status: 'success',
+    });
+    expect(await canLogIn('09185550199', parent.password)).toBe(true);
+    expect(await canLogIn(parent.email, parent.password)).toBe(false);
+  });
+
+  it('counts a wrong current password as a wrong login', async () => {
+    await start({ deviceLoginFailures: { max: 2, windowMs: HOUR_MS, lockMs: HOUR_MS / 4 } });
+    for (let i = 0; i < 2; i += 1) await update({ email: 'taker@example.ph', current_password: 'Wrong#Pass1' });
+    expect((await update({ email: 'taker@example.ph', current_password: parent.password })).status).toBe(429);
+  });
+
   it('counts as an account look-up, as at sign-up; the parent\'s own contacts do not', async () => {
     await start({ contactRequests: { max: 1, windowMs: HOUR_MS } });
     for (let i = 0; i < 3; i += 1) expect((await update({ email: parent.email, phone_number: parent.phone_number })).body).toMatchObject({ status: 'success' });
 
-    expect((await update({ email: 'first@example.ph' })).body).toMatchObject({ status: 'success' });
-    expect((await update({ email: parent.email })).body).toMatchObject({ status: 'success' });
+    const confirmed = { current_password: parent.password };
+    expect((await update({ email: 'first@example.ph', ...confirmed })).body).toMatchObject({ status: 'success' });
+    expect((await update({ email: parent.email, ...confirmed })).body).toMatchObject({ status: 'success' });
     const before = stored();
-    const reply = await update({ email: 'first@example.ph' });
+    const reply = await update({ email: 'first@example.ph', ...confirmed });
     expect([reply.status, reply.body]).toEqual([429, { status: 'error', message: TOO_MANY_CONTACT_REQUESTS }]);
     expect(reply.headers.get('retry-after')).not.toBeNull();
     expect(stored()).toEqual(before);

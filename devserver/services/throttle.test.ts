@@ -42,7 +42,7 @@ describe('Throttle', () => {
     expect(throttle.waitMs('contactRequests', 'a')).toBe(10 * 60_000);
   });
 
-  it('with a lock, refuses for the lock time after the last event that reached the limit', () => {
+  it('with a lock, refuses for the lock time from the event that reached the limit, then counts afresh', () => {
     for (let i = 0; i < 3; i += 1) {
       now += 60_000;
       throttle.record('loginFailures', 'a');
@@ -50,6 +50,12 @@ describe('Throttle', () => {
     expect(throttle.waitMs('loginFailures', 'a')).toBe(HOUR_MS / 4);
     now += HOUR_MS / 4;
     expect(throttle.waitMs('loginFailures', 'a')).toBe(0);
+    // One event now and then after a lock, within the hour of the ones that locked, does not lock again.
+    for (let i = 0; i < 2; i += 1) {
+      throttle.record('loginFailures', 'a');
+      expect(throttle.waitMs('loginFailures', 'a')).toBe(0);
+      now += HOUR_MS / 4;
+    }
     throttle.record('loginFailures', 'a');
     expect(throttle.waitMs('loginFailures', 'a')).toBe(HOUR_MS / 4);
     // Spread wider than the window, the newest events do not lock.
@@ -59,6 +65,13 @@ describe('Throttle', () => {
     throttle.record('loginFailures', 'a');
     now += HOUR_MS / 2;
     throttle.record('loginFailures', 'a');
+    expect(throttle.waitMs('loginFailures', 'a')).toBe(0);
+  });
+
+  it('lifts a lock whose last event is taken back', () => {
+    const ids = [1, 2, 3].map(() => throttle.record('loginFailures', 'a'));
+    expect(throttle.waitMs('loginFailures', 'a')).toBe(HOUR_MS / 4);
+    throttle.forget(ids.slice(2));
     expect(throttle.waitMs('loginFailures', 'a')).toBe(0);
   });
 

@@ -19,11 +19,20 @@ interface CallOptions {
   expectExpiryWording?: boolean;
 }
 
-/** A fetch that keeps the one session cookie like the app's cookie jar does. */
+/** A fetch that keeps the cookies it is set (the session's and the device's) like the app's cookie jar does. */
 export class CookieClient {
-  sessionId: string | null = null;
+  readonly cookies = new Map<string, string>();
 
   constructor(private readonly baseUrl: string) {}
+
+  get sessionId(): string | null {
+    return this.cookies.get('PHPSESSID') ?? null;
+  }
+
+  set sessionId(value: string | null) {
+    if (value == null) this.cookies.delete('PHPSESSID');
+    else this.cookies.set('PHPSESSID', value);
+  }
 
   post(path: string, fields?: Record<string, string>, options?: CallOptions): Promise<Reply> {
     let body: FormData | undefined;
@@ -40,12 +49,13 @@ export class CookieClient {
 
   async send(path: string, init: RequestInit, options: CallOptions = {}): Promise<Reply> {
     const headers = new Headers(init.headers);
-    if (this.sessionId != null) headers.set('cookie', `PHPSESSID=${this.sessionId}`);
+    if (this.cookies.size > 0) headers.set('cookie', [...this.cookies].map(([name, value]) => `${name}=${value}`).join('; '));
     const response = await fetch(`${this.baseUrl}/${path}`, { ...init, headers });
     for (const cookie of response.headers.getSetCookie()) {
-      const match = /^PHPSESSID=([^;]*)/.exec(cookie);
+      const match = /^([^=;\s]+)=([^;]*)/.exec(cookie);
       if (match == null) continue;
-      this.sessionId = /;\s*max-age=0/i.test(cookie) || match[1] === '' ? null : match[1];
+      if (/;\s*max-age=0/i.test(cookie) || match[2] === '') this.cookies.delete(match[1]);
+      else this.cookies.set(match[1], match[2]);
     }
     const text = await response.text();
     let body: unknown = text;

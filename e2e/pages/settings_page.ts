@@ -60,6 +60,11 @@ export class SettingsPage extends AppPage {
     await this.field('Confirm New Password').fill(this.phone.secrets.add(confirmation));
   }
 
+  /** What the Security card says when a new e-mail or number brings up the current password. */
+  contactHint(): Locator {
+    return this.screen.getByText('Enter your current password to change your email or phone number.');
+  }
+
   saveButton(): Locator {
     return this.screen.getByRole('button', { name: 'Save Changes' });
   }

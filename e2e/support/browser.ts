@@ -4,6 +4,9 @@ import { expectAccessible } from './axe';
 import { PolicyViolations } from './policy_violations';
 import type { SecretBook } from './secrets';
 
+/** The backend's cookies that are secrets: the session's and the device's. */
+const SECRET_COOKIE = /^(?:PHPSESSID|mirolasta_device)=([^;]*)/;
+
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
@@ -47,14 +50,14 @@ export class Phone {
       this.logs.push(message.text());
       if (message.type() === 'error') this.problems.push(`console: ${message.text()}`);
     });
-    // Every session the backend hands out, also those replaced or cleared before the end.
+    // Every session and device cookie the backend hands out, also those replaced or cleared before the end.
     page.on('response', (response) => {
       this.cookieReads.push(
         response.headerValues('set-cookie').then(
           (values) => {
             for (const value of values) {
-              const session = /^PHPSESSID=([^;]*)/.exec(value)?.[1];
-              if (session !== undefined) this.secrets.add(session);
+              const secret = SECRET_COOKIE.exec(value)?.[1];
+              if (secret !== undefined && secret !== '') this.secrets.add(secret);
             }
           },
           () => undefined,
@@ -117,12 +120,12 @@ export class Phone {
     await expectAccessible(this.page, screen);
   }
 
-  /** Adds the session cookies to the secrets, then closes the context. */
+  /** Adds the session and device cookies to the secrets, then closes the context. */
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
     await Promise.all(this.cookieReads);
-    for (const cookie of await this.context.cookies()) if (cookie.name === 'PHPSESSID') this.secrets.add(cookie.value);
+    for (const cookie of await this.context.cookies()) if (SECRET_COOKIE.test(`${cookie.name}=`)) this.secrets.add(cookie.value);
     await this.context.close();
   }
 }

@@ -37,4 +37,9 @@ describe('ProfileUpdateRequest.toFormData', () => {
     expect(Object.keys(fields)).not.toContain('current_password');
     expect(fields.new_password).toBe(' New!2345 ');
   });
+
+  it('sends the current password alone, as typed, to confirm a new e-mail or number', () => {
+    expect(new ProfileUpdateRequest(FORM, true).toFormData()).toEqual({ ...PROFILE_FIELDS, current_password: ' Old!2345 ' });
+    expect(Object.keys(new ProfileUpdateRequest({ ...FORM, currentPassword: ' ' }, true).toFormData())).not.toContain('current_password');
+  });
 });

@@ -28,7 +28,14 @@ const PASSWORD_FIELDS = [
  * be typed again.
  */
 export class ProfileUpdateRequest {
-  constructor(readonly values: ProfileFormValues) {}
+  /**
+   * `confirmsContact`: the e-mail or the number differs from the profile's, so the office wants
+   * the current password with it.
+   */
+  constructor(
+    readonly values: ProfileFormValues,
+    readonly confirmsContact = false,
+  ) {}
 
   toFormData(): Record<string, string> {
     const v = this.values;
@@ -47,6 +54,8 @@ export class ProfileUpdateRequest {
         // Only a field with something in it besides spaces is sent, as the form checks.
         if (v[key].trim() !== '') fields[field] = v[key];
       }
+    } else if (this.confirmsContact && v.currentPassword.trim() !== '') {
+      fields.current_password = v.currentPassword;
     }
     return fields;
   }

@@ -6,6 +6,7 @@ import { ApiException, AuthExpiredException } from '../services/api_exception';
 import { PENDING_LOGOUT_KEY, SESSION_ACTIVE_KEY } from '../services/app_flags';
 import type { FaultKind } from '../test_support/dev_hooks';
 import { suiteBackend } from '../test_support/suite_backend';
+import { storedCookieNames } from '../test_support/stored_cookies';
 import { installTestPlatform, type TestPlatform } from '../test_support/test_platform';
 import { AuthProvider, LoginRefusedException } from './auth_provider';
 
@@ -81,7 +82,7 @@ describe('AuthProvider.login', () => {
     await backend().fault({ path: 'php/supabase/login.php', kind: 'expired' });
     await expect(auth.login(DEMO.email, DEMO.password)).rejects.toBeInstanceOf(AuthExpiredException);
     expect(auth.isLoggedIn).toBe(false);
-    expect(files.files.size).toBe(0);
+    expect(storedCookieNames(files)).toEqual(['mirolasta_device']);
   });
 });
 
@@ -146,7 +147,7 @@ describe('a logout the backend has not confirmed', () => {
     const restarted = new AuthProvider(backend().client(files));
     expect(await restarted.resumePendingLogout()).toBe(true);
     await vi.waitFor(async () => { expect(await pending()).toBe(false); });
-    expect(files.files.size).toBe(0);
+    expect(storedCookieNames(files)).toEqual(['mirolasta_device']);
     await restarted.checkAuthStatus();
     expect(restarted.isLoggedIn).toBe(false);
     expect((await backend().requests()).map((request) => request.path)).toEqual([LOGOUT]);

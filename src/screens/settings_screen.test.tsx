@@ -285,6 +285,35 @@ describe('SettingsScreen saving', () => {
     expect(await field('New Password')).toHaveValue('');
   });
 
+  it('asks for the current password when the e-mail or the number changes, and sends it alone', async () => {
+    const user = userEvent.setup();
+    profileReply();
+    answer(UPDATE, 200, { status: 'success', message: 'Saved' });
+    await openSettings();
+    const hint = () => within(topPage()).queryByText('Enter your current password to change your email or phone number.');
+    expect(topPage().querySelector('ion-input[label="Current Password"]')).toBeNull();
+    // The same e-mail in capitals is no change; a new number is.
+    await typeInto(user, 'Email *', 'MARIA@example.ph');
+    expect(hint()).toBeNull();
+    await typeInto(user, 'Phone Number', '09181112222');
+    expect(hint()).not.toBeNull();
+    await user.click(saveButton());
+    expect(fieldErrors()).toEqual(['This field is required']);
+    expect(server.requests(UPDATE)).toEqual([]);
+
+    await typeInto(user, 'Current Password', ' Old!2345');
+    await user.click(saveButton());
+    expect(await screen.findByText('Saved')).toBeInTheDocument();
+    const sent = sentFields(server.requests(UPDATE)[0]);
+    expect([sent.phone_number, sent.current_password, sent.new_password]).toEqual(['09181112222', ' Old!2345', undefined]);
+    await reloadsDone();
+    // The form holds what the office read back (the old number, here): nothing to confirm.
+    await waitFor(() => { expect(hint()).toBeNull(); });
+    // Asked again for the next change, empty.
+    await typeInto(user, 'Phone Number', '09181112222');
+    expect(await field('Current Password')).toHaveValue('');
+  });
+
   it('sends no password field once the switch is turned off again, whatever was typed', async () => {
     const user = userEvent.setup();
     profileReply();
@@ -664,6 +693,26 @@ describe('SettingsScreen against the dev server', () => {
     expect(await screen.findByText('Current password is incorrect')).toBeInTheDocument();
     expect(await field('Last Name *')).toHaveValue('Reyes');
     expect(await field('New Password')).toHaveValue('Harvest#2027');
+  });
+
+  it('changes the e-mail only with the current password, and shows the office\'s refusal of a wrong one', async () => {
+    const user = userEvent.setup();
+    const { parent, api } = await openLoggedIn();
+    const next = `new.${parent.email}`;
+    await typeInto(user, 'Email *', next);
+    await typeInto(user, 'Current Password', 'Not!theRight1');
+    await user.click(saveButton());
+    expect(await screen.findByText('Current password is incorrect')).toBeInTheDocument();
+    expect((await api.getProfileData()).data?.email).toBe(parent.email);
+    expect(await field('Email *')).toHaveValue(next);
+
+    await typeInto(user, 'Current Password', parent.password);
+    await user.click(saveButton());
+    expect(await screen.findByText('Profile updated successfully')).toBeInTheDocument();
+    expect((await api.getProfileData()).data?.email).toBe(next);
+    await waitFor(() => { expect(topPage().querySelector('ion-input[label="Current Password"]')).toBeNull(); });
+    const [, sent] = await backend().requests(UPDATE);
+    expect(sent.fields.current_password).toBe('[redacted]');
   });
 
   it('uploads the picked photo; the avatar and the drawer then show the office\'s new address, which loads', async () => {

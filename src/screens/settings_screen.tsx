@@ -27,6 +27,7 @@ import { PhotoOptionsSheet } from './settings/photo_options_sheet';
 import { ProfileHeaderCard } from './settings/profile_header_card';
 import { ProfileInformationCard } from './settings/profile_information_card';
 import {
+  changesContact,
   EMPTY_PROFILE_FORM,
   genderOptions,
   hasErrors,
@@ -133,12 +134,14 @@ export function SettingsScreen() {
     else AlertManager.showError(message);
   };
 
+  const confirmsContact = changesContact(form, profile);
+
   const _saveProfile = () => {
-    const found = validateProfileForm(form);
+    const found = validateProfileForm(form, confirmsContact);
     setErrors(found);
     if (hasErrors(found)) return;
-    const sent = form;
-    void saving.run(() => api.updateProfile(new ProfileUpdateRequest(sent)), {
+    const sent = new ProfileUpdateRequest(form, confirmsContact);
+    void saving.run(() => api.updateProfile(sent), {
       logLabel: 'SettingsScreen: profile update error - ',
       onResult: async (reply) => {
         if (!reply.success) {
@@ -146,7 +149,8 @@ export function SettingsScreen() {
           return;
         }
         AlertManager.showSuccess(_replyMessage(reply.message, PROFILE_UPDATED_MESSAGE));
-        if (sent.changePassword) setForm(withoutPasswordChange);
+        // The current password typed for a new contact goes too: the next change asks for it again.
+        if (sent.values.changePassword || sent.confirmsContact) setForm(withoutPasswordChange);
         await _loadProfile({ refill: true });
         void context.holders.profile.refreshProfile();
       },
@@ -228,6 +232,7 @@ export function SettingsScreen() {
           errors={errors}
           onChange={change}
           onSwitch={(on) => { setForm((current) => (on ? { ...current, changePassword: true } : withoutPasswordChange(current))); }}
+          confirmsContact={confirmsContact}
         />
         <NotificationStatusCard status={status} loading={loadingStatus} onOpen={() => { context.navigator.push(Routes.appNotifications); }} />
         <AppInformationCard version={appVersion()} />

@@ -252,6 +252,32 @@ describe('session cookie', () => {
     expect(seen.at(-1)?.headers.cookie).toBeUndefined();
     expect(files.files.size).toBe(0);
   });
+
+  it('keeps the device cookie through clearCookies and a restart, and never logs it', async () => {
+    handler = (_request, response) => {
+      json(response, 200, { status: 'success' }, {
+        'Set-Cookie': ['PHPSESSID=abc123; Path=/; HttpOnly', 'mirolasta_device=dev-4f1; Max-Age=31536000; Path=/; HttpOnly; SameSite=Lax'],
+      });
+    };
+    const lines: string[] = [];
+    const restore = setLogSink((line) => lines.push(line));
+    const files = new MemoryFiles();
+    try {
+      const api = client(files);
+      await api.login('parent@example.com', 'pw');
+      await api.getDashboardSummary();
+      expect(seen.at(-1)?.headers.cookie).toBe('PHPSESSID=abc123; mirolasta_device=dev-4f1');
+      handler = (_request, response) => { json(response, 200, { status: 'success' }); };
+      await api.clearCookies();
+      await api.getDashboardSummary();
+      expect(seen.at(-1)?.headers.cookie).toBe('mirolasta_device=dev-4f1');
+      await client(files).getDashboardSummary();
+      expect(seen.at(-1)?.headers.cookie).toBe('mirolasta_device=dev-4f1');
+    } finally {
+      restore();
+    }
+    expect(lines.filter((line) => line.includes('dev-4f1') || line.includes('abc123'))).toEqual([]);
+  });
 });
 
 describe('the debug log of replies', () => {

@@ -139,10 +139,13 @@ export class ApiClient {
     this.initialized = true;
   }
 
-  /** Deletes every stored cookie; the next request carries no session. */
+  /**
+   * Deletes the session cookie; the next request carries no session. The backend's device cookie
+   * stays, as a browser keeps it. In a browser the logout reply itself ends the session cookie.
+   */
   async clearCookies(): Promise<void> {
     await this._ensureInitialized();
-    await this._cookieJar?.clear();
+    await this._cookieJar?.clearSession();
   }
 
   // ---- Transport -------------------------------------------------------------------------

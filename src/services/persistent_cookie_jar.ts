@@ -41,10 +41,17 @@ export class PersistentCookieJar {
     await this.persist();
   }
 
-  async clear(): Promise<void> {
-    await this.jar.removeAllCookies();
-    this.jar = new CookieJar();
-    await this.files.remove(this.directory);
+  /**
+   * Drops the session cookies (those without an expiry) and any expired one. A cookie the backend set to outlive the
+   * session stays: the device cookie that keeps this phone known to the login limits.
+   */
+  async clearSession(): Promise<void> {
+    const store = this.jar.store;
+    for (const cookie of await store.getAllCookies()) {
+      if (!cookie.isPersistent() || cookie.TTL() <= 0) await store.removeCookie(cookie.domain, cookie.path, cookie.key);
+    }
+    if ((await store.getAllCookies()).length === 0) await this.files.remove(this.directory);
+    else await this.persist();
   }
 
   private async persist(): Promise<void> {

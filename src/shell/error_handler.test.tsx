@@ -16,6 +16,7 @@ import { suiteBackend } from '../test_support/suite_backend';
 import { installTestPlatform } from '../test_support/test_platform';
 import { ErrorHandler } from './error_handler';
 import { Routes } from './route_names';
+import { storedCookieNames } from '../test_support/stored_cookies';
 
 const backend = suiteBackend();
 // Ionic may mount a page more than once while it settles; the probe keeps every context it was
@@ -101,7 +102,7 @@ describe('ErrorHandler.handleError', () => {
     expect(window.location.pathname).toBe('/login');
     await waitFor(() => { expect(snackBar()).toEqual({ message: 'Session expired. Please login again.', action: 'Dismiss' }); });
     await waitFor(() => { expect(holders.auth.isLoggedIn).toBe(false); });
-    expect(files.files.size).toBe(0);
+    expect(storedCookieNames(files)).toEqual(['mirolasta_device']);
     // The next parent on this phone sees nothing of this one.
     expect(holders.profile.profile).toBeNull();
     expect(await getPlatform().preferences.getString(PROFILE_KEYS.data)).toBeNull();

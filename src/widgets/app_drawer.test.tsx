@@ -6,6 +6,7 @@ import { PROFILE_KEYS } from '../providers/user_profile_provider';
 import { renderApp } from '../test_support/render_app';
 import { suiteBackend } from '../test_support/suite_backend';
 import { installTestPlatform, type TestPlatform } from '../test_support/test_platform';
+import { storedCookieNames } from '../test_support/stored_cookies';
 
 const DEMO = { email: 'demo@mirolasta.test', password: 'Demo!2345' };
 const PROFILE_PATH = 'php/supabase/users/get_profile_data.php';
@@ -54,7 +55,7 @@ describe('AppDrawer', () => {
     expect(holders.auth.isLoggedIn).toBe(false);
     expect(holders.dashboard.summary).toBeNull();
     expect(await platform.preferences.getString(PROFILE_KEYS.name)).toBeNull();
-    expect(files.files.size).toBe(0);
+    expect(storedCookieNames(files)).toEqual(['mirolasta_device']);
   });
 
   it('finishes the logout even when clearing the cookies fails', async () => {

@@ -48,6 +48,15 @@ export function withProfile(form: ProfileFormValues, profile: UserProfile): Prof
   };
 }
 
+/**
+ * Whether the form would change the e-mail or the number the profile holds: the contacts a reset
+ * code goes to, which the office changes only with the current password.
+ */
+export function changesContact(form: ProfileFormValues, profile: UserProfile | null): boolean {
+  if (profile == null) return false;
+  return form.email.trim().toLowerCase() !== profile.email.toLowerCase() || form.phoneNumber.trim() !== (profile.phoneNumber ?? '');
+}
+
 /** The form with the Security switch off and its three fields empty. */
 export function withoutPasswordChange(form: ProfileFormValues): ProfileFormValues {
   return { ...form, changePassword: false, currentPassword: '', newPassword: '', confirmPassword: '' };
@@ -75,14 +84,15 @@ const blank = (text: string) => text.trim() === '';
  * The form's messages, checked when the parent saves. A password is judged as typed (a space is
  * one of its characters, and the password is sent so); only the emptiness checks ignore spaces.
  */
-export function validateProfileForm(form: ProfileFormValues): ProfileFormErrors {
+export function validateProfileForm(form: ProfileFormValues, confirmsContact = false): ProfileFormErrors {
   const errors: ProfileFormErrors = {};
   if (blank(form.fname)) errors.fname = REQUIRED_MESSAGE;
   if (blank(form.lname)) errors.lname = REQUIRED_MESSAGE;
   if (blank(form.email)) errors.email = EMAIL_REQUIRED_MESSAGE;
   else if (!isValidSignUpEmail(form.email.trim())) errors.email = EMAIL_INVALID_MESSAGE;
-  if (!form.changePassword) return errors;
+  if (!form.changePassword && !confirmsContact) return errors;
   if (blank(form.currentPassword)) errors.currentPassword = REQUIRED_MESSAGE;
+  if (!form.changePassword) return errors;
   if (blank(form.newPassword)) errors.newPassword = NEW_PASSWORD_REQUIRED_MESSAGE;
   else if (form.newPassword.length < MIN_SETTINGS_PASSWORD_LENGTH) errors.newPassword = PASSWORD_TOO_SHORT_MESSAGE;
   if (blank(form.confirmPassword)) errors.confirmPassword = CONFIRM_REQUIRED_MESSAGE;

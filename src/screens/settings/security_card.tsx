@@ -10,10 +10,17 @@ export interface SecurityCardProps {
   onChange: (patch: Partial<ProfileFormValues>) => void;
   /** The switch turned on or off. */
   onSwitch: (on: boolean) => void;
+  /** The form changes the e-mail or the number: the current password is asked for, switch or not. */
+  confirmsContact: boolean;
 }
 
-/** The password change: a switch, and while it is on the three password fields. */
-export function SecurityCard({ form, errors, onChange, onSwitch }: SecurityCardProps) {
+export const CONFIRM_CONTACT_HINT = 'Enter your current password to change your email or phone number.';
+
+/**
+ * The password change: a switch, and while it is on the three password fields. A new e-mail or
+ * number brings up the current password alone.
+ */
+export function SecurityCard({ form, errors, onChange, onSwitch, confirmsContact }: SecurityCardProps) {
   return (
     <section className="settings-card settings-card--outlined" aria-labelledby="settings-security-title">
       <div className="settings-security__head">
@@ -33,8 +40,9 @@ export function SecurityCard({ form, errors, onChange, onSwitch }: SecurityCardP
       <p className="settings-security__caption" id="settings-security-caption">
         Change Password
       </p>
-      {form.changePassword && (
+      {(form.changePassword || confirmsContact) && (
         <div className="settings-fields settings-security__fields">
+          {!form.changePassword && <p className="settings-security__hint">{CONFIRM_CONTACT_HINT}</p>}
           <SettingsTextField
             label="Current Password"
             type="password"
@@ -43,22 +51,26 @@ export function SecurityCard({ form, errors, onChange, onSwitch }: SecurityCardP
             value={form.currentPassword}
             onChange={(currentPassword) => { onChange({ currentPassword }); }}
           />
-          <SettingsTextField
-            label="New Password"
-            type="password"
-            autocomplete="new-password"
-            error={errors.newPassword}
-            value={form.newPassword}
-            onChange={(newPassword) => { onChange({ newPassword }); }}
-          />
-          <SettingsTextField
-            label="Confirm New Password"
-            type="password"
-            autocomplete="new-password"
-            error={errors.confirmPassword}
-            value={form.confirmPassword}
-            onChange={(confirmPassword) => { onChange({ confirmPassword }); }}
-          />
+          {form.changePassword && (
+            <>
+              <SettingsTextField
+                label="New Password"
+                type="password"
+                autocomplete="new-password"
+                error={errors.newPassword}
+                value={form.newPassword}
+                onChange={(newPassword) => { onChange({ newPassword }); }}
+              />
+              <SettingsTextField
+                label="Confirm New Password"
+                type="password"
+                autocomplete="new-password"
+                error={errors.confirmPassword}
+                value={form.confirmPassword}
+                onChange={(confirmPassword) => { onChange({ confirmPassword }); }}
+              />
+            </>
+          )}
         </div>
       )}
     </section>
