@@ -155,6 +155,7 @@ describe('the sent-notification log', () => {
   });
 
   it('posts again on every run without a user id, never asking the table', async () => {
+    setHostedClient(table.client(null));
     await check(ana(), null);
     await check(ana(), '');
     expect(posted()).toHaveLength(4);
