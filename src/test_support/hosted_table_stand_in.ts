@@ -1,5 +1,5 @@
 import type { ServerResponse } from 'node:http';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { createClient, type SupabaseClient, type SupabaseClientOptions } from '@supabase/supabase-js';
 import { HostedToken } from '../models/hosted_token';
 import { hostedAccessToken, rememberHostedToken } from '../services/hosted_access';
 import type { ScriptedRequest, ScriptedServer } from './scripted_server';
@@ -75,7 +75,8 @@ export class HostedTableStandIn {
   client(tokenUserId: string | null = STAND_IN_USER): SupabaseClient {
     rememberHostedToken(tokenUserId == null ? null : new HostedToken(STAND_IN_TOKEN, Number.MAX_SAFE_INTEGER, tokenUserId));
     // A failing table answers at once instead of after the library's back-off.
-    const client: SupabaseClient = createClient(this.server.baseUrl, 'stand-in-key', { accessToken: hostedAccessToken, db: { retry: false } });
+    const options: SupabaseClientOptions<'public'> = { accessToken: hostedAccessToken, db: { retry: false } };
+    const client = createClient(this.server.baseUrl, 'stand-in-key', options);
     return client;
   }
 
