@@ -1,7 +1,8 @@
 import type { ServerResponse } from 'node:http';
-import { createClient, type SupabaseClient, type SupabaseClientOptions } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { HostedToken } from '../models/hosted_token';
-import { hostedAccessToken, rememberHostedToken } from '../services/hosted_access';
+import { rememberHostedToken } from '../services/hosted_access';
+import { initializeHostedClient } from '../services/hosted_client';
 import type { ScriptedRequest, ScriptedServer } from './scripted_server';
 
 export const NOTIFICATION_LOGS_PATH = 'rest/v1/notification_logs';
@@ -36,6 +37,8 @@ function reply(response: ServerResponse, status: number, body?: unknown): void {
 export class HostedTableStandIn {
   readonly rows: LogRow[] = [];
   fault: TableFault = 'none';
+  /** The token the table takes; a renewal in a test hands out another. */
+  acceptedToken = STAND_IN_TOKEN;
 
   constructor(private readonly server: ScriptedServer) {
     this.install();
@@ -75,9 +78,7 @@ export class HostedTableStandIn {
   client(tokenUserId: string | null = STAND_IN_USER): SupabaseClient {
     rememberHostedToken(tokenUserId == null ? null : new HostedToken(STAND_IN_TOKEN, Number.MAX_SAFE_INTEGER, tokenUserId));
     // A failing table answers at once instead of after the library's back-off.
-    const options: SupabaseClientOptions<'public'> = { accessToken: hostedAccessToken, db: { retry: false } };
-    const client = createClient(this.server.baseUrl, 'stand-in-key', options);
-    return client;
+    return initializeHostedClient(this.server.baseUrl, 'stand-in-key', { db: { retry: false } });
   }
 
   private answer(request: ScriptedRequest, response: ServerResponse): void {
@@ -86,7 +87,7 @@ export class HostedTableStandIn {
       return;
     }
     // As the hosted table: the key alone, or a token it did not issue, opens nothing.
-    if (request.headers.authorization !== `Bearer ${STAND_IN_TOKEN}`) {
+    if (request.headers.authorization !== `Bearer ${this.acceptedToken}`) {
       reply(response, 401, { code: '42501', message: 'permission denied for table notification_logs' });
       return;
     }
