@@ -11,7 +11,7 @@ const DASHBOARD = 'php/supabase/users/get_dashboard_summary.php';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 // What the token holds and how long it lasts are the hosted token tests' business.
-const HOSTED_TOKEN = { token: expect.any(String) as unknown, expires_at: expect.any(String) as unknown, user_id: expect.any(String) as unknown };
+const HOSTED_TOKEN = { token: expect.any(String) as unknown, expires_at: expect.any(String) as unknown, expires_in: expect.any(Number) as unknown, user_id: expect.any(String) as unknown };
 
 const DEMO_USER = {
   fname: 'Maria',

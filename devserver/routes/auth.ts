@@ -21,7 +21,9 @@ const LOGIN_FORM = { Email_number: FIELD.contact, password: FIELD.password } as 
 
 function hostedTokenReply(app: AppContext, userId: string) {
   const { token, expiresAt } = app.hostedTokens.issue(userId);
-  return { token, expires_at: new Date(expiresAt).toISOString(), user_id: userId };
+  // The lifetime as well as the end: a phone whose clock is off still knows when to renew.
+  const expiresIn = Math.round((expiresAt - app.clock()) / 1000);
+  return { token, expires_at: new Date(expiresAt).toISOString(), expires_in: expiresIn, user_id: userId };
 }
 
 export function authRoutes(app: AppContext): Hono<AppEnv> {

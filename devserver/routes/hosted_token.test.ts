@@ -17,6 +17,7 @@ afterEach(async () => {
 interface HostedTokenReply {
   token: string;
   expires_at: string;
+  expires_in: number;
   user_id: string;
 }
 
@@ -48,6 +49,7 @@ describe('the hosted table\'s token', () => {
     expect(issued.user_id).toBe(userId);
     expect(Date.parse(issued.expires_at)).toBe((claims.exp as number) * 1000);
     expect((claims.exp as number) - (claims.iat as number)).toBe(server.settings.hostedTokenMs / 1000);
+    expect(issued.expires_in).toBe(server.settings.hostedTokenMs / 1000);
     expect(await tableStatus(issued.token)).toBe(200);
   });
 

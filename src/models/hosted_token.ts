@@ -11,8 +11,11 @@ const JWT_SHAPE = /^[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+$/;
 export class HostedToken {
   constructor(
     readonly token: string,
-    /** Milliseconds since the epoch; the hosted service refuses the token from then on. */
-    readonly expiresAt: number,
+    /**
+     * How long the token lasts from its reply, by the backend's count: a phone's clock may be
+     * off, so the end is worked out on the phone's own clock when the reply comes.
+     */
+    readonly lifetimeMs: number,
     /** Whose rows the token opens. */
     readonly userId: string,
   ) {}
@@ -22,13 +25,10 @@ export class HostedToken {
     const token = r.text('token');
     // The value itself stays out of the failure: it may be the secret.
     if (!JWT_SHAPE.test(token)) throw new RecordParseException('HostedToken', 'token', 'a signed token', '(withheld)');
-    const expiresText = r.text('expires_at');
-    const expiresAt = Date.parse(expiresText);
-    if (!/^\d{4}-\d{2}-\d{2}T/.test(expiresText) || Number.isNaN(expiresAt)) {
-      throw new RecordParseException('HostedToken', 'expires_at', 'an ISO 8601 instant', expiresText);
-    }
+    const expiresIn = r.integer('expires_in');
+    if (expiresIn <= 0) throw new RecordParseException('HostedToken', 'expires_in', 'a positive number of seconds', expiresIn);
     const userId = r.text('user_id');
     if (userId.trim() === '') throw new RecordParseException('HostedToken', 'user_id', 'a user id', userId);
-    return new HostedToken(token, expiresAt, userId);
+    return new HostedToken(token, expiresIn * 1000, userId);
   }
 }

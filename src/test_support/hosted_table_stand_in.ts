@@ -76,7 +76,7 @@ export class HostedTableStandIn {
    * the parent's token for it held as a login leaves it (none when `tokenUserId` is null).
    */
   client(tokenUserId: string | null = STAND_IN_USER): SupabaseClient {
-    rememberHostedToken(tokenUserId == null ? null : new HostedToken(STAND_IN_TOKEN, Number.MAX_SAFE_INTEGER, tokenUserId));
+    rememberHostedToken(tokenUserId == null ? null : new HostedToken(STAND_IN_TOKEN, 365 * 86_400_000, tokenUserId));
     // A failing table answers at once instead of after the library's back-off.
     return initializeHostedClient(this.server.baseUrl, 'stand-in-key', { db: { retry: false } });
   }

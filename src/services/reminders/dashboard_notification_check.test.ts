@@ -305,10 +305,10 @@ describe('the parent\'s hosted token', () => {
   });
 
   it('is renewed once when near its end, and the table gets the new one', async () => {
-    const now = platform.clock.nowMillis();
-    rememberHostedToken(new HostedToken(STAND_IN_TOKEN, now + RENEW_BEFORE_EXPIRY_MS, 'u-1'));
+    rememberHostedToken(new HostedToken(STAND_IN_TOKEN, 15 * 60_000, 'u-1'));
+    platform.clock.advance(15 * 60_000 - RENEW_BEFORE_EXPIRY_MS);
     table.acceptedToken = 'renewed.hosted.token';
-    renewWith(200, { status: 'success', message: 'Hosted token issued', data: { hosted_token: { token: 'renewed.hosted.token', expires_at: new Date(now + 15 * 60_000).toISOString(), user_id: 'u-1' } } });
+    renewWith(200, { status: 'success', message: 'Hosted token issued', data: { hosted_token: { token: 'renewed.hosted.token', expires_in: 900, user_id: 'u-1' } } });
     await check(ana());
     expect(posted()).toEqual(POSTED);
     expect(table.rows).toHaveLength(2);
@@ -321,7 +321,7 @@ describe('the parent\'s hosted token', () => {
     ['the backend is older and issues none', 404, { status: 'error', message: 'Not found' }],
     ['the backend fails', 500, { status: 'error', message: 'Internal server error' }],
     ['the reply carries no token', 200, { status: 'success', message: 'Hosted token issued' }],
-    ['the token in the reply is malformed', 200, { status: 'success', data: { hosted_token: { token: 'not a token', expires_at: '2026-03-05T10:00:00Z', user_id: 'u-1' } } }],
+    ['the token in the reply is malformed', 200, { status: 'success', data: { hosted_token: { token: 'not a token', expires_in: 900, user_id: 'u-1' } } }],
   ])('without one (%s), reminders still come, the table unasked', async (_case, status, body) => {
     rememberHostedToken(null);
     renewWith(status, body);
