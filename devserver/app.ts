@@ -9,6 +9,7 @@ import { RestError } from './http/rest_query';
 import { bodyLimits, formBodiesOnly } from './middleware/body_limits';
 import { faultInjection } from './middleware/fault_injection';
 import { hostedCors } from './middleware/hosted_cors';
+import { hostedTokenCheck } from './middleware/hosted_token';
 import { hostedKeyCheck } from './middleware/hosted_key';
 import { recordFormFields, recordQueryFields, recordRequests } from './middleware/request_recording';
 import { sessionLoader } from './middleware/session_loader';
@@ -74,7 +75,7 @@ export function createDevServerApp({ db, settings, now = systemClock, log = cons
     app.use('*', faultInjection(context.faults));
   }
 
-  app.use('/rest/*', hostedKeyCheck(settings.hostedAnonKey));
+  app.use('/rest/*', hostedKeyCheck(settings.hostedAnonKey), hostedTokenCheck(context.hostedTokens, settings.hostedAnonKey));
   app.route('/rest/v1', hostedTableRoutes(context));
 
   app.use('/php/*', sessionLoader(context));

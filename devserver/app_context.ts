@@ -5,6 +5,7 @@ import { ChildRecords } from './services/child_records';
 import { ChrDocuments } from './services/chr_documents';
 import type { Clock } from './services/clock';
 import { FaultRegistry } from './services/fault_registry';
+import { HostedTokens } from './services/hosted_tokens';
 import { ImageLinks } from './services/image_links';
 import { NotificationLogs } from './services/notification_logs';
 import { Notifications } from './services/notifications';
@@ -41,6 +42,8 @@ export interface AppContext {
   notifications: Notifications;
   /** The hosted table of reminders the app posted. */
   notificationLogs: NotificationLogs;
+  /** Parents' tokens for the hosted table. */
+  hostedTokens: HostedTokens;
   profiles: Profiles;
   pictures: ProfilePictures;
   imageLinks: ImageLinks;
@@ -75,6 +78,7 @@ export function createAppContext(
     childRecords: new ChildRecords(db),
     notifications: new Notifications(db, clock),
     notificationLogs: new NotificationLogs(db, () => calendar.now()),
+    hostedTokens: new HostedTokens(settings.hostedJwtSecret, settings.hostedTokenMs, clock),
     profiles: new Profiles(db),
     pictures: new ProfilePictures(db),
     imageLinks: new ImageLinks(settings.secret),

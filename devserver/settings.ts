@@ -73,6 +73,10 @@ export interface DevServerSettings {
   today: string | null;
   /** The key the app's hosted client sends; the hosted table answers no other. */
   hostedAnonKey: string;
+  /** The hosted project's JWT secret: signs the parents' tokens for the hosted table. */
+  hostedJwtSecret: string;
+  /** How long a parent's hosted token lasts. */
+  hostedTokenMs: number;
 }
 
 export interface LoadSettingsOptions {
@@ -102,6 +106,7 @@ export const DEVICE_LOGIN_FAILURES_PER_HOUR = 10;
 export const ACCOUNT_FAILURES_PER_HOUR = 100;
 export const FAMILY_CODE_FAILURES_PER_HOUR = 10;
 export const FAMILY_CODE_LOCK_MS = HOUR_MS;
+export const HOSTED_TOKEN_MINUTES = 15;
 
 /**
  * Settings from the environment:
@@ -111,6 +116,8 @@ export const FAMILY_CODE_LOCK_MS = HOUR_MS;
  * - DEMO_EMAIL (demo@mirolasta.test), DEMO_PHONE (09171234567), DEMO_PASSWORD (Demo!2345),
  *   DEMO_FNAME (Maria), DEMO_LNAME (Santos)
  * - DEV_SERVER_SECRET (random per process: pending codes do not survive a restart)
+ * - DEV_SERVER_HOSTED_JWT_SECRET (random per process: tokens issued before a restart are refused after it),
+ *   DEV_SERVER_HOSTED_TOKEN_MINUTES (15)
  * - DEV_SERVER_SESSION_IDLE_DAYS (30), DEV_SERVER_SESSION_MAX_DAYS (90)
  * - DEV_SERVER_DEVICE_COOKIE_DAYS (365): how long a device that logged in counts as known
  * - DEV_SERVER_ADDRESS_CONTACT_REQUESTS_PER_HOUR (500), DEV_SERVER_ADDRESS_LOGIN_FAILURES_PER_HOUR (100)
@@ -158,6 +165,8 @@ export function loadSettings(env: Env = process.env, options: LoadSettingsOption
     zone: readZone(env, 'DEV_SERVER_ZONE', 'Asia/Manila'),
     today: readDate(env, 'DEV_SERVER_TODAY'),
     hostedAnonKey: readHostedAnonKey(env, environment, options),
+    hostedJwtSecret: readText(env, 'DEV_SERVER_HOSTED_JWT_SECRET', randomBytes(32).toString('base64url')),
+    hostedTokenMs: readInteger(env, 'DEV_SERVER_HOSTED_TOKEN_MINUTES', HOSTED_TOKEN_MINUTES, 1, 24 * 60) * MINUTE_MS,
   };
 }
 

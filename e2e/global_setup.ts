@@ -5,6 +5,7 @@ declare module 'vitest' {
   export interface ProvidedContext {
     appUrl: string;
     devServerUrl: string;
+    hostedKey: string;
   }
 }
 
@@ -13,6 +14,7 @@ export default async function setup(project: TestProject) {
   const served = await serveBuiltApp({ mode: 'e2e', outDir: 'dist-e2e' });
   project.provide('appUrl', served.appUrl);
   project.provide('devServerUrl', served.devServer.url);
+  project.provide('hostedKey', served.hostedKey);
   return async () => {
     await served.close();
   };

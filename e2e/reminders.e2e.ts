@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import { describe, expect } from 'vitest';
+import { describe, expect, inject } from 'vitest';
 import type { DevParent } from '../src/test_support/dev_hooks';
 import { AlarmHost } from './pages/alarm_host';
 import { ChildRecordPage } from './pages/child_record_page';
@@ -204,6 +204,58 @@ describe('reminders on the phone', () => {
       JOURNEY_MS,
     );
   }
+
+  test('another parent can neither read nor write this parent\'s log rows, and this parent\'s reminders still come', async ({
+    officePhone: phone,
+    officeDay: today,
+    backend,
+    household,
+  }) => {
+    const tray = new NotificationTray(phone);
+    const host = new AlarmHost(phone);
+    const clock = new PhoneClock(phone.page);
+    const tomorrow = firstPerChild((await backend.officeDailyNotifications(household)).tomorrow);
+    expect(tomorrow.length, 'children due tomorrow in the office\'s list').toBeGreaterThan(0);
+
+    // Another parent, logged in with an account of their own, and the key alone.
+    const other = await backend.createHousehold();
+    const asOther = await backend.hostedTableAs(other, inject('hostedKey'));
+    const keyOnly = await backend.hostedTableAs(other, inject('hostedKey'), false);
+    // Rows that, were they taken, would tell this parent's phone that tomorrow's reminders went out.
+    const planted = tomorrow.flatMap((entry) =>
+      [...new Set([entry.target_date, entry.guideline_date, entry.batch_schedule_date ?? entry.target_date])].map((day) => ({
+        baby_id: entry.baby_id, user_id: household.user_id, type: 'schedule_reminder', notification_date: day, message: 'planted',
+      })),
+    );
+    for (const row of planted) {
+      expect(await asOther.insert(row), 'an insert in this parent\'s name with another\'s token').toBe(403);
+      expect(await keyOnly.insert(row), 'an insert in this parent\'s name with the key alone').toBe(401);
+    }
+
+    await logInAndSchedule(phone, household);
+    await clock.advanceTo(localInstant(today, '08:00') + 1_000);
+    await expect.poll(() => host.runs(), { ...WAIT, message: 'the host\'s background runs' }).toMatchObject([
+      { requestCode: MORNING_CHECK, outcome: 'completed' },
+    ]);
+    for (const entry of tomorrow) {
+      expect(await tray.postedWith(tomorrowPayload(entry.baby_id)), `${entry.child_name}'s reminder of tomorrow`).toMatchObject([postedFromDailyList(entry, 'Tomorrow')]);
+    }
+    const own = (await backend.notificationLogs()).filter((row) => row.user_id === household.user_id);
+    expect(own.filter((row) => row.type === 'schedule_reminder').map((row) => row.baby_id).sort(), 'the phone\'s own log of tomorrow').toEqual(
+      tomorrow.map((entry) => entry.baby_id).sort(),
+    );
+    expect(own.filter((row) => row.message === 'planted'), 'rows planted by another').toEqual([]);
+
+    // Now that the rows exist, the other parent still sees none of them, and cannot remove them.
+    const everything = await asOther.select('select=*');
+    expect(everything.status).toBe(200);
+    expect(everything.rows.filter((row) => row.user_id !== other.user_id), 'another parent\'s rows seen').toEqual([]);
+    expect(await asOther.select(`select=*&user_id=eq.${household.user_id}`)).toEqual({ status: 200, rows: [] });
+    expect((await keyOnly.select('select=*')).status, 'a read with the key alone').toBe(401);
+    expect(await asOther.remove(`user_id=eq.${household.user_id}`), 'a delete of this parent\'s rows').toBe(403);
+    expect((await backend.notificationLogs()).filter((row) => row.user_id === household.user_id)).toEqual(own);
+    expect(phone.problems).toEqual([]);
+  }, JOURNEY_MS);
 
   test('a tapped reminder opens its child\'s record', async ({ officePhone: phone, household }) => {
     const tray = new NotificationTray(phone);

@@ -6,6 +6,8 @@ import { freePort } from './free_port';
 export interface ServedApp {
   appUrl: string;
   devServer: RunningDevServer;
+  /** The hosted table's public key, the one the build carries. */
+  hostedKey: string;
   close(): Promise<void>;
 }
 
@@ -42,6 +44,7 @@ export async function serveBuiltApp(options: { mode: string; outDir: string; roo
   return {
     appUrl: `http://127.0.0.1:${port}`,
     devServer,
+    hostedKey: settings.hostedAnonKey,
     close: async () => {
       await server.close();
       await devServer.close();

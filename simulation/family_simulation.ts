@@ -175,12 +175,11 @@ export class FamilySimulation {
   }
 
   private hostedClientFor(): void {
-    const client = initializeHostedClient(OFFICE_ORIGIN, this.hostedKey, {
+    initializeHostedClient(OFFICE_ORIGIN, this.hostedKey, {
       global: { fetch: this.options.hostedDown === true ? hostedOutage : inProcessFetch(this.office.app) },
       realtime: { transport: WebSocket as never },
       db: { retry: false },
     });
-    void client.auth.stopAutoRefresh().catch(() => undefined);
   }
 
   private parentAt(millis: number): ParentPlan | null {

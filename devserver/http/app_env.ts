@@ -9,5 +9,7 @@ export interface AppEnv {
     session: Session | null;
     /** Development only: this request's entry in the request log, until its form is read into it. */
     recordedRequest: RecordedRequest | undefined;
+    /** The hosted table only: the `user_id` whose rows the request's token opens. */
+    hostedSubject: string;
   };
 }

@@ -10,6 +10,9 @@ const LOGOUT = 'php/supabase/users/logout.php';
 const DASHBOARD = 'php/supabase/users/get_dashboard_summary.php';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
+// What the token holds and how long it lasts are the hosted token tests' business.
+const HOSTED_TOKEN = { token: expect.any(String) as unknown, expires_at: expect.any(String) as unknown, expires_in: expect.any(Number) as unknown, user_id: expect.any(String) as unknown };
+
 const DEMO_USER = {
   fname: 'Maria',
   lname: 'Santos',
@@ -31,7 +34,7 @@ describe('login.php', () => {
     async (identifier) => {
       const client = server.client();
       const reply = await client.post(LOGIN, { Email_number: identifier, password: DEMO.password });
-      expect(reply.body).toEqual({ status: 'success', message: 'Login successful', user_type: 'user', user: DEMO_USER });
+      expect(reply.body).toEqual({ status: 'success', message: 'Login successful', hosted_token: HOSTED_TOKEN, user_type: 'user', user: DEMO_USER });
       expect(client.sessionId).not.toBeNull();
     },
   );
@@ -68,7 +71,7 @@ describe('login.php', () => {
     const sessionId = client.sessionId;
 
     const again = await client.post(LOGIN, { Email_number: DEMO.phone, password: DEMO.password });
-    expect(again.body).toEqual({ status: 'already_logged_in', message: 'Already logged in', user_type: 'user', user: DEMO_USER });
+    expect(again.body).toEqual({ status: 'already_logged_in', message: 'Already logged in', hosted_token: HOSTED_TOKEN, user_type: 'user', user: DEMO_USER });
     expect(client.sessionId).toBe(sessionId);
   });
 

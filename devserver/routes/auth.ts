@@ -9,6 +9,7 @@ import { issueDeviceCookie } from '../http/device_cookie';
 import { TOO_MANY_LOGINS, contactKey, passwordTryLimits, recordAgainst, refusedByLimits } from '../http/limits';
 import { failure, methodNotAllowed, success } from '../http/replies';
 import { endSession, startLoggedInSession } from '../http/request_session';
+import { loggedInUserId, requireLogin } from '../middleware/require_login';
 import { parseContact } from '../services/contact';
 import { verifyAgainstDecoy, verifyPassword } from '../services/password_hashing';
 import type { UserAccount } from '../services/user_accounts';
@@ -18,11 +19,19 @@ export const NOT_LOGGED_IN_MESSAGE = 'Not logged in';
 
 const LOGIN_FORM = { Email_number: FIELD.contact, password: FIELD.password } as const;
 
+function hostedTokenReply(app: AppContext, userId: string) {
+  const { token, expiresAt } = app.hostedTokens.issue(userId);
+  // The lifetime as well as the end: a phone whose clock is off still knows when to renew.
+  const expiresIn = Math.round((expiresAt - app.clock()) / 1000);
+  return { token, expires_at: new Date(expiresAt).toISOString(), expires_in: expiresIn, user_id: userId };
+}
+
 export function authRoutes(app: AppContext): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
 
-  // The picture's address, as the profile gives it.
+  // The picture's address, as the profile gives it; the hosted table's token for the new session.
   const userReply = (c: Context<AppEnv>, user: UserAccount) => ({
+    hosted_token: hostedTokenReply(app, user.user_id),
     user_type: user.role,
     user: { fname: user.fname, lname: user.lname, email: user.email, profileimg: profileImageUrl(c, app, user.user_id) },
   });
@@ -71,6 +80,10 @@ export function authRoutes(app: AppContext): Hono<AppEnv> {
     return session.userId == null ? failure(c, NOT_LOGGED_IN_MESSAGE, 401) : success(c, 'Logged out successfully');
   });
   routes.all('/users/logout.php', methodNotAllowed);
+
+  // A fresh token before the last one runs out, for as long as the session lasts.
+  routes.post('/users/hosted_token.php', requireLogin, (c) => success(c, 'Hosted token issued', { data: { hosted_token: hostedTokenReply(app, loggedInUserId(c)) } }));
+  routes.all('/users/hosted_token.php', methodNotAllowed);
 
   return routes;
 }

@@ -5,7 +5,8 @@ import WebSocket from 'ws';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DevHooks } from '../../src/test_support/dev_hooks';
 import { FORM_BODY_LIMIT } from '../middleware/body_limits';
-import { startTestServer } from '../test_support/test_server';
+import { HostedTokens } from '../services/hosted_tokens';
+import { TEST_START_MS, startTestServer } from '../test_support/test_server';
 import type { TestServer } from '../test_support/test_server';
 
 const TABLE = 'rest/v1/notification_logs';
@@ -23,9 +24,13 @@ afterEach(async () => {
 // ws differs from the browser's WebSocket only in types the realtime client never touches here.
 type Transport = NonNullable<NonNullable<SupabaseClientOptions<'public'>['realtime']>['transport']>;
 
-/** The hosted client as the app makes it, on Node, at `url` (the test server's unless given). */
-function hostedClient(key = server.settings.hostedAnonKey, url = server.url) {
+/**
+ * The hosted client as the app makes it, on Node, at `url` (the test server's unless given),
+ * with the token of the parent whose rows the test writes unless given (null: the key alone).
+ */
+function hostedClient(key = server.settings.hostedAnonKey, url = server.url, token: string | null = server.hostedToken(ROW.user_id)) {
   return createClient(url, key, {
+    ...(token == null ? {} : { accessToken: () => Promise.resolve(token) }),
     realtime: { transport: WebSocket as unknown as Transport },
     db: { retry: false },
     auth: { persistSession: false, autoRefreshToken: false },
@@ -69,13 +74,14 @@ function findSent(client: HostedClient, row: Pick<LogRow, 'baby_id' | 'user_id' 
 }
 
 /** The app's record of a posted reminder. */
-function logSent(client: HostedClient, row: Record<string, unknown>) {
+function logSent(client: HostedClient, row: Record<string, unknown> | Record<string, unknown>[]) {
   return client.from('notification_logs').insert(row);
 }
 
-function raw(path: string, init: RequestInit = {}, key: string | null = server.settings.hostedAnonKey): Promise<Response> {
+function raw(path: string, init: RequestInit = {}, key: string | null = server.settings.hostedAnonKey, token: string | null = server.hostedToken(ROW.user_id)): Promise<Response> {
   const headers = new Headers(init.headers);
   if (key != null) headers.set('apikey', key);
+  if (token != null) headers.set('authorization', `Bearer ${token}`);
   return fetch(`${server.url}/${path}`, { ...init, headers });
 }
 
@@ -157,7 +163,7 @@ describe('the key', () => {
   it('is the one the settings give, in production too', async () => {
     const production = await startTestServer({ environment: 'production', hostedAnonKey: 'production-client-key' });
     try {
-      const client = hostedClient('production-client-key', production.url);
+      const client = hostedClient('production-client-key', production.url, production.hostedToken(ROW.user_id));
       expect(await logSent(client, { ...ROW })).toMatchObject({ error: null, status: 201 });
       expect((await findSent(client, ROW)).data).toHaveLength(1);
       const withDevelopmentKey = await fetch(`${production.url}/${TABLE}?select=id`, { headers: { apikey: server.settings.hostedAnonKey } });
@@ -197,8 +203,6 @@ describe('refusals, in the hosted database\'s error shape', () => {
     ['an insert that sets created_at', (c) => table(c).insert({ ...ROW, created_at: '2020-01-01T00:00:00Z' }), 400, { code: '428C9' }],
     ['an insert with a number for text', (c) => table(c).insert({ ...ROW, baby_id: 12 }), 400, { code: '22P02' }],
     ['a list insert with one bad row', (c) => table(c).insert([{ ...ROW }, { ...ROW, user_id: null }]), 400, { code: '23502' }],
-    ['an update', (c) => table(c).update({ message: 'x' }).eq('id', 1), 405, { code: 'PGRST117' }],
-    ['a delete', (c) => table(c).delete().eq('id', 1), 405, { code: 'PGRST117' }],
   ])('%s', async (_case, call, status, error) => {
     await logSent(hostedClient(), { ...ROW, message: 'kept' });
     const reply = await call(hostedClient());
@@ -358,5 +362,82 @@ describe('browsers and faults', () => {
     expect(await logSent(client, { ...ROW })).toMatchObject({ status: 500 });
     expect(await hooks.notificationLogs()).toEqual([]);
     expect(await findSent(client, ROW)).toMatchObject({ data: [], error: null });
+  });
+});
+
+describe('each parent\'s own rows', () => {
+  const OTHER = 'u-77';
+  const asOther = () => hostedClient(undefined, undefined, server.hostedToken(OTHER));
+
+  it('reads only the rows in the token\'s name, whatever the filter asks', async () => {
+    expect(await logSent(hostedClient(), { ...ROW, message: 'mine' })).toMatchObject({ error: null, status: 201 });
+    expect(await logSent(asOther(), { ...ROW, user_id: OTHER, message: 'theirs' })).toMatchObject({ error: null, status: 201 });
+
+    const all = await hostedClient().from('notification_logs').select('user_id, message');
+    expect(all.data).toEqual([{ user_id: ROW.user_id, message: 'mine' }]);
+    expect((await findSent(asOther(), ROW)).data).toEqual([]);
+    expect((await findSent(asOther(), { ...ROW, user_id: OTHER })).data).toHaveLength(1);
+  });
+
+  it.each([
+    ['one row in another parent\'s name', [{ ...ROW, user_id: 'u-77' }]],
+    ['a list with one row in another parent\'s name', [{ ...ROW }, { ...ROW, user_id: 'u-77' }]],
+  ])('refuses %s, writing nothing', async (_case, rows) => {
+    const reply = await logSent(hostedClient(), rows);
+    expect(reply).toMatchObject({ status: 403, error: { code: '42501', message: 'new row violates row-level security policy for table "notification_logs"' } });
+    expect(await hooks.notificationLogs()).toEqual([]);
+  });
+
+  it.each<[string, (client: HostedClient) => PromiseLike<{ error: unknown; status: number }>]>([
+    ['an update', (c) => c.from('notification_logs').update({ message: 'changed' }).eq('user_id', ROW.user_id)],
+    ['a delete', (c) => c.from('notification_logs').delete().eq('user_id', ROW.user_id)],
+  ])('refuses %s even of the parent\'s own rows', async (_case, call) => {
+    await logSent(hostedClient(), { ...ROW, message: 'kept' });
+    expect(await call(hostedClient())).toMatchObject({ status: 403, error: { code: '42501', message: 'permission denied for table notification_logs' } });
+    expect((await hooks.notificationLogs()).map((row) => row.message)).toEqual(['kept']);
+  });
+
+  it('refuses the key alone, reading or writing, through the client or without an Authorization header', async () => {
+    await logSent(hostedClient(), { ...ROW, message: 'kept' });
+    const keyOnly = hostedClient(undefined, undefined, null);
+    expect(await findSent(keyOnly, ROW)).toMatchObject({ data: null, status: 401, error: { code: '42501' } });
+    expect(await keyOnly.from('notification_logs').select('*')).toMatchObject({ data: null, status: 401 });
+    expect(await logSent(keyOnly, { ...ROW, message: 'planted' })).toMatchObject({ status: 401, error: { code: '42501' } });
+    expect((await raw(`${TABLE}?select=*`, {}, server.settings.hostedAnonKey, null)).status).toBe(401);
+    expect((await hooks.notificationLogs()).map((row) => row.message)).toEqual(['kept']);
+  });
+
+  const forged = () => {
+    const [header, payload, signature] = server.hostedToken(ROW.user_id).split('.') as [string, string, string];
+    const claims = JSON.parse(Buffer.from(payload, 'base64url').toString()) as Record<string, unknown>;
+    const encode = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+    return {
+      'signed with another secret': new HostedTokens('not-the-project-secret', server.settings.hostedTokenMs, () => TEST_START_MS).issue(ROW.user_id).token,
+      'another subject under the same signature': `${header}.${encode({ ...claims, sub: 'u-77' })}.${signature}`,
+      'no signature, with alg none': `${encode({ alg: 'none', typ: 'JWT' })}.${payload}.`,
+      'the anonymous role': `${header}.${encode({ ...claims, role: 'anon' })}.${signature}`,
+      'not a token': 'garbage',
+    };
+  };
+
+  it.each(['signed with another secret', 'another subject under the same signature', 'no signature, with alg none', 'the anonymous role', 'not a token'] as const)(
+    'refuses a token %s',
+    async (name) => {
+      const client = hostedClient(undefined, undefined, forged()[name]);
+      expect(await findSent(client, ROW)).toMatchObject({ data: null, status: 401 });
+      expect(await logSent(client, { ...ROW })).toMatchObject({ status: 401 });
+      expect(await hooks.notificationLogs()).toEqual([]);
+    },
+  );
+
+  it('refuses a token once it has expired, and takes it until then', async () => {
+    const token = server.hostedToken(ROW.user_id);
+    server.advance(server.settings.hostedTokenMs - 1000);
+    expect(await logSent(hostedClient(undefined, undefined, token), { ...ROW })).toMatchObject({ error: null, status: 201 });
+    server.advance(1000);
+    const expired = hostedClient(undefined, undefined, token);
+    expect(await findSent(expired, ROW)).toMatchObject({ data: null, status: 401, error: { code: 'PGRST303', message: 'JWT expired' } });
+    expect(await logSent(expired, { ...ROW })).toMatchObject({ status: 401 });
+    expect(await hooks.notificationLogs()).toHaveLength(1);
   });
 });

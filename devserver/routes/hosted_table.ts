@@ -25,8 +25,9 @@ async function jsonBody(c: Context<AppEnv>): Promise<unknown> {
  * The hosted database's table of posted reminders, under `/rest/v1`, as much of its REST
  * interface as the app's client library uses: a read with `select`, `eq.` filters, `order` and
  * `limit` (a JSON array back), and an insert of one row or a list (201, the rows back only with
- * `Prefer: return=representation`). The key is checked before these routes; refusals are
- * RestErrors, answered in the database's error shape.
+ * `Prefer: return=representation`). The key and the parent's token are checked before these
+ * routes, and the table's row rules hold here: a parent reads and writes their own rows only and
+ * changes none. Refusals are RestErrors, answered in the database's error shape.
  */
 export function hostedTableRoutes(app: AppContext): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
@@ -34,7 +35,10 @@ export function hostedTableRoutes(app: AppContext): Hono<AppEnv> {
   routes.get(TABLE_PATH, (c) => {
     checkProfile(c.req.header('accept-profile'));
     checkAccept(c.req.header('accept'));
-    return c.json(app.notificationLogs.select(parseReadQuery(queryOf(c))));
+    const query = parseReadQuery(queryOf(c));
+    // The select rule: a parent's own rows only, whatever the filters ask.
+    const own = { ...query, filters: [...query.filters, { column: 'user_id' as const, value: c.get('hostedSubject') }] };
+    return c.json(app.notificationLogs.select(own));
   });
 
   routes.post(TABLE_PATH, async (c) => {
@@ -44,11 +48,20 @@ export function hostedTableRoutes(app: AppContext): Hono<AppEnv> {
     // Checked before anything is written: a reply that cannot be given must not leave rows behind.
     if (returned) checkAccept(c.req.header('accept'));
     const columns = parseSelect(query.get('select'));
-    const rows = app.notificationLogs.insert(parseInsertRows(await jsonBody(c), query.get('columns')));
+    const wanted = parseInsertRows(await jsonBody(c), query.get('columns'));
+    // The insert rule: rows in the parent's own name only; one other refuses them all.
+    if (wanted.some((row) => row.user_id !== c.get('hostedSubject'))) {
+      throw new RestError(403, '42501', `new row violates row-level security policy for table "${NOTIFICATION_LOGS_TABLE}"`);
+    }
+    const rows = app.notificationLogs.insert(wanted);
     if (!returned) return c.body(null, 201);
     return c.json(rows.map((row) => Object.fromEntries(columns.map((column) => [column, row[column]]))), 201);
   });
 
+  // No rule lets a row be changed or removed: the table is granted select and insert only.
+  routes.on(['PATCH', 'PUT', 'DELETE'], TABLE_PATH, () => {
+    throw new RestError(403, '42501', `permission denied for table ${NOTIFICATION_LOGS_TABLE}`);
+  });
   routes.all(TABLE_PATH, (c) => {
     throw new RestError(405, 'PGRST117', `Unsupported HTTP method: ${c.req.method}`);
   });

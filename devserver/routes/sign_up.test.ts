@@ -55,6 +55,7 @@ describe('sign-up', () => {
     expect(login.body).toEqual({
       status: 'success',
       message: 'Login successful',
+      hosted_token: { token: expect.any(String) as unknown, expires_at: expect.any(String) as unknown, expires_in: expect.any(Number) as unknown, user_id: expect.any(String) as unknown },
       user_type: 'user',
       user: { fname: 'Ana', lname: 'Reyes', email: NEW_PARENT.email, profileimg: null },
     });

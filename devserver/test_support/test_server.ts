@@ -1,3 +1,4 @@
+import { HostedTokens } from '../services/hosted_tokens';
 import BetterSqlite3 from 'better-sqlite3';
 import type { Database } from 'better-sqlite3';
 import { startDevServer } from '../server';
@@ -79,6 +80,8 @@ export interface TestServer {
   logs: string[];
   /** Moves the server's clock on. */
   advance(ms: number): void;
+  /** A hosted-table token for `userId`, as the server issues it now. */
+  hostedToken(userId: string): string;
   client(): CookieClient;
   /** The newest code sent to a contact, read through the dev outbox. */
   lastCodeFor(to: string): Promise<string>;
@@ -110,6 +113,7 @@ export async function startTestServer(
     advance(ms) {
       now += ms;
     },
+    hostedToken: (userId) => new HostedTokens(settings.hostedJwtSecret, settings.hostedTokenMs, () => now).issue(userId).token,
     client: () => new CookieClient(server.url),
     async lastCodeFor(to) {
       const reply = await admin.get(`__dev/outbox?to=${encodeURIComponent(to)}`);

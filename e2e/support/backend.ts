@@ -87,6 +87,31 @@ export class JourneyBackend extends DevHooks {
   }
 
   /** A login of its own for the parent (its session counts as a secret), and a GET under `users/` with it. */
+  /**
+   * The hosted table as another parent reaches it: with the public key and, unless `withToken`
+   * is false, the token the office gave that parent at login (a secret of the journey).
+   */
+  async hostedTableAs(parent: { email: string; password: string }, hostedKey: string, withToken = true): Promise<HostedTableCaller> {
+    const form = new FormData();
+    form.append('Email_number', parent.email);
+    form.append('password', parent.password);
+    const login = await fetch(`${this.origin}/php/supabase/login.php`, { method: 'POST', body: form });
+    const session = /^PHPSESSID=([^;]*)/.exec(login.headers.get('set-cookie') ?? '')?.[1];
+    if (session != null) this.secrets.add(session);
+    const token = ((await login.json()) as { hosted_token?: { token?: string } }).hosted_token?.token;
+    if (token == null) throw new Error('The dev server gave the parent no hosted token');
+    const headers: Record<string, string> = { apikey: hostedKey, ...(withToken ? { authorization: `Bearer ${this.secrets.add(token)}` } : {}) };
+    const table = `${this.origin}/rest/v1/notification_logs`;
+    return {
+      select: async (query) => {
+        const reply = await fetch(`${table}?${query}`, { headers });
+        return { status: reply.status, rows: reply.ok ? ((await reply.json()) as Record<string, string>[]) : [] };
+      },
+      insert: async (row) => (await fetch(table, { method: 'POST', headers: { ...headers, 'content-type': 'application/json' }, body: JSON.stringify(row) })).status,
+      remove: async (query) => (await fetch(`${table}?${query}`, { method: 'DELETE', headers })).status,
+    };
+  }
+
   private async officeSession(parent: { email: string; password: string }): Promise<<T>(path: string) => Promise<T>> {
     const form = new FormData();
     form.append('Email_number', parent.email);
@@ -103,6 +128,13 @@ export class JourneyBackend extends DevHooks {
       return (await reply.json()) as T;
     };
   }
+}
+
+/** Requests to the hosted table, each answering its HTTP status (and a read its rows). */
+export interface HostedTableCaller {
+  select(query: string): Promise<{ status: number; rows: Record<string, string>[] }>;
+  insert(row: Record<string, string>): Promise<number>;
+  remove(query: string): Promise<number>;
 }
 
 /** The four figures of the dashboard, by their titles, as the screen writes them. */

@@ -2,6 +2,7 @@ import type { User } from '../models/user';
 import type { ApiClient } from '../services/api_client';
 import { AuthExpiredException } from '../services/api_exception';
 import { AppFlags } from '../services/app_flags';
+import { forgetHostedToken, rememberHostedToken } from '../services/hosted_access';
 import { logDebug } from '../platform/logger';
 import { ChangeNotifier } from './change_notifier';
 import { NotificationService } from '../services/notification_service';
@@ -72,6 +73,7 @@ export class AuthProvider extends ChangeNotifier {
       if (!response.isSuccess) throw new LoginRefusedException(response.message);
       this._user = response.user;
       this._userType = response.userType;
+      rememberHostedToken(response.hostedToken);
       // The new session took the place of any the backend still held for this phone.
       await this._mark('Clearing the pending logout', () => AppFlags.setLogoutPending(false));
       await this._startSession();
@@ -138,6 +140,7 @@ export class AuthProvider extends ChangeNotifier {
    * session) the mark stays, so every start sends the logout again and checks no session.
    */
   async logout(): Promise<void> {
+    forgetHostedToken();
     await this._mark('Marking the logout as pending', async () => {
       await AppFlags.setLogoutPending(true);
       await AppFlags.setSessionActive(false);

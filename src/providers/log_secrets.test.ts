@@ -4,12 +4,17 @@ import { CreateAccountRequest } from '../models/create_account_request';
 import { MemoryFiles } from '../platform/files/memory_files';
 import { setLogSink } from '../platform/logger';
 import { suiteBackend } from '../test_support/suite_backend';
+import { hostedAccessToken } from '../services/hosted_access';
+import { useReminderApi } from '../services/reminders/reminder_context';
+import { installTestPlatform } from '../test_support/test_platform';
 import { AuthProvider } from './auth_provider';
 
 const backend = suiteBackend();
 
 describe('the debug log', () => {
-  it('never receives a password, one-time code or session cookie during sign-up, login, recovery and logout', async () => {
+  it('never receives a password, one-time code, session cookie or hosted token during sign-up, login, recovery and logout', async () => {
+    // The suite's backend stamps its tokens by the real clock.
+    installTestPlatform().clock.set(Date.now());
     const lines: string[] = [];
     const restore = setLogSink((line) => lines.push(line));
     const files = new MemoryFiles();
@@ -32,7 +37,13 @@ describe('the debug log', () => {
       expect(created.success).toBe(true);
 
       const auth = new AuthProvider(api);
+      useReminderApi(api);
       await auth.login('rosa.lim@example.test', firstPassword);
+      // The login's token is held, and a renewal brings another.
+      const loginToken = await hostedAccessToken();
+      const renewed = (await api.renewHostedToken()).hostedToken?.token;
+      expect(loginToken).toMatch(/^eyJ/);
+      expect(renewed).toMatch(/^eyJ/);
       const cookie = files.files.get('/memory/data/.cookies/cookies.json') ?? '';
       const sessionId = /"key":"PHPSESSID","value":"([^"]+)"/.exec(cookie)?.[1];
       expect(sessionId).toBeDefined();
@@ -44,7 +55,7 @@ describe('the debug log', () => {
       await api.resetPassword(secondPassword, secondPassword);
       await auth.login('09281112233', secondPassword);
       await auth.logout();
-      secrets.push(firstPassword, secondPassword, signUpCode, resetCode, sessionId ?? 'missing');
+      secrets.push(firstPassword, secondPassword, signUpCode, resetCode, sessionId ?? 'missing', loginToken ?? 'missing', renewed ?? 'missing');
     } finally {
       restore();
     }

@@ -14,6 +14,7 @@ import { ChrRequestsResponse } from '../models/chr_requests';
 import { DailyNotificationsResponse } from '../models/daily_notifications_response';
 import { DashboardSummaryResponse } from '../models/dashboard_summary_response';
 import { ForgotPasswordResponse } from '../models/forgot_password_response';
+import { HostedTokenResponse } from '../models/hosted_token_response';
 import { ImmunizationScheduleResponse } from '../models/immunization';
 import { LoginResponse } from '../models/login_response';
 import { LogoutResponse } from '../models/logout_response';
@@ -252,6 +253,12 @@ export class ApiClient {
   async logout(): Promise<LogoutResponse> {
     if (!this.initialized) await this._ensureInitialized();
     return this.record('logout', this.postEmpty('php/supabase/users/logout.php'), (json) => LogoutResponse.fromJson(json));
+  }
+
+  /** A fresh token for the hosted table while the session lasts. */
+  async renewHostedToken(): Promise<HostedTokenResponse> {
+    if (!this.initialized) await this._ensureInitialized();
+    return this.record('hosted_token', this.postEmpty('php/supabase/users/hosted_token.php'), (json) => HostedTokenResponse.fromJson(json));
   }
 
   getDashboardSummary(): Promise<DashboardSummaryResponse> {

@@ -1,4 +1,4 @@
-import { REDACTED } from '../utils/redact_secrets';
+import { REDACTED, redactSecrets } from '../utils/redact_secrets';
 
 /** A reply as the connection test shows it: every part in its text form. */
 export interface DiagnosticReply {
@@ -66,7 +66,7 @@ export class DiagnosticHttpClient {
     try {
       // Looked up at each call: the runtime may replace fetch after start-up (the device's native HTTP).
       const response = await globalThis.fetch(url, { ...init, credentials: 'omit', cache: 'no-store', signal });
-      const bodyText = await response.text();
+      const bodyText = shownBody(await response.text());
       return { statusCode: response.status, headersText: headersText(response.headers), bodyText };
     } catch (error) {
       throw DiagnosticFailure.from(error);
@@ -82,4 +82,15 @@ function headersText(headers: Headers): string {
   });
   lines.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
   return lines.map(([name, value]) => `\n  ${name}: ${value}`).join('');
+}
+
+/** The body as the screen shows it: JSON with the values of secret keys (a token) hidden, other text as it came. */
+function shownBody(text: string): string {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    return text;
+  }
+  return typeof decoded === 'object' && decoded != null ? JSON.stringify(redactSecrets(decoded)) : text;
 }

@@ -1,5 +1,8 @@
 import type { ServerResponse } from 'node:http';
-import { createClient, type SupabaseClient, type SupabaseClientOptions } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { HostedToken } from '../models/hosted_token';
+import { rememberHostedToken } from '../services/hosted_access';
+import { initializeHostedClient } from '../services/hosted_client';
 import type { ScriptedRequest, ScriptedServer } from './scripted_server';
 
 export const NOTIFICATION_LOGS_PATH = 'rest/v1/notification_logs';
@@ -18,8 +21,9 @@ const CORS_HEADERS = {
   'Access-Control-Allow-Headers': 'accept-profile, apikey, authorization, content-profile, content-type, prefer, x-client-info',
 };
 
-// Each client keeps its session under a key of its own, as clients of separate instances do.
-let clients = 0;
+/** The one token the stand-in takes, and whose parent a client holds it for unless told. */
+export const STAND_IN_TOKEN = 'stand-in.hosted.token';
+export const STAND_IN_USER = 'u-stand-in';
 
 function reply(response: ServerResponse, status: number, body?: unknown): void {
   response.writeHead(status, { ...CORS_HEADERS, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) });
@@ -33,6 +37,8 @@ function reply(response: ServerResponse, status: number, body?: unknown): void {
 export class HostedTableStandIn {
   readonly rows: LogRow[] = [];
   fault: TableFault = 'none';
+  /** The token the table takes; a renewal in a test hands out another. */
+  acceptedToken = STAND_IN_TOKEN;
 
   constructor(private readonly server: ScriptedServer) {
     this.install();
@@ -66,41 +72,23 @@ export class HostedTableStandIn {
   }
 
   /**
-   * A client of the hosted service pointed at the stand-in. `sessionUserId` gives it a stored
-   * session of that user, read back without a request.
+   * A client of the hosted service pointed at the stand-in, made as the app makes its own, and
+   * the parent's token for it held as a login leaves it (none when `tokenUserId` is null).
    */
-  client(sessionUserId: string | null = null): SupabaseClient {
-    clients += 1;
-    const storageKey = `stand-in-auth-${clients}`;
-    const stored = new Map<string, string>();
-    if (sessionUserId != null) {
-      // Far ahead of the real clock, which the auth library reads, so the session never needs a refresh.
-      const expiresAt = Math.floor(Date.now() / 1000) + 365 * 86_400;
-      const session = { access_token: 'stand-in-access', refresh_token: 'stand-in-refresh', expires_at: expiresAt, expires_in: 3600, token_type: 'bearer', user: { id: sessionUserId } };
-      stored.set(storageKey, JSON.stringify(session));
-    }
-    const options: SupabaseClientOptions<'public'> = {
-      auth: {
-        storageKey,
-        storage: {
-          getItem: (key) => stored.get(key) ?? null,
-          setItem: (key, value) => { stored.set(key, value); },
-          removeItem: (key) => { stored.delete(key); },
-        },
-        persistSession: true,
-        autoRefreshToken: false,
-        detectSessionInUrl: false,
-      },
-      // A failing table answers at once instead of after the library's back-off.
-      db: { retry: false },
-    };
-    const client = createClient(this.server.baseUrl, 'stand-in-key', options);
-    return client;
+  client(tokenUserId: string | null = STAND_IN_USER): SupabaseClient {
+    rememberHostedToken(tokenUserId == null ? null : new HostedToken(STAND_IN_TOKEN, 365 * 86_400_000, tokenUserId));
+    // A failing table answers at once instead of after the library's back-off.
+    return initializeHostedClient(this.server.baseUrl, 'stand-in-key', { db: { retry: false } });
   }
 
   private answer(request: ScriptedRequest, response: ServerResponse): void {
     if (request.method === 'OPTIONS') {
       reply(response, 204);
+      return;
+    }
+    // As the hosted table: the key alone, or a token it did not issue, opens nothing.
+    if (request.headers.authorization !== `Bearer ${this.acceptedToken}`) {
+      reply(response, 401, { code: '42501', message: 'permission denied for table notification_logs' });
       return;
     }
     if (request.method === 'GET') {

@@ -175,6 +175,7 @@ describe('tryDailyNotificationsEndpoint', () => {
   });
 
   it('posts every entry again on every run without a user id, never asking the table', async () => {
+    setHostedClient(table.client(null));
     replyWith(payload);
     await tryDailyNotificationsEndpoint();
     await tryDailyNotificationsEndpoint();

@@ -4,12 +4,11 @@ import type { DailyNotificationsPayload } from '../../models/daily_notifications
 import { logDebug } from '../../platform/logger';
 import { dateText } from '../../utils/date_text';
 import { datePart, todayText, tomorrowText } from '../../utils/local_dates';
-import { hostedClient } from '../hosted_client_slot';
 import { showNotification } from './notification_core';
 import { missedPayload, todayPayload, tomorrowPayload } from './notification_ids';
 import { getCurrentUserId } from './reminder_account';
 import { reminderContext } from './reminder_context';
-import { isNotificationAlreadySent, logNotificationEvent, type NotificationLogType } from './sent_notification_log';
+import { isNotificationAlreadySent, logNotificationEvent, openSentNotificationLog, type NotificationLogType } from './sent_notification_log';
 
 /** The list of the endpoint's reply an entry sits in. */
 export type DailyEntryKind = 'today' | 'tomorrow' | 'missed';
@@ -158,7 +157,7 @@ export async function processDailyNotificationPayload(payload: DailyNotification
     logDebug('📭 The daily notifications endpoint returned no items');
     return;
   }
-  const client = userId != null && userId !== '' ? await hostedClient() : null;
+  const client = userId != null && userId !== '' ? await openSentNotificationLog() : null;
   const postedThisRun = new Set<string>();
   const lists: ReadonlyArray<readonly [DailyEntryKind, readonly DailyNotificationEntry[]]> = [
     ['today', payload.today],

@@ -1,10 +1,12 @@
 import { DateTime, Settings } from 'luxon';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ChildrenSummaryResponse } from '../../models/children_summary_response';
-import { HostedTableStandIn } from '../../test_support/hosted_table_stand_in';
+import { HostedToken } from '../../models/hosted_token';
+import { HostedTableStandIn, STAND_IN_TOKEN } from '../../test_support/hosted_table_stand_in';
 import { ScriptedServer, sendJson } from '../../test_support/scripted_server';
 import { suiteBackend } from '../../test_support/suite_backend';
 import { installTestPlatform, type TestPlatform } from '../../test_support/test_platform';
+import { RENEW_BEFORE_EXPIRY_MS, rememberHostedToken } from '../hosted_access';
 import { setHostedClient } from '../hosted_client_slot';
 import { checkNotificationsFromDashboardData } from './dashboard_notification_check';
 import { useReminderApi } from './reminder_context';
@@ -155,6 +157,7 @@ describe('the sent-notification log', () => {
   });
 
   it('posts again on every run without a user id, never asking the table', async () => {
+    setHostedClient(table.client(null));
     await check(ana(), null);
     await check(ana(), '');
     expect(posted()).toHaveLength(4);
@@ -279,5 +282,53 @@ describe('the demo household of the dev server', () => {
       'schedule_reminder 2026-10-26',
       'catch_up_reminder 2026-10-26',
     ]);
+  });
+});
+
+describe('the parent\'s hosted token', () => {
+  const RENEW = 'php/supabase/users/hosted_token.php';
+  const ana = () => summary({ baby_id: '1', name: 'Ana', upcoming_date: '2026-03-05', upcoming_vaccine: 'BCG', closest_missed: missed('2026-03-06') });
+  const POSTED = ['Immunization Due Today | immunization_today_1', 'Missed Immunization - Catch Up Tomorrow | immunization_tomorrow_1'];
+  const bearers = () => table.requests().map((request) => request.headers.authorization);
+
+  function renewWith(status: number, body: unknown): void {
+    server.on(RENEW, (_request, response) => { sendJson(response, status, body); });
+  }
+
+  it('rides on every lookup and insert, with no renewal while it lasts', async () => {
+    renewWith(500, { status: 'error' });
+    await check(ana());
+    expect(posted()).toEqual(POSTED);
+    expect(table.rows).toHaveLength(2);
+    expect([...new Set(bearers())]).toEqual([`Bearer ${STAND_IN_TOKEN}`]);
+    expect(server.requests(RENEW)).toEqual([]);
+  });
+
+  it('is renewed once when near its end, and the table gets the new one', async () => {
+    rememberHostedToken(new HostedToken(STAND_IN_TOKEN, 15 * 60_000, 'u-1'));
+    platform.clock.advance(15 * 60_000 - RENEW_BEFORE_EXPIRY_MS);
+    table.acceptedToken = 'renewed.hosted.token';
+    renewWith(200, { status: 'success', message: 'Hosted token issued', data: { hosted_token: { token: 'renewed.hosted.token', expires_in: 900, user_id: 'u-1' } } });
+    await check(ana());
+    expect(posted()).toEqual(POSTED);
+    expect(table.rows).toHaveLength(2);
+    expect([...new Set(bearers())]).toEqual(['Bearer renewed.hosted.token']);
+    expect(server.requests(RENEW)).toHaveLength(1);
+  });
+
+  it.each<[string, number, unknown]>([
+    ['the session is gone', 401, { status: 'error', message: 'Unauthorized: please log in' }],
+    ['the backend is older and issues none', 404, { status: 'error', message: 'Not found' }],
+    ['the backend fails', 500, { status: 'error', message: 'Internal server error' }],
+    ['the reply carries no token', 200, { status: 'success', message: 'Hosted token issued' }],
+    ['the token in the reply is malformed', 200, { status: 'success', data: { hosted_token: { token: 'not a token', expires_in: 900, user_id: 'u-1' } } }],
+  ])('without one (%s), reminders still come, the table unasked', async (_case, status, body) => {
+    rememberHostedToken(null);
+    renewWith(status, body);
+    await check(ana());
+    await check(ana());
+    expect(posted()).toEqual([...POSTED, ...POSTED]);
+    expect(table.requests()).toEqual([]);
+    expect(server.requests(RENEW)).toHaveLength(2);
   });
 });

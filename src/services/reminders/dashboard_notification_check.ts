@@ -3,14 +3,13 @@ import type { ChildSummaryItem } from '../../models/child_summary_item';
 import type { ChildrenSummaryResponse } from '../../models/children_summary_response';
 import { logDebug } from '../../platform/logger';
 import { datePart, todayText, tomorrowText } from '../../utils/local_dates';
-import { hostedClient } from '../hosted_client_slot';
 import { showNotification } from './notification_core';
 import { todayPayload, tomorrowPayload } from './notification_ids';
 import { getCurrentUserId, isUserLoggedIn } from './reminder_account';
 import { primeNativeDailyNotificationsCache } from './reminder_caches';
 import { buildScheduleMessage, getEffectiveUpcomingInfo, type EffectiveUpcomingInfo } from './reminder_composition';
 import { reminderContext } from './reminder_context';
-import { isNotificationAlreadySent, logNotificationEvent, type NotificationLogType } from './sent_notification_log';
+import { isNotificationAlreadySent, logNotificationEvent, openSentNotificationLog, type NotificationLogType } from './sent_notification_log';
 
 /** One reminder the check may post: a child's next dose, or the catch-up day of the nearest missed one. */
 interface CheckEntry {
@@ -78,16 +77,6 @@ function entriesByDay(summary: ChildrenSummaryResponse, today: string, tomorrow:
     }
   }
   return lists;
-}
-
-/** The hosted table's client, or null when it cannot be had: reminders are then posted without the log. */
-async function reachHostedTable(): Promise<SupabaseClient | null> {
-  try {
-    return await hostedClient();
-  } catch (error) {
-    logDebug('⚠️ Hosted table not reachable, posting without the sent-notification log: ', error);
-    return null;
-  }
 }
 
 async function wasShownByNative(babyId: string, payload: string, date: string): Promise<boolean> {
@@ -173,7 +162,7 @@ export async function checkNotificationsFromDashboardData(summary: ChildrenSumma
     const today = todayText();
     const tomorrow = tomorrowText();
     const lists = entriesByDay(summary, today, tomorrow);
-    const client = await reachHostedTable();
+    const client = await openSentNotificationLog();
     const log = client != null && userId != null && userId !== '' ? { client, userId } : null;
     const postedThisRun = new Set<string>();
     for (const day of ['today', 'tomorrow'] as const) {

@@ -89,7 +89,7 @@ describe('getCurrentUserId', () => {
     expect(await backend().requests(PROFILE)).toHaveLength(1);
   });
 
-  it('falls back to the hosted session when the backend does not know the parent', async () => {
+  it('falls back to the parent the hosted token was issued to when the backend does not know the parent', async () => {
     useReminderApi(backend().client());
     setHostedClient(table.client('u-hosted'));
     expect(await getCurrentUserId()).toBe('u-hosted');
@@ -97,7 +97,7 @@ describe('getCurrentUserId', () => {
 
   it('answers null when no source has an id', async () => {
     useReminderApi(backend().client());
-    setHostedClient(table.client());
+    setHostedClient(table.client(null));
     await platform.preferences.setString('user_profile_data', JSON.stringify({ user_id: 17 }));
     expect(await getCurrentUserId()).toBeNull();
   });

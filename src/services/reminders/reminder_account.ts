@@ -1,7 +1,7 @@
 import { logDebug } from '../../platform/logger';
 import { isJsonObject } from '../../utils/json';
 import { PENDING_LOGOUT_KEY } from '../app_flags';
-import { hostedClient } from '../hosted_client_slot';
+import { hostedTokenSubject } from '../hosted_access';
 import { reminderContext } from './reminder_context';
 
 // The profile copy the profile holder keeps for the next start.
@@ -42,11 +42,9 @@ async function userIdFromProfileEndpoint(): Promise<string | null> {
   return reply.success && reply.data != null ? nonEmpty(reply.data.userId) : null;
 }
 
-async function userIdFromHostedSession(): Promise<string | null> {
-  const client = await hostedClient();
-  if (client == null) return null;
-  const { data } = await client.auth.getSession();
-  return nonEmpty(data.session?.user.id);
+// The hosted service's session is the office's token; it names the parent it was issued to.
+function userIdFromHostedSession(): Promise<string | null> {
+  return Promise.resolve(nonEmpty(hostedTokenSubject()));
 }
 
 const SOURCES: ReadonlyArray<readonly [string, () => Promise<string | null>]> = [

@@ -1,5 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { logDebug } from '../../platform/logger';
+import { hostedAccessToken } from '../hosted_access';
+import { hostedClient } from '../hosted_client_slot';
 
 const TABLE = 'notification_logs';
 
@@ -26,6 +28,23 @@ export interface NotificationLogEvent {
   guidelineDate: string | null;
   batchDate: string | null;
   message: string | null;
+}
+
+/**
+ * The hosted table's client when the parent's token for it can be had; null otherwise (the key
+ * alone opens nothing), and reminders are then posted without the log.
+ */
+export async function openSentNotificationLog(): Promise<SupabaseClient | null> {
+  try {
+    if ((await hostedAccessToken()) == null) {
+      logDebug('⚠️ No hosted token, posting without the sent-notification log');
+      return null;
+    }
+    return await hostedClient();
+  } catch (error) {
+    logDebug('⚠️ Hosted table not reachable, posting without the sent-notification log: ', error);
+    return null;
+  }
 }
 
 /**
