@@ -301,7 +301,7 @@ describe('a damaged cookie store', () => {
     expect(files.files.has('/memory/data/.cookies/cookies.json')).toBe(false);
   });
 
-  it('keeps the last whole jar when a write is torn off half way', async () => {
+  it('keeps the last whole jar when a write is torn off half way, and the request that set the cookie still succeeds', async () => {
     handler = (request, response) => {
       const id = request.url.includes('login') ? 'first' : 'second';
       json(response, 200, { status: 'success' }, { 'Set-Cookie': `PHPSESSID=${id}; Path=/; HttpOnly` });
@@ -314,7 +314,8 @@ describe('a damaged cookie store', () => {
       await writeText(path, text.slice(0, text.length / 2));
       throw new Error('killed');
     };
-    await expect(client(files).getDashboardSummary()).rejects.toThrow('killed');
+    // The server acted on the request: its reply stands, though the jar could not be saved.
+    await expect(client(files).getDashboardSummary()).resolves.toMatchObject({ success: true });
     files.writeText = writeText;
 
     await client(files).getDashboardSummary();
