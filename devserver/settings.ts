@@ -45,6 +45,18 @@ export interface LimitSettings {
   familyCodeFailures: RateRule;
 }
 
+/** What the HTTP server allows a client, as a production reverse proxy would. */
+export interface ConnectionSettings {
+  /** A request whose headers have not all come in by then is answered 408 and its connection closed. */
+  headersTimeoutMs: number;
+  /** The same for the whole request, body included. */
+  requestTimeoutMs: number;
+  /** An idle kept-alive connection is closed after this long. */
+  keepAliveTimeoutMs: number;
+  /** Connections beyond this many at once are closed as they come. */
+  maxConnections: number;
+}
+
 export interface DevServerSettings {
   port: number;
   host: string;
@@ -60,6 +72,7 @@ export interface DevServerSettings {
   /** A session this old is gone, however often it is used. */
   sessionMaxMs: number;
   limits: LimitSettings;
+  connections: ConnectionSettings;
   /** IANA zone whose calendar date is the office's "today". */
   zone: string;
   /** A fixed "today" (yyyy-MM-dd) instead of the clock's date in `zone`; null follows the clock. */
@@ -94,6 +107,10 @@ export const LOGIN_LOCK_MS = 15 * MINUTE_MS;
 export const ACCOUNT_FAILURES_PER_HOUR = 100;
 export const FAMILY_CODE_FAILURES_PER_HOUR = 10;
 export const FAMILY_CODE_LOCK_MS = HOUR_MS;
+export const HEADERS_TIMEOUT_SECONDS = 10;
+export const REQUEST_TIMEOUT_SECONDS = 30;
+export const KEEP_ALIVE_TIMEOUT_SECONDS = 5;
+export const MAX_CONNECTIONS = 4000;
 
 /**
  * Settings from the environment:
@@ -105,6 +122,8 @@ export const FAMILY_CODE_LOCK_MS = HOUR_MS;
  * - DEV_SERVER_SECRET (random per process: pending codes do not survive a restart)
  * - DEV_SERVER_SESSION_IDLE_DAYS (30), DEV_SERVER_SESSION_MAX_DAYS (90)
  * - DEV_SERVER_ADDRESS_CONTACT_REQUESTS_PER_HOUR (500), DEV_SERVER_ADDRESS_LOGIN_FAILURES_PER_HOUR (100)
+ * - DEV_SERVER_HEADERS_TIMEOUT_SECONDS (10), DEV_SERVER_REQUEST_TIMEOUT_SECONDS (30, at least the
+ *   headers' limit), DEV_SERVER_KEEP_ALIVE_TIMEOUT_SECONDS (5), DEV_SERVER_MAX_CONNECTIONS (4000)
  * - DEV_SERVER_ZONE (Asia/Manila): the zone whose date is "today" for schedules and the demo data
  * - DEV_SERVER_TODAY (unset: the clock's date in DEV_SERVER_ZONE), yyyy-MM-dd
  * - VITE_SUPABASE_ANON_KEY: the key the hosted table accepts. Required outside development; in
@@ -144,6 +163,7 @@ export function loadSettings(env: Env = process.env, options: LoadSettingsOption
       accountFailures: { max: ACCOUNT_FAILURES_PER_HOUR, windowMs: HOUR_MS },
       familyCodeFailures: { max: FAMILY_CODE_FAILURES_PER_HOUR, windowMs: HOUR_MS, lockMs: FAMILY_CODE_LOCK_MS },
     },
+    connections: readConnections(env),
     zone: readZone(env, 'DEV_SERVER_ZONE', 'Asia/Manila'),
     today: readDate(env, 'DEV_SERVER_TODAY'),
     hostedAnonKey: readHostedAnonKey(env, environment, options),
@@ -197,6 +217,18 @@ function appBuildSetting(root: string, mode: string, name: string): string | und
     value = parseEnv(content)[name] ?? value;
   }
   return value;
+}
+
+function readConnections(env: Env): ConnectionSettings {
+  const headersSeconds = readInteger(env, 'DEV_SERVER_HEADERS_TIMEOUT_SECONDS', HEADERS_TIMEOUT_SECONDS, 1, 600);
+  // Node refuses a headers limit above the request's.
+  const requestSeconds = readInteger(env, 'DEV_SERVER_REQUEST_TIMEOUT_SECONDS', Math.max(REQUEST_TIMEOUT_SECONDS, headersSeconds), headersSeconds, 3600);
+  return {
+    headersTimeoutMs: headersSeconds * 1000,
+    requestTimeoutMs: requestSeconds * 1000,
+    keepAliveTimeoutMs: readInteger(env, 'DEV_SERVER_KEEP_ALIVE_TIMEOUT_SECONDS', KEEP_ALIVE_TIMEOUT_SECONDS, 1, 600) * 1000,
+    maxConnections: readInteger(env, 'DEV_SERVER_MAX_CONNECTIONS', MAX_CONNECTIONS, 1, 1_000_000),
+  };
 }
 
 function readText(env: Env, name: string, fallback: string): string {
