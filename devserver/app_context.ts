@@ -77,7 +77,7 @@ export function createAppContext(
     notificationLogs: new NotificationLogs(db, () => calendar.now()),
     profiles: new Profiles(db),
     pictures: new ProfilePictures(db),
-    imageLinks: new ImageLinks(settings.secret),
+    imageLinks: new ImageLinks(settings.secret, clock, settings.imageLinkMs),
     qrImages: new QrImages(),
     chrDocuments: new ChrDocuments(db, () => calendar.now()),
   };

@@ -49,7 +49,6 @@ function trickle(socket: Socket, text: string): void {
   socket.once('close', () => { clearInterval(timer); });
 }
 
-const LOGIN_BODY = `Email_number=${encodeURIComponent(DEMO.email)}&password=${encodeURIComponent(DEMO.password)}`;
 
 describe('a client that sends slowly', () => {
   it.each([

@@ -65,8 +65,10 @@ export interface DevServerSettings {
   /** Demo data, the outbox and the dev-only routes (outbox, faults, requests, health) exist only in development. */
   environment: Environment;
   demo: DemoAccountSettings;
-  /** Key for the one-time code HMACs. */
+  /** Key for the one-time code and image address HMACs. */
   secret: string;
+  /** A signed image address is refused this long after it was handed out, or sooner at its session's end. */
+  imageLinkMs: number;
   /** A session unused for this long is gone. */
   sessionIdleMs: number;
   /** A session this old is gone, however often it is used. */
@@ -107,6 +109,7 @@ export const LOGIN_LOCK_MS = 15 * MINUTE_MS;
 export const ACCOUNT_FAILURES_PER_HOUR = 100;
 export const FAMILY_CODE_FAILURES_PER_HOUR = 10;
 export const FAMILY_CODE_LOCK_MS = HOUR_MS;
+export const IMAGE_LINK_HOURS = 2;
 export const HEADERS_TIMEOUT_SECONDS = 10;
 export const REQUEST_TIMEOUT_SECONDS = 30;
 export const KEEP_ALIVE_TIMEOUT_SECONDS = 5;
@@ -120,6 +123,7 @@ export const MAX_CONNECTIONS = 4000;
  * - DEMO_EMAIL (demo@mirolasta.test), DEMO_PHONE (09171234567), DEMO_PASSWORD (Demo!2345),
  *   DEMO_FNAME (Maria), DEMO_LNAME (Santos)
  * - DEV_SERVER_SECRET (random per process: pending codes do not survive a restart)
+ * - DEV_SERVER_IMAGE_LINK_HOURS (2): how long a signed image address works, within its session
  * - DEV_SERVER_SESSION_IDLE_DAYS (30), DEV_SERVER_SESSION_MAX_DAYS (90)
  * - DEV_SERVER_ADDRESS_CONTACT_REQUESTS_PER_HOUR (500), DEV_SERVER_ADDRESS_LOGIN_FAILURES_PER_HOUR (100)
  * - DEV_SERVER_HEADERS_TIMEOUT_SECONDS (10), DEV_SERVER_REQUEST_TIMEOUT_SECONDS (30, at least the
@@ -145,6 +149,7 @@ export function loadSettings(env: Env = process.env, options: LoadSettingsOption
       lname: readText(env, 'DEMO_LNAME', 'Santos'),
     },
     secret: readText(env, 'DEV_SERVER_SECRET', randomBytes(32).toString('base64url')),
+    imageLinkMs: readInteger(env, 'DEV_SERVER_IMAGE_LINK_HOURS', IMAGE_LINK_HOURS, 1, 24) * HOUR_MS,
     sessionIdleMs: readInteger(env, 'DEV_SERVER_SESSION_IDLE_DAYS', 30, 1, 3650) * DAY_MS,
     sessionMaxMs: readInteger(env, 'DEV_SERVER_SESSION_MAX_DAYS', 90, 1, 3650) * DAY_MS,
     limits: {
