@@ -81,7 +81,7 @@ export function createAppContext(
     hostedTokens: new HostedTokens(settings.hostedJwtSecret, settings.hostedTokenMs, clock),
     profiles: new Profiles(db),
     pictures: new ProfilePictures(db),
-    imageLinks: new ImageLinks(settings.secret),
+    imageLinks: new ImageLinks(settings.secret, clock, settings.imageLinkMs),
     qrImages: new QrImages(),
     chrDocuments: new ChrDocuments(db, () => calendar.now()),
   };

@@ -85,9 +85,26 @@ function refuseDemoData(db: Database, dbPath: string): void {
   );
 }
 
+/**
+ * Listens with the limits a production reverse proxy would put in front: a client that sends its
+ * headers or body a byte at a time is cut off, and connections beyond the cap are closed.
+ */
 function listen(fetch: Parameters<typeof serve>[0]['fetch'], settings: DevServerSettings): Promise<Server> {
+  const { headersTimeoutMs, requestTimeoutMs, keepAliveTimeoutMs, maxConnections } = settings.connections;
   return new Promise((resolve, reject) => {
-    const server = serve({ fetch, port: settings.port, hostname: settings.host }) as Server;
+    const server = serve({
+      fetch,
+      port: settings.port,
+      hostname: settings.host,
+      serverOptions: {
+        headersTimeout: headersTimeoutMs,
+        requestTimeout: requestTimeoutMs,
+        keepAliveTimeout: keepAliveTimeoutMs,
+        // Node looks for requests over their limits only this often (30 s unless told).
+        connectionsCheckingInterval: Math.min(1000, headersTimeoutMs),
+      },
+    }) as Server;
+    server.maxConnections = maxConnections;
     server.once('error', reject);
     server.once('listening', () => {
       server.off('error', reject);

@@ -47,6 +47,27 @@ describe('loadSettings', () => {
     );
   });
 
+  it('reads the connection limits and the life of image addresses, with defaults a reverse proxy would set', () => {
+    expect(loadSettings(PRODUCTION)).toMatchObject({
+      connections: { headersTimeoutMs: 10_000, requestTimeoutMs: 30_000, keepAliveTimeoutMs: 5_000, maxConnections: 4000 },
+      imageLinkMs: 2 * 3_600_000,
+    });
+    const settings = loadSettings({
+      ...PRODUCTION,
+      DEV_SERVER_HEADERS_TIMEOUT_SECONDS: '40',
+      DEV_SERVER_KEEP_ALIVE_TIMEOUT_SECONDS: '15',
+      DEV_SERVER_MAX_CONNECTIONS: '500',
+      DEV_SERVER_IMAGE_LINK_HOURS: '6',
+    });
+    // The request's limit follows a headers' limit above its default.
+    expect(settings.connections).toEqual({ headersTimeoutMs: 40_000, requestTimeoutMs: 40_000, keepAliveTimeoutMs: 15_000, maxConnections: 500 });
+    expect(settings.imageLinkMs).toBe(6 * 3_600_000);
+    expect(() => loadSettings({ ...PRODUCTION, DEV_SERVER_HEADERS_TIMEOUT_SECONDS: '20', DEV_SERVER_REQUEST_TIMEOUT_SECONDS: '10' })).toThrow(
+      'DEV_SERVER_REQUEST_TIMEOUT_SECONDS must be between 20 and 3600, got 10',
+    );
+    expect(() => loadSettings({ ...PRODUCTION, DEV_SERVER_IMAGE_LINK_HOURS: '48' })).toThrow('DEV_SERVER_IMAGE_LINK_HOURS must be between 1 and 24, got 48');
+  });
+
   it('reads the office zone and a fixed today', () => {
     expect(loadSettings({ MIROLASTA_ENV: 'development' })).toMatchObject({ zone: 'Asia/Manila', today: null });
     expect(loadSettings({ MIROLASTA_ENV: 'development', DEV_SERVER_ZONE: 'UTC', DEV_SERVER_TODAY: ' 2026-02-28 ' })).toMatchObject({

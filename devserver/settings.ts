@@ -50,6 +50,18 @@ export interface LimitSettings {
   familyCodeFailures: RateRule;
 }
 
+/** What the HTTP server allows a client, as a production reverse proxy would. */
+export interface ConnectionSettings {
+  /** A request whose headers have not all come in by then is answered 408 and its connection closed. */
+  headersTimeoutMs: number;
+  /** The same for the whole request, body included. */
+  requestTimeoutMs: number;
+  /** An idle kept-alive connection is closed after this long. */
+  keepAliveTimeoutMs: number;
+  /** Connections beyond this many at once are closed as they come. */
+  maxConnections: number;
+}
+
 export interface DevServerSettings {
   port: number;
   host: string;
@@ -58,8 +70,10 @@ export interface DevServerSettings {
   /** Demo data, the outbox and the dev-only routes (outbox, faults, requests, health) exist only in development. */
   environment: Environment;
   demo: DemoAccountSettings;
-  /** Key for the one-time code HMACs. */
+  /** Key for the one-time code and image address HMACs. */
   secret: string;
+  /** A signed image address is refused this long after it was handed out, or sooner at its session's end. */
+  imageLinkMs: number;
   /** A session unused for this long is gone. */
   sessionIdleMs: number;
   /** A session this old is gone, however often it is used. */
@@ -67,6 +81,7 @@ export interface DevServerSettings {
   /** How long a device that logged in stays known to the login limits. */
   deviceCookieMaxMs: number;
   limits: LimitSettings;
+  connections: ConnectionSettings;
   /** IANA zone whose calendar date is the office's "today". */
   zone: string;
   /** A fixed "today" (yyyy-MM-dd) instead of the clock's date in `zone`; null follows the clock. */
@@ -107,6 +122,11 @@ export const ACCOUNT_FAILURES_PER_HOUR = 100;
 export const FAMILY_CODE_FAILURES_PER_HOUR = 10;
 export const FAMILY_CODE_LOCK_MS = HOUR_MS;
 export const HOSTED_TOKEN_MINUTES = 15;
+export const IMAGE_LINK_HOURS = 2;
+export const HEADERS_TIMEOUT_SECONDS = 10;
+export const REQUEST_TIMEOUT_SECONDS = 30;
+export const KEEP_ALIVE_TIMEOUT_SECONDS = 5;
+export const MAX_CONNECTIONS = 4000;
 
 /**
  * Settings from the environment:
@@ -118,9 +138,12 @@ export const HOSTED_TOKEN_MINUTES = 15;
  * - DEV_SERVER_SECRET (random per process: pending codes do not survive a restart)
  * - DEV_SERVER_HOSTED_JWT_SECRET (random per process: tokens issued before a restart are refused after it),
  *   DEV_SERVER_HOSTED_TOKEN_MINUTES (15)
+ * - DEV_SERVER_IMAGE_LINK_HOURS (2): how long a signed image address works, within its session
  * - DEV_SERVER_SESSION_IDLE_DAYS (30), DEV_SERVER_SESSION_MAX_DAYS (90)
  * - DEV_SERVER_DEVICE_COOKIE_DAYS (365): how long a device that logged in counts as known
  * - DEV_SERVER_ADDRESS_CONTACT_REQUESTS_PER_HOUR (500), DEV_SERVER_ADDRESS_LOGIN_FAILURES_PER_HOUR (100)
+ * - DEV_SERVER_HEADERS_TIMEOUT_SECONDS (10), DEV_SERVER_REQUEST_TIMEOUT_SECONDS (30, at least the
+ *   headers' limit), DEV_SERVER_KEEP_ALIVE_TIMEOUT_SECONDS (5), DEV_SERVER_MAX_CONNECTIONS (4000)
  * - DEV_SERVER_ZONE (Asia/Manila): the zone whose date is "today" for schedules and the demo data
  * - DEV_SERVER_TODAY (unset: the clock's date in DEV_SERVER_ZONE), yyyy-MM-dd
  * - VITE_SUPABASE_ANON_KEY: the key the hosted table accepts. Required outside development; in
@@ -142,6 +165,7 @@ export function loadSettings(env: Env = process.env, options: LoadSettingsOption
       lname: readText(env, 'DEMO_LNAME', 'Santos'),
     },
     secret: readText(env, 'DEV_SERVER_SECRET', randomBytes(32).toString('base64url')),
+    imageLinkMs: readInteger(env, 'DEV_SERVER_IMAGE_LINK_HOURS', IMAGE_LINK_HOURS, 1, 24) * HOUR_MS,
     sessionIdleMs: readInteger(env, 'DEV_SERVER_SESSION_IDLE_DAYS', 30, 1, 3650) * DAY_MS,
     sessionMaxMs: readInteger(env, 'DEV_SERVER_SESSION_MAX_DAYS', 90, 1, 3650) * DAY_MS,
     deviceCookieMaxMs: readInteger(env, 'DEV_SERVER_DEVICE_COOKIE_DAYS', 365, 1, 3650) * DAY_MS,
@@ -162,6 +186,7 @@ export function loadSettings(env: Env = process.env, options: LoadSettingsOption
       accountFailures: { max: ACCOUNT_FAILURES_PER_HOUR, windowMs: HOUR_MS },
       familyCodeFailures: { max: FAMILY_CODE_FAILURES_PER_HOUR, windowMs: HOUR_MS, lockMs: FAMILY_CODE_LOCK_MS },
     },
+    connections: readConnections(env),
     zone: readZone(env, 'DEV_SERVER_ZONE', 'Asia/Manila'),
     today: readDate(env, 'DEV_SERVER_TODAY'),
     hostedAnonKey: readHostedAnonKey(env, environment, options),
@@ -217,6 +242,18 @@ function appBuildSetting(root: string, mode: string, name: string): string | und
     value = parseEnv(content)[name] ?? value;
   }
   return value;
+}
+
+function readConnections(env: Env): ConnectionSettings {
+  const headersSeconds = readInteger(env, 'DEV_SERVER_HEADERS_TIMEOUT_SECONDS', HEADERS_TIMEOUT_SECONDS, 1, 600);
+  // Node refuses a headers limit above the request's.
+  const requestSeconds = readInteger(env, 'DEV_SERVER_REQUEST_TIMEOUT_SECONDS', Math.max(REQUEST_TIMEOUT_SECONDS, headersSeconds), headersSeconds, 3600);
+  return {
+    headersTimeoutMs: headersSeconds * 1000,
+    requestTimeoutMs: requestSeconds * 1000,
+    keepAliveTimeoutMs: readInteger(env, 'DEV_SERVER_KEEP_ALIVE_TIMEOUT_SECONDS', KEEP_ALIVE_TIMEOUT_SECONDS, 1, 600) * 1000,
+    maxConnections: readInteger(env, 'DEV_SERVER_MAX_CONNECTIONS', MAX_CONNECTIONS, 1, 1_000_000),
+  };
 }
 
 function readText(env: Env, name: string, fallback: string): string {

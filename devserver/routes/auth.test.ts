@@ -17,7 +17,7 @@ const DEMO_USER = {
   fname: 'Maria',
   lname: 'Santos',
   email: DEMO.email,
-  profileimg: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/php\/supabase\/images\/profile\/[0-9a-f-]{36}\.png\?v=\d+&sig=[\w-]{43}$/) as unknown,
+  profileimg: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/php\/supabase\/images\/profile\/[0-9a-f-]{36}\.png\?v=\d+&exp=\d+&sig=[\w-]{43}$/) as unknown,
 };
 
 let server: TestServer;

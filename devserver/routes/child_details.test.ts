@@ -79,7 +79,7 @@ describe('get_child_details.php', () => {
       mother_td_dose3_date: '2025-08-12',
       mother_td_dose4_date: '',
     });
-    expect(althea.qr_code).toMatch(new RegExp(`^${server.url}/php/supabase/images/qr/${ids.Althea}\\.png\\?sig=[\\w-]+$`));
+    expect(althea.qr_code).toMatch(new RegExp(`^${server.url}/php/supabase/images/qr/${ids.Althea}\\.png\\?exp=\\d+&sig=[\\w-]+$`));
     const { philhealth_no } = server.db.prepare('SELECT philhealth_no FROM users WHERE email = ?').get(DEMO.email) as { philhealth_no: string };
     expect(althea.philhealth_no).toBe(philhealth_no);
     expect(await detail('Andrea')).toMatchObject({ age: 2, weeks_old: 108.9, allergies: 'Penicillin', exclusive_breastfeeding_6mo: true });

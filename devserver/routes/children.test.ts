@@ -15,7 +15,7 @@ afterEach(async () => {
 });
 
 function qrUrl(babyId: string): unknown {
-  return expect.stringMatching(new RegExp(`^http://127\\.0\\.0\\.1:\\d+/php/supabase/images/qr/${babyId}\\.png\\?sig=[\\w-]{43}$`));
+  return expect.stringMatching(new RegExp(`^http://127\\.0\\.0\\.1:\\d+/php/supabase/images/qr/${babyId}\\.png\\?exp=\\d+&sig=[\\w-]{43}$`));
 }
 
 /** The demo household's summary on 15 January 2026 in Manila, as the office computes it. */

@@ -36,9 +36,9 @@ async function profileimg(): Promise<string | null> {
   return ((await client.get(PROFILE)).body as { data: { profileimg: string | null } }).data.profileimg;
 }
 
-/** Without any cookie, as an image tag asks. */
+/** With the parent's session cookie, the only one the address opens to. */
 async function image(url: string): Promise<{ status: number; type: string | null; bytes: Buffer }> {
-  const response = await fetch(url);
+  const response = await fetch(url, { headers: { cookie: `PHPSESSID=${client.sessionId ?? ''}` } });
   return { status: response.status, type: response.headers.get('content-type'), bytes: Buffer.from(await response.arrayBuffer()) };
 }
 

@@ -30,12 +30,14 @@ export class JourneyBackend extends DevHooks {
   override async createHousehold(request: NewParentRequest = {}): Promise<DevParent> {
     const parent = await super.createHousehold(request);
     this.secrets.add(parent.password);
+    this.secrets.addContact(parent.email, parent.phone_number);
     return parent;
   }
 
   override async createFamily(children: number, request: NewFamilyRequest = {}): Promise<DevParent> {
     const parent = await super.createFamily(children, request);
     this.secrets.add(parent.password);
+    this.secrets.addContact(parent.email, parent.phone_number);
     return parent;
   }
 
@@ -236,6 +238,7 @@ export interface Parent extends Contact {
  */
 export async function createParent(backend: JourneyBackend, secrets: SecretBook, password: string): Promise<Parent> {
   const parent: Parent = { ...uniqueContact(), firstName: 'Ana', lastName: 'Cruz', password: secrets.add(password) };
+  secrets.addContact(parent.email, parent.internationalPhone);
   let cookie = '';
   const post = async (path: string, fields: Record<string, string>): Promise<void> => {
     const form = new FormData();

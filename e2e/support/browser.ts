@@ -50,6 +50,22 @@ export class Phone {
       this.logs.push(message.text());
       if (message.type() === 'error') this.problems.push(`console: ${message.text()}`);
     });
+    // The signature of every picture address the office hands out or the page asks for.
+    page.on('request', (request) => {
+      const signature = new URL(request.url()).searchParams.get('sig');
+      if (signature != null) this.secrets.add(signature);
+    });
+    page.on('response', (response) => {
+      if (!/\/php\/.*\.php/.test(response.url())) return;
+      this.cookieReads.push(
+        response.text().then(
+          (body) => {
+            for (const match of body.matchAll(/[?&]sig=([\w-]+)/g)) this.secrets.add(match[1]);
+          },
+          () => undefined,
+        ),
+      );
+    });
     // Every session and device cookie the backend hands out, also those replaced or cleared before the end.
     page.on('response', (response) => {
       this.cookieReads.push(

@@ -1,6 +1,7 @@
 /**
  * The secrets one journey handled: passwords it typed, codes it read from the outbox, session
- * cookies. Values are only compared and masked, never printed.
+ * cookies, its parents' e-mail addresses and phone numbers, the signatures of the picture
+ * addresses the office gave out. Values are only compared and masked, never printed.
  */
 export class SecretBook {
   private readonly values = new Set<string>();
@@ -10,6 +11,13 @@ export class SecretBook {
   add(value: string): string {
     if (value !== '') this.values.add(value);
     return value;
+  }
+
+  /** A parent's e-mail address and mobile number, the number in every form the office takes. */
+  addContact(email: string, internationalPhone: string): void {
+    this.add(email);
+    const national = internationalPhone.replace(/^\+63/, '');
+    for (const form of [internationalPhone, `63${national}`, `0${national}`, national]) this.add(form);
   }
 
   /** A console log to check once the journey is over; it may still grow until then. */

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
-import { get, type ServerResponse } from 'node:http';
+import type { ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pngDeclaring } from '../../devserver/test_support/card_images';
 import { memoryCardImage } from '../platform/image_picker/memory_image_picker';
@@ -20,8 +20,14 @@ const PROFILE = 'php/supabase/users/get_profile_data.php';
 const UPDATE = 'php/supabase/users/update_profile.php';
 const UPLOAD = 'php/supabase/users/upload_profile_photo.php';
 
-const OLD_PHOTO = 'http://127.0.0.1:9/images/profile/u1.png?v=1';
-const NEW_PHOTO = 'http://127.0.0.1:9/images/profile/u1.png?v=2';
+// The office's photo addresses, on the scripted server once it listens; each answers a picture
+// whose bytes are its own name. The client keeps the cookie itself, so the screens show
+// pictures fetched through it from `blob:` addresses.
+const PHOTO_PATH = 'images/profile/u1.png';
+let OLD_PHOTO = '';
+let NEW_PHOTO = '';
+const OLD_PICTURE = 'photo v1';
+const NEW_PICTURE = 'photo v2';
 const PROFILE_JSON = {
   user_id: 'u1',
   fname: 'Maria',
@@ -32,7 +38,9 @@ const PROFILE_JSON = {
   place: 'Dalmuro, Sarvel City',
   philhealth_no: '12-345678901-2',
   nhts: 'Yes',
-  profileimg: OLD_PHOTO,
+  get profileimg() {
+    return OLD_PHOTO;
+  },
   role: 'parent',
 };
 
@@ -42,11 +50,25 @@ let server: ScriptedServer;
 
 beforeAll(async () => {
   server = await ScriptedServer.start();
+  OLD_PHOTO = `${server.baseUrl}${PHOTO_PATH}?v=1`;
+  NEW_PHOTO = `${server.baseUrl}${PHOTO_PATH}?v=2`;
 });
 afterAll(() => server.close());
+const pictures = new Map<string, Blob>();
 beforeEach(() => {
   platform = installTestPlatform();
   server.reset();
+  server.on(PHOTO_PATH, (request, response) => {
+    response.writeHead(200, { 'Content-Type': 'image/png' });
+    response.end(`photo v${request.query.get('v') ?? ''}`);
+  });
+  pictures.clear();
+  const create = URL.createObjectURL.bind(URL);
+  vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
+    const address = create(blob);
+    if (blob instanceof Blob) pictures.set(address, blob);
+    return address;
+  });
 });
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -101,6 +123,12 @@ function statusRows(): string[][] {
 
 const avatar = () => topPage().querySelector<HTMLImageElement>('.settings-header__avatar img');
 
+/** The bytes (as latin1 text) of the picture an image shows from memory; null for none. */
+async function shown(image: Element | null | undefined): Promise<string | null> {
+  const picture = image == null ? undefined : pictures.get(image.getAttribute('src') ?? '');
+  return picture == null ? null : Buffer.from(await picture.arrayBuffer()).toString('latin1');
+}
+
 describe('SettingsScreen showing the profile', () => {
   it('fills the form from the profile, with the header, the reminder settings and the version', async () => {
     profileReply();
@@ -119,7 +147,7 @@ describe('SettingsScreen showing the profile', () => {
     expect(header.getByText('Maria Santos')).toBeInTheDocument();
     expect(header.getByText('PARENT')).toBeInTheDocument();
     expect(header.getByText('maria@example.ph')).toBeInTheDocument();
-    expect(avatar()?.src).toBe(OLD_PHOTO);
+    await waitFor(async () => { expect(await shown(avatar())).toBe(OLD_PICTURE); });
     expect(Array.from(topPage().querySelectorAll('ion-input'), (input) => [input.label, input.placeholder ?? null])).toEqual([
       ['First Name *', null],
       ['Last Name *', null],
@@ -438,7 +466,7 @@ describe('SettingsScreen changing the photo', () => {
     const photo = memoryCardImage('DCIM/IMG_0042.jpg');
     platform.imagePicker.willPick({ kind: 'picked', image: photo });
     const { holders } = await openSettings();
-    await waitFor(() => { expect(avatar()?.src).toBe(OLD_PHOTO); });
+    await waitFor(async () => { expect(await shown(avatar())).toBe(OLD_PICTURE); });
 
     await choosePhoto(user, 'Take Photo');
     expect(platform.imagePicker.calls).toEqual([{ source: 'camera', maxWidth: 800, maxHeight: 800, quality: 85 }]);
@@ -454,12 +482,13 @@ describe('SettingsScreen changing the photo', () => {
     stored.current = { ...stored.current, profileimg: NEW_PHOTO };
     act(() => { held.release(); });
     expect(await screen.findByText('Profile photo updated successfully!')).toBeInTheDocument();
-    await waitFor(() => { expect(avatar()?.src).toBe(NEW_PHOTO); });
+    await waitFor(async () => { expect(await shown(avatar())).toBe(NEW_PICTURE); });
     expect(revoked).toHaveBeenCalledWith(picked);
     expect(cameraButton()).toHaveAttribute('aria-busy', 'false');
     await reloadsDone();
     expect(holders.profile.profile?.profileimg).toBe(NEW_PHOTO);
-    expect((await openDrawer(user)).querySelector('.app-drawer__picture img')).toHaveAttribute('src', NEW_PHOTO);
+    const drawer = await openDrawer(user);
+    await waitFor(async () => { expect(await shown(drawer.querySelector('.app-drawer__picture img'))).toBe(NEW_PICTURE); });
   });
 
   it('keeps what the parent typed in the form when a photo goes up meanwhile', async () => {
@@ -488,7 +517,7 @@ describe('SettingsScreen changing the photo', () => {
     await openSettings();
     await choosePhoto(user, 'Choose from Gallery');
     expect(await screen.findByText(message)).toBeInTheDocument();
-    await waitFor(() => { expect(avatar()?.src).toBe(OLD_PHOTO); });
+    await waitFor(async () => { expect(await shown(avatar())).toBe(OLD_PICTURE); });
     expect(cameraButton()).toHaveAttribute('aria-busy', 'false');
     expect(server.requests(PROFILE)).toHaveLength(1);
   });
@@ -504,7 +533,7 @@ describe('SettingsScreen changing the photo', () => {
     await openSettings();
     await choosePhoto(user, entry);
     expect(await screen.findByText(message)).toBeInTheDocument();
-    expect(avatar()?.src).toBe(OLD_PHOTO);
+    await waitFor(async () => { expect(await shown(avatar())).toBe(OLD_PICTURE); });
     expect(server.requests(UPLOAD)).toEqual([]);
   });
 
@@ -516,7 +545,7 @@ describe('SettingsScreen changing the photo', () => {
     await choosePhoto(user, 'Take Photo');
     await waitFor(() => { expect(platform.imagePicker.calls).toHaveLength(1); });
     await act(async () => { await Promise.resolve(); });
-    expect(avatar()?.src).toBe(OLD_PHOTO);
+    await waitFor(async () => { expect(await shown(avatar())).toBe(OLD_PICTURE); });
     expect(document.querySelector('.animated-alert')).toBeNull();
     expect(server.requests(UPLOAD)).toEqual([]);
   });
@@ -623,14 +652,10 @@ describe('SettingsScreen and the notification settings', () => {
   });
 });
 
-/** The media type an image address answers with (Node's own HTTP: the page's would apply the same-origin rule). */
-function imageType(url: string): Promise<string | null> {
-  return new Promise((resolve, reject) => {
-    get(url, (response) => {
-      response.resume();
-      resolve(response.statusCode === 200 ? (response.headers['content-type'] ?? null) : null);
-    }).on('error', reject);
-  });
+/** The picture of an address as the client fetches it, in the form `shown` gives. */
+async function pictureAt(api: ApiClient, url: string): Promise<{ bytes: string; mediaType: string }> {
+  const image = await api.getImage(url);
+  return { bytes: Buffer.from(image.bytes).toString('latin1'), mediaType: image.mediaType };
 }
 
 describe('SettingsScreen against the dev server', () => {
@@ -726,9 +751,11 @@ describe('SettingsScreen against the dev server', () => {
     expect(await screen.findByText('Profile photo updated successfully!')).toBeInTheDocument();
     const after = (await api.getProfileData()).data?.profileimg ?? '';
     expect(after).not.toBe(before);
-    await waitFor(() => { expect(avatar()?.src).toBe(after); });
-    expect(await imageType(after)).toBe('image/jpeg');
-    expect((await openDrawer(user)).querySelector('.app-drawer__picture img')).toHaveAttribute('src', after);
+    const picture = await pictureAt(api, after);
+    expect(picture.mediaType).toBe('image/jpeg');
+    await waitFor(async () => { expect(await shown(avatar())).toBe(picture.bytes); });
+    const drawer = await openDrawer(user);
+    await waitFor(async () => { expect(await shown(drawer.querySelector('.app-drawer__picture img'))).toBe(picture.bytes); });
   });
 
   it.each([
@@ -744,7 +771,8 @@ describe('SettingsScreen against the dev server', () => {
     await user.click(within(await screen.findByRole('dialog', { name: 'Change profile photo' })).getByRole('button', { name: 'Take Photo' }));
     expect(await screen.findByText(message)).toBeInTheDocument();
     expect((await api.getProfileData()).data?.profileimg ?? null).toBe(before);
-    await waitFor(() => { expect(avatar()?.src ?? null).toBe(before); });
+    const picture = before == null ? null : (await pictureAt(api, before)).bytes;
+    await waitFor(async () => { expect(await shown(avatar())).toBe(picture); });
   });
 
   it.each([

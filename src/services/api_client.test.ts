@@ -314,6 +314,68 @@ describe('the debug log of replies', () => {
   });
 });
 
+describe('the debug log of the parent\'s contacts and picture addresses', () => {
+  it('carries no e-mail, phone or signature, whether sent, in an address or in a reply', async () => {
+    const email = 'maria.santos@example.ph';
+    const phone = '+639171234567';
+    const signature = 'c2lnbmF0dXJlLW9mLXRoZS1zZXNzaW9u';
+    const photo = `${baseUrl}php/supabase/images/profile/u1.png?v=2&exp=1768471200&sig=${signature}`;
+    handler = (request, response) => {
+      if (request.url.startsWith('/php/supabase/images/')) {
+        response.writeHead(200, { 'Content-Type': 'image/png' });
+        response.end('png');
+        return;
+      }
+      json(response, 200, { status: 'success', message: `Code sent to ${phone}`, data: { email, phone_number: phone, profileimg: photo } });
+    };
+    const lines: string[] = [];
+    const restore = setLogSink((line) => lines.push(line));
+    try {
+      const api = client();
+      await api.sendOtp(phone);
+      await api.forgotPassword(email);
+      await api.getProfileData();
+      await api.getImage(photo);
+    } finally {
+      restore();
+    }
+    expect(lines.some((line) => line.includes('Reply 200 from') && line.includes('/images/profile/u1.png?[redacted]'))).toBe(true);
+    expect([email, phone, '9171234567', signature].filter((secret) => lines.some((line) => line.includes(secret)))).toEqual([]);
+  });
+});
+
+describe('pictures of signed addresses', () => {
+  it('come with the session cookie, as their bytes and type', async () => {
+    handler = (request, response) => {
+      if (request.url.includes('login')) {
+        json(response, 200, { status: 'success' }, { 'Set-Cookie': 'PHPSESSID=abc123; Path=/; HttpOnly' });
+        return;
+      }
+      response.writeHead(200, { 'Content-Type': 'image/jpeg' });
+      response.end(Buffer.from([0xff, 0xd8, 0xff, 0xe0]));
+    };
+    const api = client();
+    await api.login('parent@example.com', 'pw');
+    const image = await api.getImage(`${baseUrl}php/supabase/images/profile/u1.jpg?v=1&exp=9&sig=s`);
+    expect([...image.bytes]).toEqual([0xff, 0xd8, 0xff, 0xe0]);
+    expect(image.mediaType).toBe('image/jpeg');
+    expect(seen.at(-1)?.headers.cookie).toBe('PHPSESSID=abc123');
+    expect(seen.at(-1)?.headers.accept).toBe('image/png, image/jpeg');
+  });
+
+  it.each([
+    ['a refused address', 404, 'application/json', '{"status":"error"}', 'status'],
+    ['a page in place of the picture', 200, 'text/html', '<html></html>', 'unreadable'],
+    ['an empty body', 200, 'image/png', '', 'unreadable'],
+  ])('fail for %s', async (_case, status, type, body, kind) => {
+    handler = (_request, response) => {
+      response.writeHead(status, { 'Content-Type': type });
+      response.end(body);
+    };
+    await expect(client().getImage(`${baseUrl}php/supabase/images/qr/b1.png?exp=9&sig=s`)).rejects.toMatchObject({ kind });
+  });
+});
+
 describe('a damaged cookie store', () => {
   it.each([
     ['empty', ''],
@@ -327,7 +389,7 @@ describe('a damaged cookie store', () => {
     expect(files.files.has('/memory/data/.cookies/cookies.json')).toBe(false);
   });
 
-  it('keeps the last whole jar when a write is torn off half way', async () => {
+  it('keeps the last whole jar when a write is torn off half way, and the request that set the cookie still succeeds', async () => {
     handler = (request, response) => {
       const id = request.url.includes('login') ? 'first' : 'second';
       json(response, 200, { status: 'success' }, { 'Set-Cookie': `PHPSESSID=${id}; Path=/; HttpOnly` });
@@ -340,7 +402,8 @@ describe('a damaged cookie store', () => {
       await writeText(path, text.slice(0, text.length / 2));
       throw new Error('killed');
     };
-    await expect(client(files).getDashboardSummary()).rejects.toThrow('killed');
+    // The server acted on the request: its reply stands, though the jar could not be saved.
+    await expect(client(files).getDashboardSummary()).resolves.toMatchObject({ success: true });
     files.writeText = writeText;
 
     await client(files).getDashboardSummary();

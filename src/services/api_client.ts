@@ -31,7 +31,7 @@ import type { PickedImage } from '../platform/image_picker/image_picker_port';
 import { getPlatform, type CookieMode } from '../platform/platform';
 import { isJsonObject, type JsonObject } from '../utils/json';
 import { RecordParseException } from '../utils/json_reader';
-import { redactSecrets } from '../utils/redact_secrets';
+import { redactSecrets, redactSignedAddresses } from '../utils/redact_secrets';
 import { logDebug } from '../platform/logger';
 import { ApiException, AuthExpiredException, type ApiReply } from './api_exception';
 import type { PersistentCookieJar } from './persistent_cookie_jar';
@@ -68,9 +68,19 @@ interface RequestSpec {
   form?: FormFields;
   /** Files sent beside the form's fields. */
   files?: readonly FormFile[];
-  /** The body is wanted as raw bytes (a document), not as text. */
+  /** The body is wanted as raw bytes (a document or a picture), not as text. */
   bytes?: boolean;
+  /** The Accept header of a bytes request; a PDF unless told. */
+  accept?: string;
 }
+
+/** A picture fetched with the session, to show from memory. */
+export interface FetchedImage {
+  bytes: Uint8Array;
+  mediaType: string;
+}
+
+const IMAGE_TYPES = ['image/png', 'image/jpeg'];
 
 /** What every PDF document starts with. */
 const PDF_SIGNATURE = '%PDF-';
@@ -104,6 +114,14 @@ export class ApiClient {
 
   get baseUrl(): string {
     return this.resolveOptions().baseUrl;
+  }
+
+  /**
+   * Whether the session cookie lives in this client rather than in the browser: a page's image
+   * tag then goes without it, and pictures of signed addresses must come through `getImage`.
+   */
+  get keepsCookieItself(): boolean {
+    return this.resolveOptions().cookieMode === 'jar';
   }
 
   private async _ensureInitialized(): Promise<void> {
@@ -155,8 +173,8 @@ export class ApiClient {
     const http = this.http;
     if (http == null) throw new Error('ApiClient used before initialisation');
     const fullUrl = this.fullUrl(spec.path, spec.params);
-    logDebug(`🌐 Request URL: ${fullUrl}`);
-    logDebug(`🌐 Base URL + path: ${isAbsoluteUrl(spec.path) ? spec.path : this.baseUrl + spec.path}`);
+    logDebug(`🌐 Request URL: ${redactSignedAddresses(fullUrl)}`);
+    logDebug(`🌐 Base URL + path: ${redactSignedAddresses(isAbsoluteUrl(spec.path) ? spec.path : this.baseUrl + spec.path)}`);
     logDebug(`🌐 Method: ${spec.method.toUpperCase()}`);
 
     const headers: Record<string, string> = {};
@@ -166,7 +184,7 @@ export class ApiClient {
     // axios builds the multipart body from the fields with its own platform's FormData, and
     // the boundary goes into the Content-Type it sends.
     if (spec.form !== undefined) headers['Content-Type'] = 'multipart/form-data';
-    if (spec.bytes === true) headers.Accept = 'application/pdf';
+    if (spec.bytes === true) headers.Accept = spec.accept ?? 'application/pdf';
     let data: FormFields | Uint8Array | undefined = spec.form;
     if (spec.files !== undefined && spec.files.length > 0) {
       const multipart = multipartBody(spec.form ?? {}, spec.files);
@@ -195,7 +213,7 @@ export class ApiClient {
     };
     await this._cookieJar?.saveFromReply(fullUrl, setCookieHeaders(reply.headers));
     const mark = reply.statusCode >= 200 && reply.statusCode <= 299 ? '✅' : '⚠️';
-    logDebug(`${mark} Reply ${reply.statusCode} from ${spec.path}: ${describeBody(reply.data)}`);
+    logDebug(`${mark} Reply ${reply.statusCode} from ${redactSignedAddresses(spec.path)}: ${describeBody(reply.data)}`);
     if (spec.bytes === true) return bytesReplyStep(reply);
     return reply.statusCode >= 200 && reply.statusCode <= 299 ? replyStep(reply) : errorStep(reply);
   }
@@ -375,7 +393,7 @@ export class ApiClient {
   // ---- Sign-up and recovery ---------------------------------------------------------------
 
   sendOtp(phoneNumber: string): Promise<OtpResponse> {
-    logDebug(`📱 Sending OTP to: ${phoneNumber}`);
+    logDebug('📱 Sending OTP');
     return this.record('send_otp', this.postForm('php/supabase/send_otp.php', { phone_number: phoneNumber }), (json) => OtpResponse.fromJson(json));
   }
 
@@ -390,7 +408,7 @@ export class ApiClient {
   }
 
   forgotPassword(emailPhone: string): Promise<ForgotPasswordResponse> {
-    logDebug(`🔑 Password reset requested for: ${emailPhone}`);
+    logDebug('🔑 Password reset requested');
     logDebug('🔑 Endpoint: php/supabase/forgot_password.php');
     const form = this.postForm('php/supabase/forgot_password.php', { email_phone: emailPhone });
     return this.record('forgot_password', form, (json) => ForgotPasswordResponse.fromJson(json));
@@ -429,6 +447,20 @@ export class ApiClient {
     if (bytes.length === 0) throw new ApiException('unreadable', 'download_baby_card: the reply has no body', reply);
     if (!startsWith(bytes, PDF_SIGNATURE)) throw new ApiException('unreadable', 'download_baby_card: the reply is not a PDF document', reply);
     return bytes;
+  }
+
+  /**
+   * A picture of a signed address (a QR code, a profile photo), fetched with this client's
+   * session, which the address opens to. A body that is not a PNG or JPEG fails as unreadable.
+   */
+  async getImage(url: string): Promise<FetchedImage> {
+    await this._ensureInitialized();
+    const reply = await this.send({ method: 'get', path: url, bytes: true, accept: IMAGE_TYPES.join(', ') });
+    const bytes = reply.data instanceof Uint8Array ? reply.data : new Uint8Array(0);
+    const raw = reply.headers['content-type'];
+    const mediaType = (Array.isArray(raw) ? raw[0] : raw)?.split(';')[0]?.trim().toLowerCase() ?? '';
+    if (bytes.length === 0 || !IMAGE_TYPES.includes(mediaType)) throw new ApiException('unreadable', 'get_image: the reply is not a picture', reply);
+    return { bytes, mediaType };
   }
 
   resetPassword(newPassword: string, confirmPassword: string): Promise<ResetPasswordResponse> {

@@ -6,6 +6,7 @@ import { clearParentData, useAuth, useUserProfile } from '../providers/holder_sc
 import { Routes, type RouteName } from '../shell/route_names';
 import { useScreenContext } from '../shell/screen_context';
 import { useBackKeyClose } from '../hooks/use_back_key_close';
+import { useImageSource } from '../hooks/use_image_source';
 import { useDialog } from './app_dialog';
 import './app_drawer.css';
 
@@ -42,7 +43,8 @@ export function AppDrawer({ open, onClose }: AppDrawerProps) {
 
   const name = profile?.fullName ?? user?.fullName ?? (isLoading ? 'Loading...' : 'User');
   const email = profile?.email ?? user?.email ?? '';
-  const image = profile?.profileimg ?? user?.profileImg ?? null;
+  const stored = profile?.profileimg ?? user?.profileImg ?? null;
+  const image = useImageSource(stored === '' ? null : stored).src;
 
   const _logout = async () => {
     onClose();

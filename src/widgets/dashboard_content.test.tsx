@@ -103,18 +103,33 @@ describe('DashboardContent', () => {
     if (children == null) expect([figure('Upcoming'), figure('Missed')]).toEqual(['0', '0']);
   });
 
-  it('opens the QR code of a child, and shows the grey icon when the image does not load', async () => {
-    script(CHILDREN);
+  // The client keeps the cookie itself, so the picture comes through it and shows from memory.
+  it.each([
+    ['shows the picture the client fetched', 200, 'image/png'],
+    ['shows the grey icon when the office refuses the address', 404, 'application/json'],
+    ['shows the grey icon when the reply is not a picture', 200, 'text/html'],
+  ])('opens the QR code of a child and %s', async (_case, status, type) => {
+    server.on('qr/b1.png', (_request, response) => {
+      response.writeHead(status, { 'Content-Type': type });
+      response.end(type === 'image/png' ? 'png bytes' : '{}');
+    });
+    script(CHILDREN.map((child) => (child.baby_id === 'b1' ? { ...child, qr_code: `${server.baseUrl}qr/b1.png?exp=1&sig=s` } : child)));
     renderApp('/home', server.client());
     await screen.findByText('Upcoming Immunizations');
     await userEvent.click(within(card('Althea')).getByRole('button', { name: "Show Althea's QR code" }));
     const dialog = await screen.findByRole('dialog', { name: "Althea's QR Code" });
     expect(within(dialog).getByText('Present this QR code at vaccination appointments')).toBeInTheDocument();
-    const image = dialog.querySelector('img');
-    if (image == null) throw new Error('no QR image');
-    expect(image).toHaveAttribute('src', 'http://127.0.0.1:1/qr/b1.png');
-    fireEvent.error(image);
+    if (type === 'image/png') {
+      await waitFor(() => { expect(dialog.querySelector('img')?.getAttribute('src')).toMatch(/^blob:/); });
+      const image = dialog.querySelector('img');
+      if (image == null) throw new Error('no QR image');
+      fireEvent.load(image);
+      expect(within(dialog).getByRole('img', { name: "Althea's QR Code" })).toBeVisible();
+      // A picture that then fails to decode falls back the same way.
+      fireEvent.error(image);
+    }
     expect(await within(dialog).findByRole('img', { name: 'QR code could not be loaded' })).toBeInTheDocument();
+    expect(server.requests('qr/b1.png').length).toBeGreaterThan(0);
     await userEvent.click(within(dialog).getByRole('button', { name: 'Close' }));
     expect(screen.queryByRole('dialog')).toBeNull();
   });

@@ -2,6 +2,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { closeOutline, qrCodeOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useBackKeyClose } from '../hooks/use_back_key_close';
+import { useImageSource } from '../hooks/use_image_source';
 import './app_dialog.css';
 import './qr_code_modal.css';
 
@@ -14,6 +15,7 @@ export interface QrCodeModalProps {
 /** A child's QR code, to show at the health centre. */
 export function QrCodeModal({ childName, qrCodeUrl, onClose }: QrCodeModalProps) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  const image = useImageSource(qrCodeUrl);
   const title = `${childName}'s QR Code`;
   useBackKeyClose(true, onClose);
   return (
@@ -27,18 +29,20 @@ export function QrCodeModal({ childName, qrCodeUrl, onClose }: QrCodeModalProps)
         </div>
         <hr className="qr-code-modal__divider" />
         <div className="qr-code-modal__frame">
-          {state === 'failed' ? (
+          {state === 'failed' || image.failed ? (
             <IonIcon icon={qrCodeOutline} className="qr-code-modal__fallback" role="img" aria-label="QR code could not be loaded" />
           ) : (
             <>
               {state === 'loading' && <IonSpinner name="circular" aria-label="Loading QR code" />}
-              <img
-                src={qrCodeUrl}
-                alt={title}
-                hidden={state !== 'shown'}
-                onLoad={() => { setState('shown'); }}
-                onError={() => { setState('failed'); }}
-              />
+              {image.src != null && (
+                <img
+                  src={image.src}
+                  alt={title}
+                  hidden={state !== 'shown'}
+                  onLoad={() => { setState('shown'); }}
+                  onError={() => { setState('failed'); }}
+                />
+              )}
             </>
           )}
         </div>

@@ -1,6 +1,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { camera, person } from 'ionicons/icons';
 import { useState } from 'react';
+import { useImageSource } from '../../hooks/use_image_source';
 import type { UserProfile } from '../../models/user_profile';
 
 export interface ProfileHeaderCardProps {
@@ -14,7 +15,7 @@ export interface ProfileHeaderCardProps {
 /** The parent's photo with the button that replaces it, the name, the role and the e-mail address. */
 export function ProfileHeaderCard({ profile, pickedPhotoUrl, uploading, onChangePhoto }: ProfileHeaderCardProps) {
   const stored = profile?.profileimg ?? '';
-  const source = pickedPhotoUrl ?? (stored === '' ? null : stored);
+  const source = useImageSource(pickedPhotoUrl ?? (stored === '' ? null : stored)).src;
   // An address that did not load shows the person instead of a broken image; a new one is tried again.
   const [failedSource, setFailedSource] = useState<string | null>(null);
   const role = profile?.role ?? '';
