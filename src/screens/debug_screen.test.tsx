@@ -121,7 +121,7 @@ describe('DebugScreen against the dev server', () => {
       'Test Real Login',
       (base) =>
         new RegExp(
-          `^${escaped('🔐 Real Login Test Results:\nStatus Code: 200\nResponse Data: {"status":"success","message":"Login successful","hosted_token":"[redacted]","user_type":"user","user":{"fname":"Maria","lname":"Santos","email":"demo@mirolasta.test","profileimg":"')}${escaped(base)}[^"]+"}}${escaped('\n\n✅ LOGIN SUCCESSFUL!\n')}$`,
+          `^${escaped('🔐 Real Login Test Results:\nStatus Code: 200\nResponse Data: {"status":"success","message":"Login successful","hosted_token":"[redacted]","user_type":"user","user":{"fname":"Maria","lname":"Santos","email":"[redacted]","profileimg":"')}${escaped(base)}[^"?]+\\?\\[redacted\\]"}}${escaped('\n\n✅ LOGIN SUCCESSFUL!\n')}$`,
         ),
       { method: 'POST', path: LOGIN, fields: { Email_number: DEMO.email, password: '[redacted]' } },
     ],
