@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFiles } from '../platform/files/memory_files';
 import { setLogSink } from '../platform/logger';
 import { DateTime, Settings } from 'luxon';
@@ -153,6 +153,45 @@ describe('error step', () => {
     expect(failure).toBeInstanceOf(ApiException);
     expect(failure.kind).toBe('connection');
     expect(failure.reply).toBeNull();
+  });
+});
+
+describe('a backend that takes the request and never answers', () => {
+  /** One turn of the event loop: every promise step already queued has run. */
+  const drained = () => new Promise<void>((resolve) => { setImmediate(resolve); });
+
+  it('fails it as a time-out once 30 s have passed, and not before', async () => {
+    let held: ServerResponse | null = null;
+    let arrived!: () => void;
+    const received = new Promise<void>((resolve) => { arrived = resolve; });
+    handler = (_request, response) => {
+      held = response;
+      arrived();
+    };
+    // The HTTP transport times the request with the global setTimeout, so a fake clock drives it;
+    // sockets and setImmediate stay real.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let outcome: unknown = 'pending';
+      const settled = client().login('parent@mirolasta.test', 'Demo!2345').then(
+        () => { outcome = 'answered'; },
+        (error: unknown) => { outcome = error; },
+      );
+      await received;
+
+      await vi.advanceTimersByTimeAsync(29_999);
+      await drained();
+      expect(outcome).toBe('pending');
+
+      await vi.advanceTimersByTimeAsync(1);
+      await drained();
+      expect(outcome).toBeInstanceOf(ApiException);
+      expect(outcome).toMatchObject({ kind: 'timeout', reply: null });
+      await settled;
+    } finally {
+      vi.useRealTimers();
+      (held as ServerResponse | null)?.destroy();
+    }
   });
 });
 
