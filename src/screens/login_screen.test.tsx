@@ -1,9 +1,11 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import type { ServerResponse } from 'node:http';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFiles } from '../platform/files/memory_files';
 import { ApiClient } from '../services/api_client';
 import { renderApp } from '../test_support/render_app';
+import { ScriptedServer } from '../test_support/scripted_server';
 import { findIonButton, findIonInput } from '../test_support/ionic_queries';
 import { suiteBackend } from '../test_support/suite_backend';
 import { installTestPlatform, type TestPlatform } from '../test_support/test_platform';
@@ -59,6 +61,41 @@ describe('LoginScreen', () => {
     renderApp('/login', unreachable);
     await fillAndLogIn(DEMO.email, DEMO.password);
     expect(await dialogText()).toContain('Network error. Please check your connection.');
+  });
+
+  it('stops the spinner and shows the network message when the backend never answers', async () => {
+    const server = await ScriptedServer.start();
+    const held: ServerResponse[] = [];
+    let arrived!: () => void;
+    const received = new Promise<void>((resolve) => { arrived = resolve; });
+    server.on('php/supabase/login.php', (_request, response) => {
+      held.push(response);
+      arrived();
+    });
+    try {
+      renderApp('/login', server.client());
+      const user = userEvent.setup();
+      await user.type(await findIonInput('Email or Phone Number'), DEMO.email);
+      await user.type(await findIonInput('Password'), DEMO.password);
+      const login = await findIonButton('Login');
+      // The request's timer runs on the fake clock; the click itself needs no timers.
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        act(() => { login.click(); });
+        await received;
+        expect(screen.getByLabelText('Logging in')).toBeInTheDocument();
+        await act(async () => { await vi.advanceTimersByTimeAsync(30_000); });
+      } finally {
+        vi.useRealTimers();
+      }
+      expect(await dialogText()).toContain('Network error. Please check your connection.');
+      await userEvent.click(screen.getByRole('button', { name: 'OK' }));
+      await waitFor(() => { expect(screen.queryByLabelText('Logging in')).toBeNull(); });
+      expect(await findIonButton('Login')).not.toBeDisabled();
+    } finally {
+      for (const response of held) response.destroy();
+      await server.close();
+    }
   });
 
   it('logs in with the identifier trimmed, offers the battery settings once, then opens home', async () => {
