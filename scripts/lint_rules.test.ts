@@ -25,9 +25,10 @@ beforeAll(() => {
 });
 
 async function fencesHit(filePath: string, code: string): Promise<string[]> {
-  const [result] = await eslint.lintText(code, { filePath: `${root}${filePath}` });
-  expect(result?.messages.filter((m) => m.fatal === true)).toEqual([]);
-  return (result?.messages ?? []).flatMap((m) => {
+  const results = await eslint.lintText(code, { filePath: `${root}${filePath}` });
+  const messages = results.flatMap((result) => result.messages);
+  expect(messages.filter((m) => m.fatal === true)).toEqual([]);
+  return messages.flatMap((m) => {
     const fence = m.ruleId == null ? undefined : FENCES[m.ruleId];
     return fence == null ? [] : [fence];
   });
