@@ -38,7 +38,7 @@ const PLUGIN_MESSAGE = 'Device plugins are reached through a port in src/platfor
 function layerRule(layer, doors = {}) {
   const allowed = new Set([layer, ...LAYERS[layer]]);
   const forbidden = [...layerNames.filter((name) => !allowed.has(name)), ...NOT_LAYERS];
-  // Any segment of a relative path counts, so `../shell/../screens` and `../../src/screens` are
+  // Any segment of a relative path counts, so `../models/../screens` and `../../src/screens` are
   // refused as surely as `../screens`.
   const patterns = [
     {
