@@ -25,28 +25,68 @@ const NOT_LAYERS = ['test_support', 'theme'];
 
 const layerNames = Object.keys(LAYERS);
 
-/** `no-restricted-imports` for one layer: the folders it must not reach, and the libraries it must not use. */
-function layerRule(layer) {
+// Folders beside src/ that the app never ships: a tool, a stand-in backend or a test harness.
+const OUTSIDE_APP = ['src', 'devserver', 'scripts', 'e2e', 'bench', 'simulation', 'tests'];
+
+const PLUGIN_MESSAGE = 'Device plugins are reached through a port in src/platform/.';
+
+/**
+ * The import and global fences for one layer: the folders it must not reach, and the libraries it
+ * must not use. `doors` opens one library for the one file that wraps it; everything else about
+ * the layer still holds there, so a door is never a way past the layer rule.
+ */
+function layerRule(layer, doors = {}) {
   const allowed = new Set([layer, ...LAYERS[layer]]);
   const forbidden = [...layerNames.filter((name) => !allowed.has(name)), ...NOT_LAYERS];
+  // Any segment of a relative path counts, so `../models/../screens` and `../../src/screens` are
+  // refused as surely as `../screens`.
   const patterns = [
     {
-      regex: `^(\\.{1,2}/)+(${forbidden.join('|')})(/|$)`,
+      regex: `^\\.{1,2}/(.*/)?(${forbidden.join('|')})(/|$)`,
       message: `${layer}/ is below these folders and must not import them (see docs/architecture.md, Layers).`,
     },
-    { group: ['axios', 'axios/*'], message: 'Only services/api_client talks HTTP.' },
+    {
+      regex: `^(\\.{1,2}/)+(.*/)?(${OUTSIDE_APP.join('|')})(/|$)`,
+      message: 'App code imports only from its own layers below; tools, the stand-in backend and tests are not shipped.',
+    },
+    // A path from the root names no layer and cannot be checked.
+    { regex: '^/', message: 'Import app code by a relative path.' },
   ];
-  if (layer !== 'platform') {
-    patterns.push({ group: ['@capacitor/*', '@capacitor-community/*'], message: 'Device plugins are reached through a port in src/platform/.' });
+  if (!doors.http) patterns.push({ group: ['axios', 'axios/*'], message: 'Only services/api_client talks HTTP.' });
+  if (!doors.hosted) {
+    patterns.push({
+      group: ['@supabase/*'],
+      // Services may name the client's type to be handed one; only services/hosted_client makes it.
+      allowTypeImports: layer === 'services',
+      message: 'Only services/hosted_client talks to the hosted tables.',
+    });
   }
-  return { 'no-restricted-imports': ['error', { patterns }] };
+  if (!doors.cookies) patterns.push({ group: ['tough-cookie', 'tough-cookie/*'], message: 'Only services/persistent_cookie_jar keeps cookies.' });
+  if (layer !== 'platform') patterns.push({ group: ['@capacitor/*', '@capacitor-community/*'], message: PLUGIN_MESSAGE });
+  const rules = { '@typescript-eslint/no-restricted-imports': ['error', { patterns }] };
+  if (layer !== 'platform' && layer !== 'services') {
+    const message = 'Requests go through ApiClient (services/); a device read goes through a port in src/platform/.';
+    rules['no-restricted-globals'] = ['error', { name: 'fetch', message }, { name: 'XMLHttpRequest', message }];
+    rules['no-restricted-properties'] = ['error', ...['globalThis', 'window', 'self'].map((object) => ({ object, property: 'fetch', message }))];
+  }
+  return rules;
 }
+
+const TESTS = ['**/*.test.{ts,tsx}'];
 
 const layerConfigs = layerNames.map((layer) => ({
   files: [`src/${layer}/**/*.{ts,tsx}`],
-  ignores: ['**/*.test.{ts,tsx}'],
+  ignores: TESTS,
   rules: layerRule(layer),
 }));
+
+// The one file per library that wraps it. Each gets its layer's rule again with that one door open,
+// because a later rule of the same name replaces an earlier one whole.
+const doorConfigs = [
+  { file: 'src/services/api_client.ts', doors: { http: true } },
+  { file: 'src/services/hosted_client.ts', doors: { hosted: true } },
+  { file: 'src/services/persistent_cookie_jar.ts', doors: { cookies: true } },
+].map(({ file, doors }) => ({ files: [file], ignores: TESTS, rules: layerRule('services', doors) }));
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', '.devserver-data/**', 'test-results/**', 'android/**', 'ios/**'] },
@@ -71,11 +111,7 @@ export default tseslint.config(
     },
   },
   ...layerConfigs,
-  {
-    // The one HTTP client, and the HTTP library's one door.
-    files: ['src/services/api_client.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['@capacitor/*'], message: 'Device plugins are reached through a port in src/platform/.' }] }] },
-  },
+  ...doorConfigs,
   {
     // Static services whose operations the app calls by class name.
     files: ['src/services/notification_service.ts', 'src/shell/alert_manager.ts', 'src/shell/error_handler.ts', 'src/utils/vaccine_catalog.ts'],
