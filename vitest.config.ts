@@ -32,6 +32,10 @@ export default defineConfig({
           name: 'devserver',
           include: ['devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
+          // Routes are driven over real HTTP against real SQLite; under load a request takes many
+          // times what it takes alone. The limit only catches a test that hangs.
+          testTimeout: 15_000,
+          hookTimeout: 30_000,
         },
       },
       {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Settings } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -50,13 +50,6 @@ async function openScreen(parent?: DevParent): Promise<void> {
 async function subtitleOf(title: string): Promise<string> {
   const heading = await screen.findByRole('heading', { name: title });
   return heading.parentElement?.querySelector('p')?.textContent ?? '';
-}
-
-/** Lets whatever the screen started without waiting for the host run its course: the fakes answer at once. */
-async function settle(): Promise<void> {
-  await act(async () => {
-    for (let turn = 0; turn < 5; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
 }
 
 const toggle = (name: string) => screen.getByRole<HTMLIonToggleElement>('switch', { name });
@@ -143,25 +136,34 @@ describe('the device settings', () => {
     platform.permissions.batteryStatus = 'denied';
     const gate = new Gate();
     const host = platform.alarmHost;
+    let returned = false;
     host[method] = async () => {
       host.calls.push({ method, args: [] });
       await gate.passed();
+      returned = true;
     };
     await openScreen();
     expect(await subtitleOf(row)).toBe(before);
     // The parent changes the setting on the phone's page while it is open.
     platform.localNotifications.permission = 'granted';
     platform.permissions.batteryStatus = 'granted';
+    // Each read of the permission notes whether the host had returned by then.
+    const readsAfterReturn: boolean[] = [];
+    const notifications = platform.localNotifications;
+    const readPermission = notifications.permissionStatus.bind(notifications);
+    notifications.permissionStatus = () => {
+      readsAfterReturn.push(returned);
+      return readPermission();
+    };
 
-    const asked = platform.localNotifications.calls.length;
     await userEvent.click(screen.getByText(shortcut));
     expect(host.callsOf(method)).toHaveLength(1);
-    await settle();
-    expect(platform.localNotifications.calls.length).toBe(asked);
     expect(await subtitleOf(row)).toBe(before);
 
     gate.open();
     await waitFor(async () => { expect(await subtitleOf(row)).toBe(after); });
+    expect(readsAfterReturn).not.toHaveLength(0);
+    expect(readsAfterReturn).not.toContain(false);
   });
 });
 
