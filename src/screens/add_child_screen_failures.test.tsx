@@ -1,27 +1,17 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ServerResponse } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { addChildPlatform, fillRequired, ionButton, REGISTER } from '../test_support/add_child_form';
+import { describe, expect, it } from 'vitest';
+import { addChildPlatform, scriptedOffice, fillRequired, ionButton, REGISTER } from '../test_support/add_child_form';
 import { ionInputOnTop as field } from '../test_support/ionic_queries';
 import { renderApp } from '../test_support/render_app';
-import { ScriptedServer, sendJson } from '../test_support/scripted_server';
 
 addChildPlatform();
 
 describe('AddChildScreen refused by scripted replies', () => {
-  let server: ScriptedServer;
-  beforeAll(async () => {
-    server = await ScriptedServer.start();
-  });
-  afterAll(() => server.close());
-  beforeEach(() => {
-    server.reset();
-  });
+  const office = scriptedOffice();
+  const { answer } = office;
 
-  const answer = (status: number, body: unknown) => {
-    server.on(REGISTER, (_request, response) => { sendJson(response, status, body); });
-  };
 
   it.each<[string, number, unknown, string]>([
     ['"error" without a message', 200, { status: 'error' }, 'Unknown error'],
@@ -32,7 +22,7 @@ describe('AddChildScreen refused by scripted replies', () => {
   ])('shows the error for %s and keeps the form', async (_case, status, body, message) => {
     const user = userEvent.setup();
     answer(status, body);
-    renderApp('/request_child', server.client());
+    renderApp('/request_child', office.server.client());
     await fillRequired(user);
     await user.click(ionButton('Register Child'));
     expect(await screen.findByText(message)).toBeInTheDocument();
@@ -44,11 +34,11 @@ describe('AddChildScreen refused by scripted replies', () => {
 
   it('shows "Network error. Please try again." for an HTML error page', async () => {
     const user = userEvent.setup();
-    server.on(REGISTER, (_request, response: ServerResponse) => {
+    office.server.on(REGISTER, (_request, response: ServerResponse) => {
       response.writeHead(502, { 'Content-Type': 'text/html' });
       response.end('<html><body><h1>502 Bad Gateway</h1></body></html>');
     });
-    renderApp('/request_child', server.client());
+    renderApp('/request_child', office.server.client());
     await fillRequired(user);
     await user.click(ionButton('Register Child'));
     expect(await screen.findByText('Network error. Please try again.')).toBeInTheDocument();
@@ -57,7 +47,7 @@ describe('AddChildScreen refused by scripted replies', () => {
   it('goes to the login screen for an expired session', async () => {
     const user = userEvent.setup();
     answer(401, { status: 'error', message: 'Unauthorized' });
-    renderApp('/request_child', server.client());
+    renderApp('/request_child', office.server.client());
     await fillRequired(user);
     await user.click(ionButton('Register Child'));
     await waitFor(() => { expect(window.location.pathname).toBe('/login'); });

@@ -1,30 +1,25 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { addChildPlatform, ionButton, typeInto } from '../test_support/add_child_form';
+import { describe, beforeEach, expect, it } from 'vitest';
+import { addChildPlatform, scriptedOffice, ionButton, typeInto } from '../test_support/add_child_form';
 import { topPage } from '../test_support/ionic_queries';
 import { renderApp } from '../test_support/render_app';
-import { ScriptedServer, sendJson } from '../test_support/scripted_server';
+import { sendJson } from '../test_support/scripted_server';
 
 const platform = addChildPlatform();
 
 describe('AddChildScreen after a child was linked by family code', () => {
-  let server: ScriptedServer;
-  beforeAll(async () => {
-    server = await ScriptedServer.start();
-  });
-  afterAll(() => server.close());
+  const office = scriptedOffice();
   beforeEach(() => {
-    server.reset();
     const child = { status: 'success', message: 'ok', child_name: 'Ana Cruz', baby_id: 'BB-7' };
     for (const path of ['php/supabase/users/preview_child_by_code.php', 'php/supabase/users/claim_child_with_code.php']) {
-      server.on(path, (_request, response) => { sendJson(response, 200, child); });
+      office.server.on(path, (_request, response) => { sendJson(response, 200, child); });
     }
   });
 
   /** Opens Add Child from the drawer over My Children; returns the history entry below it. */
   async function openOverMyChildren(user: UserEvent): Promise<unknown> {
-    renderApp('/my_children', server.client());
+    renderApp('/my_children', office.server.client());
     const menu = await waitFor(() => {
       const found = document.querySelector<HTMLElement>('.my-children-screen ion-button[aria-label="Open menu"]');
       if (found == null) throw new Error('no menu button');

@@ -1,26 +1,19 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { memoryCardImage } from '../platform/image_picker/memory_image_picker';
-import { addChildPlatform, ionButton, labels, pickDate, picker, PROFILE, typeInto } from '../test_support/add_child_form';
+import { addChildPlatform, scriptedOffice, ionButton, labels, pickDate, picker, PROFILE, typeInto } from '../test_support/add_child_form';
 import { ionInputOnTop as field, topPage } from '../test_support/ionic_queries';
 import { renderApp } from '../test_support/render_app';
-import { ScriptedServer, sendJson } from '../test_support/scripted_server';
+import { sendJson } from '../test_support/scripted_server';
 
 addChildPlatform();
 
 describe('AddChildScreen without a profile', () => {
-  let server: ScriptedServer;
-  beforeAll(async () => {
-    server = await ScriptedServer.start();
-  });
-  afterAll(() => server.close());
-  beforeEach(() => {
-    server.reset();
-  });
+  const office = scriptedOffice();
 
   const profileReply = (gender: string | null, place: string) => {
-    server.on(PROFILE, (_request, response) => {
+    office.server.on(PROFILE, (_request, response) => {
       sendJson(response, 200, { status: 'success', data: { user_id: 'u1', fname: 'Jose', lname: 'Cruz', email: 'j@example.ph', gender, place } });
     });
   };
@@ -31,8 +24,8 @@ describe('AddChildScreen without a profile', () => {
     ['a gender the app does not know', 'X', ['Mother Name *', 'Father Name'], ['', '']],
   ] as const)('labels and fills the parents for %s', async (_case, gender, parentLabels, names) => {
     if (_case !== 'a failed profile fetch') profileReply(gender, 'Cebu, , Lahug');
-    renderApp('/request_child', server.client());
-    await waitFor(() => { expect(server.requests(PROFILE)).toHaveLength(1); });
+    renderApp('/request_child', office.server.client());
+    await waitFor(() => { expect(office.server.requests(PROFILE)).toHaveLength(1); });
     const [mother, father] = parentLabels;
     await waitFor(async () => { expect(await field(father)).toHaveValue(names[1]); });
     expect(await field(mother)).toHaveValue(names[0]);
@@ -46,7 +39,7 @@ describe('AddChildScreen without a profile', () => {
 
   it('shows "Specify Birth Attendant" only while "Other" is chosen, and keeps its text', async () => {
     const user = userEvent.setup();
-    renderApp('/request_child', server.client());
+    renderApp('/request_child', office.server.client());
     const attendant = await screen.findByLabelText('Birth Attendant');
     expect(Array.from((attendant as HTMLSelectElement).options, (option) => option.value)).toEqual(['Doctor', 'Midwife', 'Nurse', 'Hilot', 'Other']);
     expect(attendant).toHaveValue('Doctor');
@@ -65,7 +58,7 @@ describe('AddChildScreen without a profile', () => {
   it('offers birth dates from 1 January 2000 to today, opening a year back; Cancel keeps the old date', async () => {
     const user = userEvent.setup();
     // The fake clock's today is 15 January 2026.
-    renderApp('/request_child', server.client());
+    renderApp('/request_child', office.server.client());
     await field('Baby First Name *');
     const birth = await within(topPage()).findByRole('button', { name: /^Birth Date \*/ });
     expect(birth).toHaveTextContent('Select date');
@@ -95,7 +88,7 @@ describe('AddChildScreen without a profile', () => {
     ['a picker failure', new Error('Exception: No gallery app'), 'Failed to pick image from gallery: No gallery app'],
   ])('says so for %s, and a cancel says nothing', async (_case, outcome, message) => {
     const user = userEvent.setup();
-    renderApp('/request_child', server.client());
+    renderApp('/request_child', office.server.client());
     await field('Baby First Name *');
     picker().willPick({ kind: 'cancelled' });
     await user.click(ionButton('Select from Gallery'));
@@ -108,7 +101,7 @@ describe('AddChildScreen without a profile', () => {
 
   it('shows the chosen card by its name and removes it with the close button', async () => {
     const user = userEvent.setup();
-    renderApp('/request_child', server.client());
+    renderApp('/request_child', office.server.client());
     await field('Baby First Name *');
     picker().willPick({ kind: 'picked', image: memoryCardImage('a/b/IMG_1.jpg') });
     await user.click(ionButton('Select from Gallery'));

@@ -1,26 +1,17 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { addChildPlatform, fillRequired, ionButton, pickDate, picker, PROFILE, REGISTER, sentFields, typeInto } from '../test_support/add_child_form';
+import { describe, expect, it, vi } from 'vitest';
+import { addChildPlatform, scriptedOffice, fillRequired, ionButton, pickDate, picker, PROFILE, REGISTER, sentFields, typeInto } from '../test_support/add_child_form';
 import { ionInputOnTop as field, topPage } from '../test_support/ionic_queries';
 import { renderApp } from '../test_support/render_app';
-import { ScriptedServer, sendJson } from '../test_support/scripted_server';
+import { sendJson } from '../test_support/scripted_server';
 
 addChildPlatform();
 
 describe('AddChildScreen submitting to scripted replies', () => {
-  let server: ScriptedServer;
-  beforeAll(async () => {
-    server = await ScriptedServer.start();
-  });
-  afterAll(() => server.close());
-  beforeEach(() => {
-    server.reset();
-  });
+  const office = scriptedOffice();
+  const { answer } = office;
 
-  const answer = (status: number, body: unknown) => {
-    server.on(REGISTER, (_request, response) => { sendJson(response, status, body); });
-  };
   const SUCCESS = { status: 'success', message: 'ok', baby_id: 'B-77', child_name: 'Ana M. Reyes', vaccines_transferred: 2, vaccines_scheduled: '13', total_records_created: 15 };
 
   function dialogLines(): string[] {
@@ -31,7 +22,7 @@ describe('AddChildScreen submitting to scripted replies', () => {
   it('sends the form with the card, shows the snack bar and the dialog with the counts, and empties the form behind it', async () => {
     const user = userEvent.setup();
     answer(200, SUCCESS);
-    renderApp('/request_child', server.client());
+    renderApp('/request_child', office.server.client());
     await fillRequired(user);
     await user.click(screen.getByRole('checkbox', { name: /MCV2/ }));
     await user.click(screen.getByRole('checkbox', { name: /^BCG/ }));
@@ -45,7 +36,7 @@ describe('AddChildScreen submitting to scripted replies', () => {
       'Vaccines taken: 2',
       'Vaccines scheduled: 13',
     ]);
-    const [sent] = server.requests(REGISTER);
+    const [sent] = office.server.requests(REGISTER);
     expect(sentFields(sent)).toEqual({
       child_fname: 'Ana',
       child_lname: 'Reyes',
@@ -71,11 +62,11 @@ describe('AddChildScreen submitting to scripted replies', () => {
 
   it('keeps both parents and refills the address after a success, for a parent with a gender', async () => {
     const user = userEvent.setup();
-    server.on(PROFILE, (_request, response) => {
+    office.server.on(PROFILE, (_request, response) => {
       sendJson(response, 200, { status: 'success', data: { user_id: 'u1', fname: 'Maria', lname: 'Reyes', gender: 'Female', place: 'Cebu, Cebu City, Lahug, Purok 1' } });
     });
     answer(200, SUCCESS);
-    renderApp('/request_child', server.client());
+    renderApp('/request_child', office.server.client());
     await waitFor(async () => { expect(await field('Mother Name * (You)')).toHaveValue('Maria Reyes'); });
     await typeInto(user, 'Baby First Name *', 'Ana');
     await typeInto(user, 'Baby Last Name *', 'Reyes');
@@ -86,7 +77,7 @@ describe('AddChildScreen submitting to scripted replies', () => {
     await user.click(ionButton('Select from Gallery'));
     await user.click(ionButton('Register Child'));
     await screen.findByRole('alertdialog');
-    expect(sentFields(server.requests(REGISTER)[0]).child_address).toBe('Bohol, Cebu City, Lahug, Purok 1');
+    expect(sentFields(office.server.requests(REGISTER)[0]).child_address).toBe('Bohol, Cebu City, Lahug, Purok 1');
     expect(await field('Baby First Name *')).toHaveValue('');
     expect(await field('Mother Name * (You)')).toHaveValue('Maria Reyes');
     expect(await field('Father Name')).toHaveValue('Jose Reyes');
@@ -104,7 +95,7 @@ describe('AddChildScreen submitting to scripted replies', () => {
   ])('counts %s as success, with the typed names', async (_case, body, lines) => {
     const user = userEvent.setup();
     answer(200, body);
-    renderApp('/request_child', server.client());
+    renderApp('/request_child', office.server.client());
     await fillRequired(user);
     await user.click(ionButton('Register Child'));
     expect(await screen.findByText('Child immunization request success: Ana Reyes')).toBeInTheDocument();
@@ -114,10 +105,10 @@ describe('AddChildScreen submitting to scripted replies', () => {
   it('sends one request however often "Register Child" is pressed while it runs', async () => {
     const user = userEvent.setup();
     let release: (() => void) | null = null;
-    server.on(REGISTER, (_request, response) => {
+    office.server.on(REGISTER, (_request, response) => {
       release = () => { sendJson(response, 200, SUCCESS); };
     });
-    renderApp('/request_child', server.client());
+    renderApp('/request_child', office.server.client());
     await fillRequired(user);
     const button = ionButton('Register Child');
     fireEvent.click(button);
@@ -128,7 +119,7 @@ describe('AddChildScreen submitting to scripted replies', () => {
     expect(topPage().querySelector('.add-child__submit ion-spinner')).not.toBeNull();
     act(() => { release?.(); });
     await screen.findByRole('alertdialog');
-    expect(server.requests(REGISTER)).toHaveLength(1);
+    expect(office.server.requests(REGISTER)).toHaveLength(1);
     expect(ionButton('Register Child')).toBeInTheDocument();
   });
 
@@ -137,7 +128,7 @@ describe('AddChildScreen submitting to scripted replies', () => {
       vi.useFakeTimers({ shouldAdvanceTime: true });
       const user = userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) });
       answer(200, SUCCESS);
-      renderApp(path, server.client());
+      renderApp(path, office.server.client());
       await fillRequired(user);
       await user.click(ionButton('Register Child'));
       await screen.findByRole('alertdialog');
@@ -173,7 +164,7 @@ describe('AddChildScreen submitting to scripted replies', () => {
   it('returns to the screen below on "Go to Children List", the one it was opened from', async () => {
     const user = userEvent.setup();
     answer(200, SUCCESS);
-    renderApp('/my_children', server.client());
+    renderApp('/my_children', office.server.client());
     const menu = await waitFor(() => {
       const found = document.querySelector<HTMLElement>('.my-children-screen ion-button[aria-label="Open menu"]');
       if (found == null) throw new Error('no menu button');

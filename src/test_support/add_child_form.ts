@@ -1,9 +1,9 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
-import { afterEach, beforeEach, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { memoryCardImage } from '../platform/image_picker/memory_image_picker';
 import { ionInputOnTop as field, topPage } from './ionic_queries';
-import type { ScriptedRequest } from './scripted_server';
+import { ScriptedServer, sendJson, type ScriptedRequest } from './scripted_server';
 import { installTestPlatform, type TestPlatform } from './test_platform';
 
 // Shared by the Add Child screen's test files.
@@ -78,4 +78,29 @@ export function sentFields(request: ScriptedRequest): Record<string, string> {
     fields[match[1]] = match[2];
   }
   return fields;
+}
+
+/**
+ * A scripted office for the calling describe block: started once, its routes cleared before each
+ * test; `answer` gives every registration the same reply.
+ */
+export function scriptedOffice(): { readonly server: ScriptedServer; answer: (status: number, body: unknown) => void } {
+  let server: ScriptedServer | null = null;
+  beforeAll(async () => {
+    server = await ScriptedServer.start();
+  });
+  afterAll(() => server?.close());
+  beforeEach(() => {
+    server?.reset();
+  });
+  const office = {
+    get server(): ScriptedServer {
+      if (server == null) throw new Error('the scripted office is not started');
+      return server;
+    },
+    answer: (status: number, body: unknown) => {
+      office.server.on(REGISTER, (_request, response) => { sendJson(response, status, body); });
+    },
+  };
+  return office;
 }
