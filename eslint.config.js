@@ -52,7 +52,7 @@ function layerRule(layer, doors = {}) {
     // A path from the root names no layer and cannot be checked.
     { regex: '^/', message: 'Import app code by a relative path.' },
   ];
-  if (!doors.http) patterns.push({ group: ['axios', 'axios/*'], message: 'Only services/api_client talks HTTP.' });
+  if (!doors.http) patterns.push({ group: ['axios', 'axios/*'], message: 'Only services/api_transport talks HTTP.' });
   if (!doors.hosted) {
     patterns.push({
       group: ['@supabase/*'],
@@ -83,7 +83,7 @@ const layerConfigs = layerNames.map((layer) => ({
 // The one file per library that wraps it. Each gets its layer's rule again with that one door open,
 // because a later rule of the same name replaces an earlier one whole.
 const doorConfigs = [
-  { file: 'src/services/api_client.ts', doors: { http: true } },
+  { file: 'src/services/api_transport.ts', doors: { http: true } },
   { file: 'src/services/hosted_client.ts', doors: { hosted: true } },
   { file: 'src/services/persistent_cookie_jar.ts', doors: { cookies: true } },
 ].map(({ file, doors }) => ({ files: [file], ignores: TESTS, rules: layerRule('services', doors) }));

@@ -1,50 +1,102 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ErrorHandler } from '../shell/error_handler';
+import { refusedByRecord, requestFailure, type RecordRefusal, type ShownFailure } from '../shell/request_outcome';
 import type { ScreenContext } from '../shell/screen_context';
 import { logDebug } from '../platform/logger';
 
 export interface ScreenRequestHandlers<T> {
   /** Opens the debug line written with a failure, e.g. "LoginScreen: login error - ". */
   readonly logLabel: string;
-  /** Runs with the result while the screen is shown. */
-  readonly onResult: (result: T) => void | Promise<void>;
-  /** Runs with the failure (of the request or of `onResult`) while the screen is shown. */
-  readonly onFailure: (error: unknown) => void | Promise<void>;
+  /**
+   * Requests of one key run one at a time; requests of different keys run side by side (one per
+   * item of a list). A screen with one request at a time leaves it out.
+   */
+  readonly key?: string;
+  /** Reads a record that came back but says the office did not do it; null when it did. */
+  readonly refusal?: (data: T) => RecordRefusal | null;
+  /** Runs with the record while the screen is shown. */
+  readonly onData: (data: T) => void | Promise<void>;
+  /**
+   * Runs with what went wrong, of the request or of `onData`, while the screen is shown. An
+   * expired login never comes here: it logs the parent out and opens the login screen.
+   */
+  readonly onFailure: (failure: ShownFailure) => void | Promise<void>;
 }
 
 export interface ScreenRequest {
   /** A request of this screen is running. */
   readonly busy: boolean;
+  /** A request of this key is running. */
+  isBusy(key: string): boolean;
   /**
-   * Runs `work` unless one of this screen's requests is already running (a second press sends
-   * nothing). A result or failure that arrives after the screen closed changes nothing.
+   * Runs `work` unless a request of the same key is already running (a second press sends
+   * nothing). `work` is handed a signal that aborts when the screen closes, so the request
+   * stops; nothing runs for an answer that comes after.
    */
-  run<T>(work: () => Promise<T>, handlers: ScreenRequestHandlers<T>): Promise<void>;
+  run<T>(work: (signal: AbortSignal) => Promise<T>, handlers: ScreenRequestHandlers<T>): Promise<void>;
 }
 
-/** How a screen runs a backend request: one at a time, with a busy flag, and mounted-safe. */
+const ONE_AT_A_TIME = '';
+
+/**
+ * How a screen runs a backend request: one at a time per key, with a busy flag, stopped when the
+ * screen closes, and its failure handed over as one `ShownFailure` for the screen to put into words.
+ */
 export function useScreenRequest(context: ScreenContext): ScreenRequest {
-  const [busy, setBusy] = useState(false);
+  const [runningKeys, setRunningKeys] = useState<ReadonlySet<string>>(() => new Set());
   // The state lags a render behind; two presses in one frame must still send one request.
-  const running = useRef(false);
+  const running = useRef(new Map<string, AbortController>());
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    const controllers = running.current;
+    return () => {
+      mounted.current = false;
+      // StrictMode's trial unmount is followed at once by a mount: only a real close stops work.
+      queueMicrotask(() => {
+        if (mounted.current) return;
+        for (const controller of controllers.values()) controller.abort();
+      });
+    };
+  }, []);
+
+  const shown = useCallback(() => mounted.current && context.isMounted(), [context]);
 
   const run = useCallback(
-    async <T>(work: () => Promise<T>, { logLabel, onResult, onFailure }: ScreenRequestHandlers<T>): Promise<void> => {
-      if (running.current) return;
-      running.current = true;
-      setBusy(true);
+    async <T>(work: (signal: AbortSignal) => Promise<T>, handlers: ScreenRequestHandlers<T>): Promise<void> => {
+      const key = handlers.key ?? ONE_AT_A_TIME;
+      if (running.current.has(key)) return;
+      const controller = new AbortController();
+      running.current.set(key, controller);
+      setRunningKeys(new Set(running.current.keys()));
       try {
-        const result = await work();
-        if (context.isMounted()) await onResult(result);
-      } catch (error) {
-        logDebug(logLabel, error);
-        if (context.isMounted()) await onFailure(error);
+        let failure: ShownFailure | null = null;
+        try {
+          const data = await work(controller.signal);
+          const refusal = handlers.refusal?.(data) ?? null;
+          if (refusal != null) failure = refusedByRecord(refusal);
+          else if (shown()) await handlers.onData(data);
+        } catch (error) {
+          if (controller.signal.aborted) return;
+          logDebug(handlers.logLabel, error);
+          const outcome = requestFailure(error);
+          if (outcome == null || !shown()) return;
+          if (outcome.kind === 'expired') {
+            ErrorHandler._handleAuthExpired(context);
+            return;
+          }
+          failure = outcome;
+        }
+        if (failure != null && shown()) await handlers.onFailure(failure);
       } finally {
-        running.current = false;
-        if (context.isMounted()) setBusy(false);
+        running.current.delete(key);
+        if (shown()) setRunningKeys(new Set(running.current.keys()));
       }
     },
-    [context],
+    [context, shown],
   );
 
-  return { busy, run };
+  const isBusy = useCallback((key: string) => runningKeys.has(key), [runningKeys]);
+  return { busy: runningKeys.size > 0, isBusy, run };
 }

@@ -195,6 +195,79 @@ describe('a backend that takes the request and never answers', () => {
   });
 });
 
+describe('a request its caller stops', () => {
+  it('fails as cancelled and closes the connection, when aborted before or while the backend holds it', async () => {
+    let closed!: () => void;
+    const connectionClosed = new Promise<void>((resolve) => { closed = resolve; });
+    let arrived!: () => void;
+    const received = new Promise<void>((resolve) => { arrived = resolve; });
+    handler = (_request, response) => {
+      response.on('close', closed);
+      arrived();
+    };
+    const controller = new AbortController();
+    const failure = client().getNotifications({ signal: controller.signal }).catch((error: unknown) => error);
+    await received;
+    controller.abort();
+    expect(await failure).toMatchObject({ kind: 'cancelled', reply: null });
+    await connectionClosed;
+
+    const before = seen.length;
+    const stopped = new AbortController();
+    stopped.abort();
+    expect(await client().getNotifications({ signal: stopped.signal }).catch((error: unknown) => error)).toMatchObject({ kind: 'cancelled' });
+    expect(seen).toHaveLength(before);
+  });
+});
+
+describe('a reply whose reader breaks', () => {
+  // A reader with a fault of its own, as a careless `fromJson` would have.
+  class FaultyReaderClient extends ApiClient {
+    probe(): Promise<never> {
+      return this.record('probe', this.get('probe.php'), (): never => {
+        throw new TypeError("Cannot read properties of undefined (reading 'data')");
+      });
+    }
+  }
+
+  it('fails as unreadable and logs the fault, so no engine wording reaches a parent', async () => {
+    const lines: string[] = [];
+    const restore = setLogSink((line) => lines.push(line));
+    let failure: unknown;
+    try {
+      failure = await new FaultyReaderClient({ baseUrl, cookieMode: 'jar', files: new MemoryFiles(), transport: 'http' }).probe().catch((error: unknown) => error);
+    } finally {
+      restore();
+    }
+    expect(failure).toBeInstanceOf(ApiException);
+    expect(failure).toMatchObject({ kind: 'unreadable' });
+    expect((failure as ApiException).message).not.toMatch(/Cannot read/);
+    expect(lines.join('\n')).toMatch(/probe: the reply's reader broke.*Cannot read properties/s);
+  });
+});
+
+describe('ApiException', () => {
+  const reply = (statusCode: number) => ({ statusCode, data: {}, headers: {} });
+  it.each<[string, () => ApiException]>([
+    ['a refusal with a 401, which is an expired session', () => new ApiException('status', 'x', reply(401))],
+    ['a refusal without a reply', () => new ApiException('status', 'x')],
+    ['a refusal with a success status', () => new ApiException('status', 'x', reply(200))],
+    ['an unreadable error reply', () => new ApiException('unreadable', 'x', reply(500))],
+    ['a lost connection with a reply', () => new ApiException('connection', 'x', reply(200))],
+  ])('cannot be made for %s', (_case, make) => {
+    expect(make).toThrow(/No endpoint fails this way/);
+  });
+
+  it.each<[string, () => ApiException]>([
+    ['a refusal with a 500', () => new ApiException('status', 'x', reply(500))],
+    ['an unreadable success reply', () => new ApiException('unreadable', 'x', reply(200))],
+    ['a time-out', () => new ApiException('timeout', 'x')],
+    ['an expired session with its 401', () => new AuthExpiredException(reply(401))],
+  ])('is made for %s', (_case, make) => {
+    expect(make()).toBeInstanceOf(ApiException);
+  });
+});
+
 describe('requests', () => {
   it('sends forms as multipart with the default Accept header, and logs URL, joined path and method', async () => {
     const lines: string[] = [];

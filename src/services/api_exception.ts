@@ -14,9 +14,10 @@ export interface ApiReply {
  * - `timeout`: no reply in time;
  * - `status`: a reply with a status outside 200..299, carrying its decoded body;
  * - `unreadable`: a 2xx reply that is not the record the endpoint promises;
- * - `expired`: the backend no longer accepts the login session (`AuthExpiredException`).
+ * - `expired`: the backend no longer accepts the login session (`AuthExpiredException`);
+ * - `cancelled`: the caller aborted the request (its screen closed); nobody is waiting for it.
  */
-export type ApiFailureKind = 'connection' | 'timeout' | 'status' | 'unreadable' | 'expired';
+export type ApiFailureKind = 'connection' | 'timeout' | 'status' | 'unreadable' | 'expired' | 'cancelled';
 
 /** The one failure of `ApiClient`'s endpoint operations. Screens turn its kind into their own words. */
 export class ApiException extends Error {
@@ -34,6 +35,8 @@ export class ApiException extends Error {
   ) {
     super(detail);
     this.name = 'ApiException';
+    const impossible = impossibleFailure(kind, reply);
+    if (impossible != null) throw new Error(`No endpoint fails this way: ${impossible}`);
   }
 
   /** The backend refused for too many tries (HTTP 429): the contact or account is locked for a while. */
@@ -56,6 +59,30 @@ export class ApiException extends Error {
   get replyMessage(): string | null {
     const message = this.replyObject?.message;
     return typeof message === 'string' && message !== '' ? message : null;
+  }
+}
+
+/**
+ * Why a failure of this kind and reply cannot come from the client, or null when it can. The
+ * client turns every 401 into an expired session, a refusal always has an error status, and a
+ * failure without a reply is one of connection, time-out or cancellation.
+ */
+function impossibleFailure(kind: ApiFailureKind, reply: ApiReply | null): string | null {
+  const status = reply?.statusCode ?? null;
+  const success = status != null && status >= 200 && status <= 299;
+  switch (kind) {
+    case 'status':
+      if (status == null || success) return 'a refusal needs an error reply';
+      if (status === 401) return 'a 401 is an expired session';
+      return null;
+    case 'unreadable':
+      return status != null && !success ? 'an error reply is a refusal' : null;
+    case 'connection':
+    case 'timeout':
+    case 'cancelled':
+      return reply != null ? `a ${kind} failure has no reply` : null;
+    case 'expired':
+      return null;
   }
 }
 

@@ -2,6 +2,8 @@ import { ApiException } from '../services/api_exception';
 import { withoutExceptionPrefix } from '../utils/error_text';
 
 export const NETWORK_ERROR_MESSAGE = 'Network error. Please check your connection.';
+/** What most screens say when no answer came, or none in time. */
+export const NETWORK_TRY_AGAIN_MESSAGE = 'Network error. Please try again.';
 export const UNEXPECTED_ERROR_MESSAGE = 'An unexpected error occurred';
 const SERVER_ERROR_MESSAGE = 'The server could not complete the request. Please try again later.';
 const UNREADABLE_REPLY_MESSAGE = 'The server sent a reply the app could not read.';

@@ -1,0 +1,74 @@
+import { ApiException } from '../services/api_exception';
+import { logDebug } from '../platform/logger';
+
+/**
+ * The office answered, and said no: with an error status, or with a record that says it did not
+ * do it. `message` is the office's own sentence, when it gave one.
+ */
+export interface Refused {
+  readonly kind: 'refused';
+  readonly message: string | null;
+  /** The answer was one of the office's records (JSON), not a page some server put in its place. */
+  readonly fromOffice: boolean;
+  /** Refused for too many tries (429); `retryAfterSeconds` says how long, when the office said. */
+  readonly locked: boolean;
+  readonly retryAfterSeconds: number | null;
+}
+
+/** No answer that the app could use: none at all, none in time, or one it cannot read. */
+export interface Failed {
+  readonly kind: 'failed';
+  readonly reason: 'connection' | 'timeout' | 'unreadable' | 'unexpected';
+}
+
+/** The office no longer takes the login. */
+export interface Expired {
+  readonly kind: 'expired';
+}
+
+/** What a screen puts into words: every failure but an expired login, which has one answer app-wide. */
+export type ShownFailure = Refused | Failed;
+
+export type RequestFailure = ShownFailure | Expired;
+
+export type RequestOutcome<T> = { readonly kind: 'data'; readonly data: T } | RequestFailure;
+
+/** What a record of the office says when it refuses; null when it agreed. */
+export interface RecordRefusal {
+  readonly message: string;
+}
+
+/** A record's own refusal as a failure: its sentence, or none when it left it blank. */
+export function refusedByRecord(refusal: RecordRefusal): Refused {
+  const message = refusal.message.trim();
+  return { kind: 'refused', message: message === '' ? null : message, fromOffice: true, locked: false, retryAfterSeconds: null };
+}
+
+/**
+ * What went wrong, for a screen. Anything not raised by the client (a file that could not be
+ * saved, a fault of the app's own) is `unexpected`, and logged, since its text is for engineers.
+ */
+export function requestFailure(error: unknown): RequestFailure | null {
+  if (!(error instanceof ApiException)) {
+    logDebug('🐞 A request failed outside the client - ', error);
+    return { kind: 'failed', reason: 'unexpected' };
+  }
+  switch (error.kind) {
+    case 'cancelled':
+      return null;
+    case 'expired':
+      return { kind: 'expired' };
+    case 'status':
+      return {
+        kind: 'refused',
+        message: error.replyMessage,
+        fromOffice: error.replyObject != null,
+        locked: error.isLocked,
+        retryAfterSeconds: error.retryAfterSeconds,
+      };
+    case 'connection':
+    case 'timeout':
+    case 'unreadable':
+      return { kind: 'failed', reason: error.kind };
+  }
+}
