@@ -71,7 +71,7 @@ export function ChildRecordScreen({ babyId }: { babyId: string }) {
       logLabel: 'ChildRecordScreen: vaccination ledger error - ',
       onResult: (reply) => {
         ledgerFailed.current = false;
-        if (reply.status !== 'success') {
+        if (!reply.success) {
           setLedger(NO_LEDGER);
           return;
         }

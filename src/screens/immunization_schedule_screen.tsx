@@ -26,7 +26,7 @@ import { AppTitle } from '../widgets/app_title';
 /** The parent's schedule reply, refused unless the backend says "success". */
 async function fetchSchedule(api: ApiClient): Promise<ImmunizationScheduleResponse> {
   const reply = await api.getImmunizationSchedule();
-  if (reply.status !== 'success') throw new ScheduleRefusedException(reply.status);
+  if (!reply.success) throw new ScheduleRefusedException(reply.status);
   return reply;
 }
 
