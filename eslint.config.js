@@ -63,13 +63,30 @@ function layerRule(layer, doors = {}) {
   }
   if (!doors.cookies) patterns.push({ group: ['tough-cookie', 'tough-cookie/*'], message: 'Only services/persistent_cookie_jar keeps cookies.' });
   if (layer !== 'platform') patterns.push({ group: ['@capacitor/*', '@capacitor-community/*'], message: PLUGIN_MESSAGE });
-  const rules = { '@typescript-eslint/no-restricted-imports': ['error', { patterns }] };
+  const rules = {
+    '@typescript-eslint/no-restricted-imports': ['error', { patterns }],
+    'no-restricted-syntax': ['error', ...dynamicImportFences(patterns)],
+  };
   if (layer !== 'platform' && layer !== 'services') {
     const message = 'Requests go through ApiClient (services/); a device read goes through a port in src/platform/.';
     rules['no-restricted-globals'] = ['error', { name: 'fetch', message }, { name: 'XMLHttpRequest', message }];
     rules['no-restricted-properties'] = ['error', ...['globalThis', 'window', 'self'].map((object) => ({ object, property: 'fetch', message }))];
   }
   return rules;
+}
+
+/**
+ * The same fences for `import()`, which no-restricted-imports does not see: one selector per
+ * pattern, matched against the literal path. A computed path names no layer and is refused.
+ */
+function dynamicImportFences(patterns) {
+  // A selector's regex may not hold a slash, even escaped.
+  const selector = (source) => `ImportExpression[source.value=/${source.replaceAll('/', '\\x2F')}/]`;
+  const packageSource = (group) => `^(${group.map((name) => (name.endsWith('/*') ? name.slice(0, -1) : `${name}$`)).join('|')})`;
+  return [
+    ...patterns.map(({ regex, group, message }) => ({ selector: selector(regex ?? packageSource(group)), message })),
+    { selector: "ImportExpression:not([source.type='Literal'])", message: 'Load code by a plain path, so its layer can be checked.' },
+  ];
 }
 
 const TESTS = ['**/*.test.{ts,tsx}'];

@@ -10,6 +10,8 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const FENCES: Record<string, string> = {
   'no-restricted-imports': 'imports',
   '@typescript-eslint/no-restricted-imports': 'imports',
+  // The same fences for import().
+  'no-restricted-syntax': 'imports',
   'no-restricted-globals': 'globals',
   'no-restricted-properties': 'properties',
 };
@@ -51,6 +53,11 @@ describe('lint refuses', () => {
     ['the hosted client importing axios', 'src/services/hosted_client.ts', "export { default } from 'axios';", IMPORTS],
     ['a widget importing the cookie library', 'src/widgets/probe.tsx', "export { CookieJar } from 'tough-cookie';", IMPORTS],
     ['the HTTP client importing the cookie library', 'src/services/api_transport.ts', "export { CookieJar } from 'tough-cookie';", IMPORTS],
+    ['a dynamic upward import', 'src/widgets/probe.tsx', "export const load = () => import('../screens/login_screen');", IMPORTS],
+    ['the HTTP client loading a screen on demand', 'src/services/api_transport.ts', "export const load = () => import('../screens/login_screen');", IMPORTS],
+    ['a dynamic import up through src/', 'src/models/probe.ts', "export const load = () => import('../../src/services/api_client');", IMPORTS],
+    ['a screen loading a plugin on demand', 'src/screens/probe.tsx', "export const load = () => import('@capacitor/camera');", IMPORTS],
+    ['a dynamic import by a computed path', 'src/widgets/probe.tsx', 'export const load = (name: string) => import(`../screens/${name}`);', IMPORTS],
     ['a screen calling bare fetch', 'src/screens/probe.tsx', "export const load = () => fetch('/x');", 'globals'],
     ['a hook calling window.fetch', 'src/hooks/probe.ts', "export const load = () => window.fetch('/x');", 'properties'],
     ['a holder calling globalThis.fetch', 'src/providers/probe.ts', "export const load = () => globalThis.fetch('/x');", 'properties'],
@@ -72,6 +79,8 @@ describe('lint allows', () => {
     ['a service naming the hosted client type', 'src/services/reminders/probe.ts', "export type { SupabaseClient } from '@supabase/supabase-js';"],
     ['the cookie jar importing the cookie library', 'src/services/persistent_cookie_jar.ts', "export { CookieJar } from 'tough-cookie';"],
     ['platform reading a picked file with fetch', 'src/platform/image_picker/probe.ts', "export const read = () => fetch('blob:x');"],
+    ['the route table loading a screen on demand', 'src/app/probe.tsx', "export const load = () => import('../screens/login_screen');"],
+    ['a service loading its own layer on demand', 'src/services/probe.ts', "export const load = () => import('./persistent_cookie_jar');"],
     ['a test importing the stand-in backend', 'src/screens/probe.test.tsx', "export { startDevServer } from '../../devserver/server';"],
   ])('%s', async (_name, filePath, code) => {
     expect(await fencesHit(filePath, code)).toEqual([]);

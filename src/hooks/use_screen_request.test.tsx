@@ -6,7 +6,7 @@ import { ErrorHandler } from '../shell/error_handler';
 import type { ShownFailure } from '../shell/request_outcome';
 import type { ScreenContext } from '../shell/screen_context';
 import { useOnArrival } from './use_on_arrival';
-import { useScreenRequest, type ScreenRequest } from './use_screen_request';
+import { useScreenRequest, type ScreenRequestHandlers } from './use_screen_request';
 
 // The hook reads only whether the screen is shown; the rest of the context goes to the expiry sequence.
 const context = { isMounted: () => true } as unknown as ScreenContext;
@@ -25,7 +25,7 @@ function mount() {
   return renderHook(() => useScreenRequest(context));
 }
 
-function handlers<T>(overrides: Partial<Parameters<ScreenRequest['run']>[1]> = {}) {
+function handlers<T>(overrides: Partial<ScreenRequestHandlers<T>> = {}) {
   const onData = vi.fn<(data: T) => void>();
   const onFailure = vi.fn<(failure: ShownFailure) => void>();
   return { onData, onFailure, spec: { logLabel: 'Probe: ', onData, onFailure, ...overrides } };
@@ -71,7 +71,7 @@ describe('useScreenRequest', () => {
   });
 
   const status = (statusCode: number, data: unknown, headers: Record<string, string> = {}) =>
-    new ApiException('status', `status ${statusCode}`, { statusCode, data, headers }, headers['retry-after'] == null ? null : Number(headers['retry-after']));
+    new ApiException('status', `status ${statusCode}`, { statusCode, data, headers }, 'retry-after' in headers ? Number(headers['retry-after']) : null);
 
   it.each<[string, unknown, ShownFailure]>([
     ['a refusal with the office sentence', status(400, { status: 'error', message: 'Family code not found' }),
@@ -87,7 +87,7 @@ describe('useScreenRequest', () => {
   ])('hands over %s as one failure', async (_case, error, failure) => {
     const { result } = mount();
     const { onData, onFailure, spec } = handlers<string>();
-    await act(() => result.current.run(() => Promise.reject(error), spec));
+    await act(() => result.current.run(() => Promise.reject(error as Error), spec));
     expect(onFailure).toHaveBeenCalledExactlyOnceWith(failure);
     expect(onData).not.toHaveBeenCalled();
   });

@@ -175,4 +175,13 @@ describe('ImmunizationScheduleResponse', () => {
     expect(ImmunizationScheduleResponse.fromJson({}).status).toBe('');
     expect(() => ImmunizationScheduleResponse.fromJson({ status: 'success', data: ['BCG'] })).toThrow(RecordParseException);
   });
+
+  it.each([
+    ['success', true],
+    ['Success', false],
+    ['error', false],
+    ['', false],
+  ])('counts status "%s" as success: %s', (status, success) => {
+    expect(ImmunizationScheduleResponse.fromJson({ status }).success).toBe(success);
+  });
 });

@@ -187,6 +187,11 @@ export class ImmunizationScheduleResponse {
     return new ImmunizationScheduleResponse(r.text('status'), Object.freeze(items));
   }
 
+  /** Exactly "success"; any other status is a refusal. */
+  get success(): boolean {
+    return this.status === 'success';
+  }
+
   /** One child's doses in reply order. */
   getForBaby(babyId: string): ImmunizationItem[] {
     return this.data.filter((item) => item.babyId === babyId && !item.isLegacy);

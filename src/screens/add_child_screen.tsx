@@ -21,7 +21,7 @@ import { MenuButton } from '../widgets/menu_button';
 import { CardField } from './add_child/card_field';
 import { DateField } from './add_child/date_field';
 import { ChoiceField, FormSection, TextField } from './add_child/form_fields';
-import { _refusalMessage, _registrationErrorMessage } from './add_child/registration_error_message';
+import { refusalMessage, registrationErrorMessage } from './add_child/registration_failure_text';
 import {
   _getParentLabel,
   _resetForm,
@@ -122,7 +122,7 @@ export function AddChildScreen() {
       logLabel: 'AddChildScreen: registration error - ',
       onResult: (result) => {
         if (!result.isSuccess) {
-          AlertManager.showError(_refusalMessage(result.message));
+          AlertManager.showError(refusalMessage(result.message));
           return;
         }
         const name = registeredName(result.childName, sent);
@@ -131,7 +131,7 @@ export function AddChildScreen() {
         setForm((current) => _resetForm(current, profileRef.current));
       },
       onFailure: (error) => {
-        const message = _registrationErrorMessage(error);
+        const message = registrationErrorMessage(error);
         if (message == null) ErrorHandler._handleAuthExpired(context);
         else AlertManager.showError(message);
       },

@@ -40,10 +40,10 @@ function _dailyChecksText(time: TimeOfDay): string {
  */
 export function AppNotificationSettingsScreen() {
   const context = useScreenContext();
-  const [_loading, setLoading] = useState(true);
-  const [_notificationsAllowed, setNotificationsAllowed] = useState(false);
-  const [_batteryUnrestricted, setBatteryUnrestricted] = useState(false);
-  const [_reminderTime, setReminderTime] = useState<TimeOfDay | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [notificationsAllowed, setNotificationsAllowed] = useState(false);
+  const [batteryUnrestricted, setBatteryUnrestricted] = useState(false);
+  const [reminderTime, setReminderTime] = useState<TimeOfDay | null>(null);
   const [health, setHealth] = useState<ReminderHealth | null>(null);
   const [sendingTest, setSendingTest] = useState(false);
   const [picking, setPicking] = useState(false);
@@ -52,11 +52,11 @@ export function AppNotificationSettingsScreen() {
   const healthReading = useRef(0);
 
   const _load = async () => {
-    const { reminderTime, notificationsAllowed, batteryUnrestricted } = await NotificationService.getReminderSettingsStatus();
+    const status = await NotificationService.getReminderSettingsStatus();
     if (!context.isMounted()) return;
-    setReminderTime(reminderTime);
-    setNotificationsAllowed(notificationsAllowed);
-    setBatteryUnrestricted(batteryUnrestricted);
+    setReminderTime(status.reminderTime);
+    setNotificationsAllowed(status.notificationsAllowed);
+    setBatteryUnrestricted(status.batteryUnrestricted);
     setLoading(false);
   };
 
@@ -104,17 +104,17 @@ export function AppNotificationSettingsScreen() {
           </IonToolbar>
         </IonHeader>
         <IonContent>
-          {_loading ? (
+          {loading ? (
             <LoadingState className="app-notifications__centre" label="Loading notification settings" />
           ) : (
             <div className="app-notifications__body">
               <p className="app-notifications__intro">To receive notifications when the app is closed, enable the items below.</p>
               <SectionTitle>Daily Check Time</SectionTitle>
-              <DailyCheckTimeCard reminderTime={_reminderTime} onPick={() => { setPicking(true); }} />
+              <DailyCheckTimeCard reminderTime={reminderTime} onPick={() => { setPicking(true); }} />
               <SectionTitle>Permissions & Device Settings</SectionTitle>
               <DeviceSettingsCard
-                notificationsAllowed={_notificationsAllowed}
-                batteryUnrestricted={_batteryUnrestricted}
+                notificationsAllowed={notificationsAllowed}
+                batteryUnrestricted={batteryUnrestricted}
                 onOpenNotificationSettings={() => { void _openThenReload(SHORTCUTS.notifications); }}
                 onOpenBatterySettings={() => { void _openThenReload(SHORTCUTS.battery); }}
               />
@@ -132,7 +132,7 @@ export function AppNotificationSettingsScreen() {
       {picking && (
         <TimePickerDialog
           label="Custom Time"
-          initial={_reminderTime ?? MIDNIGHT}
+          initial={reminderTime ?? MIDNIGHT}
           onCancel={() => { setPicking(false); }}
           onPick={(time) => {
             setPicking(false);

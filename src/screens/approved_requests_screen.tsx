@@ -13,7 +13,7 @@ import { useScreenContext } from '../shell/screen_context';
 import { AppDrawer } from '../widgets/app_drawer';
 import { RefresherContent } from '../widgets/refresher_content';
 import { ApprovedRequestCard } from './approved_requests/approved_request_card';
-import { _downloadErrorText, _loadErrorText, _openErrorText } from './approved_requests/approved_requests_messages';
+import { downloadErrorText, loadErrorText, openErrorText } from './approved_requests/approved_requests_failure_text';
 import { ProgressDialog } from './approved_requests/progress_dialog';
 import { _savePdf } from './approved_requests/save_pdf';
 import { LoadFailedState, LoadingState } from '../widgets/load_states';
@@ -49,11 +49,11 @@ export function ApprovedRequestsScreen() {
       logLabel: 'ApprovedRequestsScreen: load error - ',
       onResult: (reply) => {
         if (reply.success) setRequests(reply.data);
-        else setErrorText(_loadErrorText(reply));
+        else setErrorText(loadErrorText(reply));
         setLoading(false);
       },
       onFailure: (error) => {
-        const text = _loadErrorText(error);
+        const text = loadErrorText(error);
         // The parent is taken to login; this screen stays as it is until it goes.
         if (text == null) {
           ErrorHandler._handleAuthExpired(context);
@@ -71,7 +71,7 @@ export function ApprovedRequestsScreen() {
       await getPlatform().fileOpener.open(path, PDF_TYPE);
     } catch (error) {
       logDebug('ApprovedRequestsScreen: open error - ', error);
-      context.messenger.showSnackBar({ message: `Failed to open file: ${_openErrorText(error)}`, background: ERROR_RED });
+      context.messenger.showSnackBar({ message: `Failed to open file: ${openErrorText(error)}`, background: ERROR_RED });
     }
   };
 
@@ -104,7 +104,7 @@ export function ApprovedRequestsScreen() {
       logDebug('ApprovedRequestsScreen: download error - ', error);
       if (!context.isMounted()) return;
       setProgressShown(false);
-      const text = _downloadErrorText(error);
+      const text = downloadErrorText(error);
       if (text == null) {
         ErrorHandler._handleAuthExpired(context);
         return;

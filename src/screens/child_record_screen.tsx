@@ -11,7 +11,7 @@ import { WithAlerts } from '../widgets/animated_alert_overlay';
 import { AppDrawer } from '../widgets/app_drawer';
 import { ChrRequestCard } from '../widgets/chr_request_card';
 import { RefresherContent } from '../widgets/refresher_content';
-import { _childDetailsFailure, _ledgerFailure, ChildRecordNotFound } from './child_record/child_record_failures';
+import { childDetailsFailure, ledgerFailure, ChildRecordNotFound } from './child_record/child_record_failure_text';
 import { ChildRecordLayout } from './child_record/child_record_layout';
 import { useTabletLayout } from './child_record/use_tablet_layout';
 import { VaccinationLedger, type LedgerState } from './child_record/vaccination_ledger';
@@ -53,7 +53,7 @@ export function ChildRecordScreen({ babyId }: { babyId: string }) {
           setDetailsLoading(false);
         },
         onFailure: (failed) => {
-          const failure = _childDetailsFailure(failed);
+          const failure = childDetailsFailure(failed);
           if (failure.kind === 'expired') {
             ErrorHandler._handleAuthExpired(context);
             return;
@@ -71,7 +71,7 @@ export function ChildRecordScreen({ babyId }: { babyId: string }) {
       logLabel: 'ChildRecordScreen: vaccination ledger error - ',
       onResult: (reply) => {
         ledgerFailed.current = false;
-        if (reply.status !== 'success') {
+        if (!reply.success) {
           setLedger(NO_LEDGER);
           return;
         }
@@ -80,7 +80,7 @@ export function ChildRecordScreen({ babyId }: { babyId: string }) {
         setLedger({ loading: false, rows, failure: null });
       },
       onFailure: (failed) => {
-        const failure = _ledgerFailure(failed);
+        const failure = ledgerFailure(failed);
         if (failure.kind === 'expired') {
           ErrorHandler._handleAuthExpired(context);
           return;

@@ -13,7 +13,7 @@ import { logDebug } from '../platform/logger';
 import { otpTarget } from '../utils/otp_target';
 import { formatPhoneNumber } from '../utils/phone_number_format';
 import { WithAlerts } from '../widgets/animated_alert_overlay';
-import { _accountFailureMessage } from './create_account/account_failure_message';
+import { accountFailureMessage } from './create_account/account_failure_text';
 import { AddressStep } from './create_account/address_step';
 import { CountryPicker } from './create_account/country_picker';
 import { INITIAL_FORM, formReducer, toCreateAccountRequest } from './create_account/create_account_form';
@@ -99,7 +99,7 @@ export function CreateAccountScreen() {
         AlertManager.showSuccess('OTP sent successfully! Check your phone.');
       },
       onFailure: (error) => {
-        AlertManager.showError(_accountFailureMessage('sendOtp', error));
+        AlertManager.showError(accountFailureMessage('sendOtp', error));
       },
     });
   };
@@ -121,7 +121,7 @@ export function CreateAccountScreen() {
         _nextStep();
       },
       onFailure: (error) => {
-        AlertManager.showError(_accountFailureMessage('verifyOtp', error));
+        AlertManager.showError(accountFailureMessage('verifyOtp', error));
       },
     });
   };
@@ -143,7 +143,7 @@ export function CreateAccountScreen() {
         context.navigator.replace(Routes.login);
       },
       onFailure: (error) => {
-        AlertManager.showError(_accountFailureMessage('createAccount', error));
+        AlertManager.showError(accountFailureMessage('createAccount', error));
       },
     });
   };

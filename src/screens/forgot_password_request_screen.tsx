@@ -10,7 +10,7 @@ import { useScreenContext } from '../shell/screen_context';
 import { contactError } from '../utils/password_recovery_validation';
 import { AppScreen } from '../widgets/app_screen';
 import { RecoveryStepHeader } from '../widgets/recovery_step_header';
-import { _recoveryFailureMessage } from './recovery_failure_message';
+import { recoveryFailureMessage } from './recovery_failure_text';
 import './recovery_screen.css';
 
 /** First recovery step: asks for a reset code to be sent to the account's e-mail or phone. */
@@ -43,7 +43,7 @@ export function ForgotPasswordRequestScreen() {
         );
       },
       onFailure: (error) => {
-        AlertManager.showError(_recoveryFailureMessage('sendCode', error));
+        AlertManager.showError(recoveryFailureMessage('sendCode', error));
       },
     });
   };

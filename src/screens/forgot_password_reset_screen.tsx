@@ -17,7 +17,7 @@ import { useDialog } from '../widgets/app_dialog';
 import { AppScreen } from '../widgets/app_screen';
 import { PasswordField } from '../widgets/password_field';
 import { RecoveryStepHeader } from '../widgets/recovery_step_header';
-import { _recoveryFailureMessage } from './recovery_failure_message';
+import { recoveryFailureMessage } from './recovery_failure_text';
 import './forgot_password_reset_screen.css';
 import './recovery_screen.css';
 
@@ -72,7 +72,7 @@ export function ForgotPasswordResetScreen() {
         });
       },
       onFailure: (error) => {
-        AlertManager.showError(_recoveryFailureMessage('resetPassword', error));
+        AlertManager.showError(recoveryFailureMessage('resetPassword', error));
       },
     });
   };

@@ -14,7 +14,7 @@ import { ONE_TIME_CODE_LENGTH, ONE_TIME_CODE_VALID_SECONDS } from '../utils/form
 import { takeDigits } from '../widgets/digits_input';
 import { AppScreen } from '../widgets/app_screen';
 import { RecoveryStepHeader } from '../widgets/recovery_step_header';
-import { _recoveryFailureMessage } from './recovery_failure_message';
+import { recoveryFailureMessage } from './recovery_failure_text';
 import './forgot_password_verify_screen.css';
 import './recovery_screen.css';
 
@@ -55,7 +55,7 @@ export function ForgotPasswordVerifyScreen() {
         context.navigator.replace(Routes.forgotPasswordReset);
       },
       onFailure: (error) => {
-        AlertManager.showError(_recoveryFailureMessage('verifyCode', error));
+        AlertManager.showError(recoveryFailureMessage('verifyCode', error));
       },
     });
   };
@@ -74,7 +74,7 @@ export function ForgotPasswordVerifyScreen() {
         setCode('');
       },
       onFailure: (error) => {
-        AlertManager.showError(_recoveryFailureMessage('resendCode', error));
+        AlertManager.showError(recoveryFailureMessage('resendCode', error));
       },
     });
   };

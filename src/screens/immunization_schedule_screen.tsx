@@ -16,7 +16,7 @@ import { AppDrawer } from '../widgets/app_drawer';
 import { RefresherContent } from '../widgets/refresher_content';
 import { ScheduleCard } from './immunization_schedule/schedule_card';
 import { ScheduleEmptyState } from './immunization_schedule/schedule_empty_state';
-import { _scheduleFailure, ScheduleRefusedException } from './immunization_schedule/schedule_failure';
+import { scheduleFailure, ScheduleRefusedException } from './immunization_schedule/schedule_failure_text';
 import { SCHEDULE_TABS, type ScheduleTabKey } from './immunization_schedule/schedule_tabs';
 import { LoadFailedState, LoadingState } from '../widgets/load_states';
 import { MenuButton } from '../widgets/menu_button';
@@ -26,7 +26,7 @@ import { AppTitle } from '../widgets/app_title';
 /** The parent's schedule reply, refused unless the backend says "success". */
 async function fetchSchedule(api: ApiClient): Promise<ImmunizationScheduleResponse> {
   const reply = await api.getImmunizationSchedule();
-  if (reply.status !== 'success') throw new ScheduleRefusedException(reply.status);
+  if (!reply.success) throw new ScheduleRefusedException(reply.status);
   return reply;
 }
 
@@ -57,7 +57,7 @@ export function ImmunizationScheduleScreen({ babyId: openedFor }: { babyId: stri
         setLoading(false);
       },
       onFailure: (error) => {
-        const failure = _scheduleFailure(error);
+        const failure = scheduleFailure(error);
         // The login screen takes this one's place: nothing here needs to change.
         if (failure.sessionExpired) {
           ErrorHandler._handleAuthExpired(context);

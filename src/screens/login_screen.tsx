@@ -11,7 +11,7 @@ import { logDebug } from '../platform/logger';
 import { useDialog, type DialogOptions } from '../widgets/app_dialog';
 import { WithAlerts } from '../widgets/animated_alert_overlay';
 import { PasswordField } from '../widgets/password_field';
-import { _extractLoginErrorMessage } from './login_error_message';
+import { _extractLoginErrorMessage } from './login_failure_text';
 import './login_screen.css';
 
 type ShowDialog = <T>(options: DialogOptions<T>) => Promise<T>;

@@ -12,7 +12,7 @@ import { AppBottomNavigation } from '../widgets/app_bottom_navigation';
 import { AppDrawer } from '../widgets/app_drawer';
 import { RefresherContent } from '../widgets/refresher_content';
 import { ChildListCard } from './my_children/child_list_card';
-import { _childrenLoadErrorMessage, CHILDREN_NOT_LOADED_MESSAGE } from './my_children_error_message';
+import { childrenLoadErrorMessage, CHILDREN_NOT_LOADED_MESSAGE } from './my_children_failure_text';
 import { LoadFailedState, LoadingState } from '../widgets/load_states';
 import { MenuButton } from '../widgets/menu_button';
 import { FilterChip } from '../widgets/filter_chip';
@@ -69,7 +69,7 @@ export function MyChildrenScreen() {
         setLoading(false);
       },
       onFailure: (error) => {
-        const message = _childrenLoadErrorMessage(error);
+        const message = childrenLoadErrorMessage(error);
         // The parent is on the way to the login screen; this one stays as it is until it goes.
         if (message == null) ErrorHandler._handleAuthExpired(context);
         else {

@@ -38,16 +38,16 @@ import {
 } from './settings/profile_form';
 import { SecurityCard } from './settings/security_card';
 import {
-  _isSessionExpired,
-  _photoUploadErrorMessage,
-  _profileSaveErrorMessage,
-  _replyMessage,
+  isSessionExpired,
+  photoUploadErrorMessage,
+  profileSaveErrorMessage,
+  replyMessage,
   IMAGE_NOT_FOUND_MESSAGE,
   PHOTO_UPDATED_MESSAGE,
   PHOTO_UPLOAD_FAILED_MESSAGE,
   PROFILE_UPDATE_FAILED_MESSAGE,
   PROFILE_UPDATED_MESSAGE,
-} from './settings/settings_failures';
+} from './settings/settings_failure_text';
 import { usePickedPhoto } from './settings/use_picked_photo';
 import './settings_screen.css';
 import { AppTitle } from '../widgets/app_title';
@@ -100,7 +100,7 @@ export function SettingsScreen() {
       logDebug('SettingsScreen: profile load error - ', error);
       if (!context.isMounted()) return;
       // The spinner stays: the login screen is about to replace this one.
-      if (_isSessionExpired(error)) ErrorHandler._handleAuthExpired(context);
+      if (isSessionExpired(error)) ErrorHandler._handleAuthExpired(context);
       else setLoadingProfile(false);
     }
   };
@@ -145,16 +145,16 @@ export function SettingsScreen() {
       logLabel: 'SettingsScreen: profile update error - ',
       onResult: async (reply) => {
         if (!reply.success) {
-          AlertManager.showError(_replyMessage(reply.message, PROFILE_UPDATE_FAILED_MESSAGE));
+          AlertManager.showError(replyMessage(reply.message, PROFILE_UPDATE_FAILED_MESSAGE));
           return;
         }
-        AlertManager.showSuccess(_replyMessage(reply.message, PROFILE_UPDATED_MESSAGE));
+        AlertManager.showSuccess(replyMessage(reply.message, PROFILE_UPDATED_MESSAGE));
         // The current password typed for a new contact goes too: the next change asks for it again.
         if (sent.values.changePassword || sent.confirmsContact) setForm(withoutPasswordChange);
         await _loadProfile({ refill: true });
         void context.holders.profile.refreshProfile();
       },
-      onFailure: (error) => { _showFailure(_profileSaveErrorMessage(error)); },
+      onFailure: (error) => { _showFailure(profileSaveErrorMessage(error)); },
     });
   };
 
@@ -165,7 +165,7 @@ export function SettingsScreen() {
         if (!reply.success) {
           // Nothing was stored: the avatar shows the photo the office still has.
           setPickedPhoto(null);
-          AlertManager.showError(_replyMessage(reply.message, PHOTO_UPLOAD_FAILED_MESSAGE));
+          AlertManager.showError(replyMessage(reply.message, PHOTO_UPLOAD_FAILED_MESSAGE));
           return;
         }
         AlertManager.showSuccess(PHOTO_UPDATED_MESSAGE);
@@ -176,7 +176,7 @@ export function SettingsScreen() {
       },
       onFailure: (error) => {
         setPickedPhoto(null);
-        _showFailure(_photoUploadErrorMessage(error));
+        _showFailure(photoUploadErrorMessage(error));
       },
     });
   };

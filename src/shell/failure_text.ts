@@ -25,6 +25,9 @@ export function failureText(error: unknown): string {
         return error.replyMessage ?? SERVER_ERROR_MESSAGE;
       case 'unreadable':
         return UNREADABLE_REPLY_MESSAGE;
+      case 'cancelled':
+        // Nobody waits for a stopped request; said only should one reach here all the same.
+        return UNEXPECTED_ERROR_MESSAGE;
     }
   }
   if (error instanceof Error) return withoutExceptionPrefix(error.message);

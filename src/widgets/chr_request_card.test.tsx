@@ -18,7 +18,7 @@ import { findIonButton } from '../test_support/ionic_queries';
 import { suiteBackend } from '../test_support/suite_backend';
 import { installTestPlatform } from '../test_support/test_platform';
 import { WithAlerts } from './animated_alert_overlay';
-import { ChrRequestCard, _requestAlert } from './chr_request_card';
+import { ChrRequestCard, requestAlert } from './chr_request_card';
 
 const REQUEST = 'php/supabase/users/request_chr_doc.php';
 const backend = suiteBackend();
@@ -177,10 +177,10 @@ describe('ChrRequestCard', () => {
   });
 });
 
-describe('_requestAlert', () => {
+describe('requestAlert', () => {
   const answer = (json: Record<string, unknown>) => ChrDocRequestResponse.fromJson(json);
 
-  it.each<[string, 'school' | 'transfer', unknown, ReturnType<typeof _requestAlert>]>([
+  it.each<[string, 'school' | 'transfer', unknown, ReturnType<typeof requestAlert>]>([
     ['a baby card taken', 'school', answer({ status: 'success', message: 'Sent' }), { success: true, message: 'School certificate request submitted successfully' }],
     ['a transfer taken', 'transfer', answer({ status: 'success' }), { success: true, message: 'Transfer certificate request submitted successfully' }],
     ['a refusal with a message', 'school', answer({ status: 'error', message: 'Already pending' }), { success: false, message: 'Already pending' }],
@@ -190,6 +190,6 @@ describe('_requestAlert', () => {
     ['no connection', 'school', new ApiException('connection', 'ECONNREFUSED'), { success: false, message: 'Failed to submit request. Please try again.' }],
     ['an unexpected fault', 'transfer', new TypeError('x is undefined'), { success: false, message: 'Failed to submit request. Please try again.' }],
   ])('for %s', (_case, type, outcome, alert) => {
-    expect(_requestAlert(type, outcome)).toEqual(alert);
+    expect(requestAlert(type, outcome)).toEqual(alert);
   });
 });

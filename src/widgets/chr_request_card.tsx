@@ -26,7 +26,7 @@ const TYPE_NAMES: Readonly<Record<ChrRequestType, string>> = { school: 'School',
 export type RequestAlert = { readonly success: boolean; readonly message: string } | 'expired';
 
 /** The alert for the office's answer to a request of `type`, or for the failure that came instead. */
-export function _requestAlert(type: ChrRequestType, outcome: unknown): RequestAlert {
+export function requestAlert(type: ChrRequestType, outcome: unknown): RequestAlert {
   if (outcome instanceof ChrDocRequestResponse) {
     if (outcome.success) return { success: true, message: `${TYPE_NAMES[type]} certificate request submitted successfully` };
     return { success: false, message: outcome.message === '' ? REQUEST_FAILED_MESSAGE : outcome.message };
@@ -66,10 +66,10 @@ export function ChrRequestCard({ babyId, childName }: ChrRequestCardProps) {
     setSending(new Set(inFlight.current));
     try {
       const reply = await api.requestChrDoc(babyId, type);
-      if (context.isMounted()) _show(_requestAlert(type, reply));
+      if (context.isMounted()) _show(requestAlert(type, reply));
     } catch (error) {
       logDebug('ChrRequestCard: request error - ', error);
-      if (context.isMounted()) _show(_requestAlert(type, error));
+      if (context.isMounted()) _show(requestAlert(type, error));
     } finally {
       inFlight.current.delete(type);
       if (context.isMounted()) setSending(new Set(inFlight.current));

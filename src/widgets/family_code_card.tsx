@@ -10,7 +10,7 @@ import { AlertManager } from '../shell/alert_manager';
 import { ErrorHandler } from '../shell/error_handler';
 import { useScreenContext } from '../shell/screen_context';
 import { useDialog } from './app_dialog';
-import { _familyCodeFailureMessage, type FamilyCodeStep } from './family_code_failure_message';
+import { familyCodeFailureMessage, type FamilyCodeStep } from './family_code_failure_text';
 import './family_code_card.css';
 
 export const EMPTY_CODE_MESSAGE = 'Please enter a family code';
@@ -26,7 +26,7 @@ export interface FamilyCodeCardProps {
  * The success banner's sentence, with a stand-in where the office left the child's name out. The
  * record's id is no news to the parent; the record itself shows it as its reference.
  */
-export function _linkedMessage(result: ClaimChildResult): string {
+export function linkedMessage(result: ClaimChildResult): string {
   return `Child "${result.childName ?? 'Child'}" linked successfully!`;
 }
 
@@ -49,7 +49,7 @@ export function FamilyCodeCard({ onLinked }: FamilyCodeCardProps) {
   }, [onLinked]);
 
   const _showFailure = (step: FamilyCodeStep, error: unknown) => {
-    const message = _familyCodeFailureMessage(step, error);
+    const message = familyCodeFailureMessage(step, error);
     if (message == null) ErrorHandler._handleAuthExpired(context);
     else AlertManager.showError(message);
   };
@@ -82,7 +82,7 @@ export function FamilyCodeCard({ onLinked }: FamilyCodeCardProps) {
           AlertManager.showError(result.message);
           return;
         }
-        AlertManager.showSuccess(_linkedMessage(result), LINKED_ALERT_MS);
+        AlertManager.showSuccess(linkedMessage(result), LINKED_ALERT_MS);
         setFamilyCode('');
         // Not awaited: the button is free again while the banner shows.
         void _leaveAfterBanner();

@@ -2,7 +2,7 @@ import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
 import { UserProfile } from '../../models/user_profile';
 import { ApiException, AuthExpiredException } from '../../services/api_exception';
-import { _registrationErrorMessage, _refusalMessage } from './registration_error_message';
+import { registrationErrorMessage, refusalMessage } from './registration_failure_text';
 import {
   _composeAddress,
   _getParentLabel,
@@ -185,7 +185,7 @@ describe('the messages of a failed registration', () => {
     ['an unreadable reply', new ApiException('unreadable', 'x'), 'Failed to register child: The server sent a reply the app could not read.'],
     ['a plain exception', new Error('Exception: disk full'), 'Failed to register child: disk full'],
   ])('for %s', (_case, error, message) => {
-    expect(_registrationErrorMessage(error)).toBe(message);
+    expect(registrationErrorMessage(error)).toBe(message);
   });
 
   it.each([
@@ -193,6 +193,6 @@ describe('the messages of a failed registration', () => {
     ['Unknown error', 'Unknown error'],
     ['Duplicate child', 'Duplicate child'],
   ])('for a refusal saying %j', (message, expected) => {
-    expect(_refusalMessage(message)).toBe(expected);
+    expect(refusalMessage(message)).toBe(expected);
   });
 });

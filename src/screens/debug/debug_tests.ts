@@ -2,7 +2,7 @@ import type { AuthProvider } from '../../providers/auth_provider';
 import type { DiagnosticHttpClient, DiagnosticReply } from '../../services/diagnostic_http_client';
 import { logDebug } from '../../platform/logger';
 import { isJsonObject } from '../../utils/json';
-import { appLoginFailureText, failureKindName, requestFailureText } from './debug_failure';
+import { appLoginFailureText, failureKindName, requestFailureText } from './debug_failure_text';
 
 export const NOT_TESTED_YET = 'Not tested yet';
 export const MISSING_CREDENTIALS = '❌ Please enter both email/phone and password';

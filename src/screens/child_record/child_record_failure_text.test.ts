@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException, AuthExpiredException, type ApiFailureKind } from '../../services/api_exception';
 import { RecordParseException } from '../../utils/json_reader';
-import { _childDetailsFailure, _ledgerFailure, ChildRecordNotFound } from './child_record_failures';
+import { childDetailsFailure, ledgerFailure, ChildRecordNotFound } from './child_record_failure_text';
 
 const reply = (statusCode: number) => ({ statusCode, data: { status: 'error', message: 'Internal server error' }, headers: {} });
 const failure = (kind: ApiFailureKind, statusCode?: number) => new ApiException(kind, 'detail for the log', statusCode == null ? null : reply(statusCode));
@@ -22,7 +22,7 @@ const CASES: [string, unknown, string | null, string | null][] = [
 describe('child record failures', () => {
   it.each(CASES)('for %s: details %j, ledger %j (null: the expired-session sequence)', (_case, error, details, ledger) => {
     const expected = (text: string | null) => (text == null ? { kind: 'expired' } : { kind: 'message', text });
-    expect(_childDetailsFailure(error)).toEqual(expected(details));
-    expect(_ledgerFailure(error)).toEqual(expected(ledger));
+    expect(childDetailsFailure(error)).toEqual(expected(details));
+    expect(ledgerFailure(error)).toEqual(expected(ledger));
   });
 });

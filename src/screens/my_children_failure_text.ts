@@ -9,7 +9,7 @@ export const CHILDREN_UNREADABLE_MESSAGE = 'Failed to load children. Please try 
  * What the children list says for a failed load. Null for an expired session: the parent is
  * taken to the login screen instead, and the list says nothing.
  */
-export function _childrenLoadErrorMessage(error: unknown): string | null {
+export function childrenLoadErrorMessage(error: unknown): string | null {
   if (error instanceof ApiException) {
     switch (error.kind) {
       case 'expired':

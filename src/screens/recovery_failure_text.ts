@@ -14,6 +14,6 @@ const FAILED: Readonly<Record<RecoveryRequest, string>> = {
  * What a recovery screen says when its request fails: a lock says for how long; anything else,
  * an expired session included, asks to try again.
  */
-export function _recoveryFailureMessage(request: RecoveryRequest, error: unknown): string {
+export function recoveryFailureMessage(request: RecoveryRequest, error: unknown): string {
   return lockedFailureText(error) ?? FAILED[request];
 }

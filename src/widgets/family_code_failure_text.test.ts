@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException, AuthExpiredException } from '../services/api_exception';
-import { _familyCodeFailureMessage, type FamilyCodeStep } from './family_code_failure_message';
+import { familyCodeFailureMessage, type FamilyCodeStep } from './family_code_failure_text';
 
 const VERIFY = 'Unable to verify family code. Please try again.';
 const LINK = 'Failed to link child. Please try again.';
 const NETWORK = 'Network error. Please try again.';
 
-describe('_familyCodeFailureMessage', () => {
+describe('familyCodeFailureMessage', () => {
   it.each<[string, unknown, string | null, string | null]>([
     ['an expired session', new AuthExpiredException(), null, null],
     ['an HTTP error', new ApiException('status', '500', { statusCode: 500, data: { message: 'Database down' }, headers: {} }), NETWORK, NETWORK],
@@ -17,6 +17,6 @@ describe('_familyCodeFailureMessage', () => {
     ['something thrown that is no error', 'boom', VERIFY, LINK],
   ])('for %s', (_case, error, preview, claim) => {
     const steps: Record<FamilyCodeStep, string | null> = { preview, claim };
-    for (const step of ['preview', 'claim'] as const) expect(_familyCodeFailureMessage(step, error)).toBe(steps[step]);
+    for (const step of ['preview', 'claim'] as const) expect(familyCodeFailureMessage(step, error)).toBe(steps[step]);
   });
 });

@@ -4,7 +4,7 @@ import { failureText, lockedFailureText } from '../../shell/failure_text';
 export type AccountStepRequest = 'sendOtp' | 'verifyOtp' | 'createAccount';
 
 /** What the account screen says when one of its requests fails: a lock says for how long. */
-export function _accountFailureMessage(request: AccountStepRequest, error: unknown): string {
+export function accountFailureMessage(request: AccountStepRequest, error: unknown): string {
   const locked = lockedFailureText(error);
   if (locked != null) return locked;
   switch (request) {

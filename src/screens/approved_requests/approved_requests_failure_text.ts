@@ -11,7 +11,7 @@ export const LOAD_FAILED_MESSAGE = 'Failed to load approved requests. Please try
  * The error text of a load that did not give the list: a reply whose status is not "success", or
  * a failure. Null for an expired session, which goes to the expired-session sequence instead.
  */
-export function _loadErrorText(outcome: unknown): string | null {
+export function loadErrorText(outcome: unknown): string | null {
   if (outcome instanceof ChrRequestsResponse) return LOAD_REFUSED_MESSAGE;
   if (outcome instanceof ApiException) {
     switch (outcome.kind) {
@@ -32,7 +32,7 @@ export function _loadErrorText(outcome: unknown): string | null {
  * The text after "Failed to download Baby Card: " for a fetch or a save that failed. Null for an
  * expired session, which goes to the expired-session sequence: a retry could not succeed.
  */
-export function _downloadErrorText(error: unknown): string | null {
+export function downloadErrorText(error: unknown): string | null {
   if (error instanceof AuthExpiredException) return null;
   // Shown the way the parent's phone has always worded it.
   if (error instanceof StoragePermissionDeniedException) return error.toString();
@@ -40,6 +40,6 @@ export function _downloadErrorText(error: unknown): string | null {
 }
 
 /** The text after "Failed to open file: ". */
-export function _openErrorText(error: unknown): string {
+export function openErrorText(error: unknown): string {
   return failureText(error);
 }

@@ -18,7 +18,7 @@ export type ScheduleFailure = { readonly sessionExpired: true } | { readonly ses
 const shown = (message: string): ScheduleFailure => ({ sessionExpired: false, message });
 
 /** The schedule screen's words for a failed load. */
-export function _scheduleFailure(error: unknown): ScheduleFailure {
+export function scheduleFailure(error: unknown): ScheduleFailure {
   if (error instanceof ScheduleRefusedException) return shown(SCHEDULE_REFUSED_MESSAGE);
   if (error instanceof ApiException) {
     switch (error.kind) {

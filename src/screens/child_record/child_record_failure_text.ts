@@ -24,7 +24,7 @@ function isExpiredSession(error: unknown): boolean {
 }
 
 /** What the record screen does when the child's details did not load. */
-export function _childDetailsFailure(error: unknown): LoadFailure {
+export function childDetailsFailure(error: unknown): LoadFailure {
   if (isExpiredSession(error)) return EXPIRED;
   if (error instanceof ChildRecordNotFound) return say(RECORD_NOT_FOUND_MESSAGE);
   if (error instanceof ApiException) {
@@ -42,6 +42,6 @@ export function _childDetailsFailure(error: unknown): LoadFailure {
 }
 
 /** What the ledger does when the doses did not load: a failed load is not an empty ledger. */
-export function _ledgerFailure(error: unknown): LoadFailure {
+export function ledgerFailure(error: unknown): LoadFailure {
   return isExpiredSession(error) ? EXPIRED : say(LEDGER_FAILED_MESSAGE);
 }

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException, AuthExpiredException } from '../../services/api_exception';
 import { RecordParseException } from '../../utils/json_reader';
-import { _scheduleFailure, ScheduleRefusedException, type ScheduleFailure } from './schedule_failure';
+import { scheduleFailure, ScheduleRefusedException, type ScheduleFailure } from './schedule_failure_text';
 
 const reply = (statusCode: number, data: unknown) => new ApiException('status', `status ${statusCode}`, { statusCode, data, headers: {} });
 const text = (message: string): ScheduleFailure => ({ sessionExpired: false, message });
 const EXPIRED: ScheduleFailure = { sessionExpired: true };
 
-describe('_scheduleFailure', () => {
+describe('scheduleFailure', () => {
   it.each<[string, unknown, ScheduleFailure]>([
     ['a reply whose status is "error"', new ScheduleRefusedException('error'), text('Failed to load immunization schedule.')],
     ['a reply without a status', new ScheduleRefusedException(''), text('Failed to load immunization schedule.')],
@@ -23,6 +23,6 @@ describe('_scheduleFailure', () => {
     ['a fault of the app', new TypeError("Cannot read properties of undefined (reading 'data')"), text('Failed to load schedule. Please try again.')],
     ['something that is no error at all', 'broken', text('Failed to load schedule. Please try again.')],
   ])('%s', (_case, error, outcome) => {
-    expect(_scheduleFailure(error)).toEqual(outcome);
+    expect(scheduleFailure(error)).toEqual(outcome);
   });
 });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { LoginRefusedException } from '../../providers/auth_provider';
 import { ApiException, AuthExpiredException } from '../../services/api_exception';
 import { DiagnosticFailure } from '../../services/diagnostic_http_client';
-import { appLoginFailureText, failureKindName } from './debug_failure';
+import { appLoginFailureText, failureKindName } from './debug_failure_text';
 
 const jsonReply = (data: unknown) => ({ statusCode: 500, data, headers: { 'content-type': 'application/json' } });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LoginRefusedException } from '../providers/auth_provider';
 import { ApiException, AuthExpiredException } from '../services/api_exception';
-import { _extractLoginErrorMessage } from './login_error_message';
+import { _extractLoginErrorMessage } from './login_failure_text';
 
 const reply = (statusCode: number, data: unknown) => new ApiException('status', `status ${statusCode}`, { statusCode, data, headers: {} });
 

@@ -6,7 +6,7 @@ export const REGISTRATION_NETWORK_MESSAGE = 'Network error. Please try again.';
 export const REGISTRATION_FAILED_PREFIX = 'Failed to register child: ';
 
 /** What the form says when the office answered but refused; its own message when it gave one. */
-export function _refusalMessage(message: string): string {
+export function refusalMessage(message: string): string {
   return message === '' ? REGISTRATION_REFUSED_MESSAGE : message;
 }
 
@@ -14,7 +14,7 @@ export function _refusalMessage(message: string): string {
  * What the form says for a failed registration request. Null for an expired session: the
  * parent goes to the login screen instead.
  */
-export function _registrationErrorMessage(error: unknown): string | null {
+export function registrationErrorMessage(error: unknown): string | null {
   if (error instanceof ApiException) {
     switch (error.kind) {
       case 'expired':

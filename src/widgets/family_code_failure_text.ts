@@ -12,7 +12,7 @@ export type FamilyCodeStep = 'preview' | 'claim';
  * What the family-code card says when a step fails. Null for an expired session: the parent is
  * taken to the login screen instead, and the card says nothing.
  */
-export function _familyCodeFailureMessage(step: FamilyCodeStep, error: unknown): string | null {
+export function familyCodeFailureMessage(step: FamilyCodeStep, error: unknown): string | null {
   const locked = lockedFailureText(error);
   if (locked != null) return locked;
   if (error instanceof ApiException) {

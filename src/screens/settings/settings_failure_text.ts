@@ -9,7 +9,7 @@ export const PHOTO_UPDATED_MESSAGE = 'Profile photo updated successfully!';
 export const IMAGE_NOT_FOUND_MESSAGE = 'Image file not found. Please try again.';
 
 /** The backend no longer takes the login: an expired session, or a 401 of any endpoint. */
-export function _isSessionExpired(error: unknown): boolean {
+export function isSessionExpired(error: unknown): boolean {
   return error instanceof ApiException && (error.kind === 'expired' || error.statusCode === 401);
 }
 
@@ -38,15 +38,15 @@ function failureMessage(error: unknown, otherwise: string): string | null {
   return otherwise;
 }
 
-export function _profileSaveErrorMessage(error: unknown): string | null {
+export function profileSaveErrorMessage(error: unknown): string | null {
   return failureMessage(error, PROFILE_UPDATE_FAILED_MESSAGE);
 }
 
-export function _photoUploadErrorMessage(error: unknown): string | null {
+export function photoUploadErrorMessage(error: unknown): string | null {
   return failureMessage(error, PHOTO_UPLOAD_FAILED_MESSAGE);
 }
 
 /** The office's own sentence for a reply; the screen's when it gave none. */
-export function _replyMessage(message: string, otherwise: string): string {
+export function replyMessage(message: string, otherwise: string): string {
   return message.trim() === '' ? otherwise : message;
 }

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { ChrRequestsResponse } from '../../models/chr_requests';
 import { ApiException, AuthExpiredException } from '../../services/api_exception';
-import { _downloadErrorText, _loadErrorText, _openErrorText } from './approved_requests_messages';
+import { downloadErrorText, loadErrorText, openErrorText } from './approved_requests_failure_text';
 import { NoExternalStorageException, StoragePermissionDeniedException } from './save_pdf';
 
 const reply = (statusCode: number, data: unknown) => new ApiException('status', `status ${statusCode}`, { statusCode, data, headers: {} });
 
-describe('_loadErrorText', () => {
+describe('loadErrorText', () => {
   it.each<[string, unknown, string | null]>([
     ['a reply that is not a success', new ChrRequestsResponse('error', []), 'Failed to load approved requests'],
     ['an expired session', new AuthExpiredException(), null],
@@ -16,11 +16,11 @@ describe('_loadErrorText', () => {
     ['an unreadable reply', new ApiException('unreadable', 'get_my_chr_requests: reply is not a JSON object'), 'Failed to load approved requests. Please try again.'],
     ['an unexpected fault', new TypeError("Cannot read properties of undefined (reading 'data')"), 'Failed to load approved requests. Please try again.'],
   ])('for %s is %j', (_case, outcome, text) => {
-    expect(_loadErrorText(outcome)).toBe(text);
+    expect(loadErrorText(outcome)).toBe(text);
   });
 });
 
-describe('_downloadErrorText', () => {
+describe('downloadErrorText', () => {
   it.each<[string, unknown, string | null]>([
     ['a refused storage permission', new StoragePermissionDeniedException(), 'Exception: Storage permission denied'],
     ['a phone without storage', new NoExternalStorageException(), 'No storage is available on this phone to save the file.'],
@@ -31,13 +31,13 @@ describe('_downloadErrorText', () => {
     ['a plain exception', new Error('Exception: Disk full'), 'Disk full'],
     ['something not an error', 'boom', 'An unexpected error occurred'],
   ])('for %s is %j', (_case, error, text) => {
-    expect(_downloadErrorText(error)).toBe(text);
+    expect(downloadErrorText(error)).toBe(text);
   });
 });
 
-describe('_openErrorText', () => {
+describe('openErrorText', () => {
   it('is the error\'s own sentence, never its class name', () => {
-    expect(_openErrorText(new Error('No app can open this file.'))).toBe('No app can open this file.');
-    expect(_openErrorText({ code: 'ACTIVITY_NOT_FOUND' })).toBe('An unexpected error occurred');
+    expect(openErrorText(new Error('No app can open this file.'))).toBe('No app can open this file.');
+    expect(openErrorText({ code: 'ACTIVITY_NOT_FOUND' })).toBe('An unexpected error occurred');
   });
 });

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException, AuthExpiredException } from '../services/api_exception';
-import { _childrenLoadErrorMessage } from './my_children_error_message';
+import { childrenLoadErrorMessage } from './my_children_failure_text';
 
 const NETWORK = 'Network error. Please try again.';
 const UNREADABLE = 'Failed to load children. Please try again.';
 const reply = (statusCode: number, data: unknown) => new ApiException('status', `status ${statusCode}`, { statusCode, data, headers: {} });
 
-describe('_childrenLoadErrorMessage', () => {
+describe('childrenLoadErrorMessage', () => {
   it.each<[string, unknown, string | null]>([
     // The parent is taken to the login screen, which says why.
     ['an expired session', new AuthExpiredException({ statusCode: 401, data: '', headers: {} }), null],
@@ -21,6 +21,6 @@ describe('_childrenLoadErrorMessage', () => {
     ['a fault of the app', new TypeError("Cannot read properties of undefined (reading 'data')"), UNREADABLE],
     ['something that is not an error', 'broken', UNREADABLE],
   ])('%s', (_case, error, message) => {
-    expect(_childrenLoadErrorMessage(error)).toBe(message);
+    expect(childrenLoadErrorMessage(error)).toBe(message);
   });
 });

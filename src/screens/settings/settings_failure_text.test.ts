@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException, AuthExpiredException, type ApiReply } from '../../services/api_exception';
 import { RecordParseException } from '../../utils/json_reader';
-import { _isSessionExpired, _photoUploadErrorMessage, _profileSaveErrorMessage, _replyMessage } from './settings_failures';
+import { isSessionExpired, photoUploadErrorMessage, profileSaveErrorMessage, replyMessage } from './settings_failure_text';
 
 const reply = (statusCode: number, data: unknown): ApiReply => ({ statusCode, data, headers: {} });
 
@@ -18,9 +18,9 @@ describe('the settings screen\'s failure messages', () => {
     ['a record that breaks its rules', new RecordParseException('PhotoUploadResponse', 'image_url', 'text or null', 3), 'Failed to update profile. Please try again.', 'Failed to upload photo. Please try again.'],
     ['anything else', new TypeError('x is undefined'), 'Failed to update profile. Please try again.', 'Failed to upload photo. Please try again.'],
   ])('for %s', (_case, error, save, upload) => {
-    expect(_profileSaveErrorMessage(error)).toBe(save);
-    expect(_photoUploadErrorMessage(error)).toBe(upload);
-    expect(_isSessionExpired(error)).toBe(save == null);
+    expect(profileSaveErrorMessage(error)).toBe(save);
+    expect(photoUploadErrorMessage(error)).toBe(upload);
+    expect(isSessionExpired(error)).toBe(save == null);
   });
 
   it.each([
@@ -28,6 +28,6 @@ describe('the settings screen\'s failure messages', () => {
     ['', 'Failed to update profile. Please try again.'],
     ['  ', 'Failed to update profile. Please try again.'],
   ])('shows the office\'s sentence %j, or its own without one', (message, shown) => {
-    expect(_replyMessage(message, 'Failed to update profile. Please try again.')).toBe(shown);
+    expect(replyMessage(message, 'Failed to update profile. Please try again.')).toBe(shown);
   });
 });
