@@ -30,6 +30,15 @@ const OUTSIDE_APP = ['src', 'devserver', 'scripts', 'e2e', 'bench', 'simulation'
 
 const PLUGIN_MESSAGE = 'Device plugins are reached through a port in src/platform/.';
 
+// React code takes the client and the device from the scope the root hands down; the process-wide
+// slots are read only where start-up puts the app together.
+const REACT_LAYERS = new Set(['app', 'screens', 'widgets', 'hooks']);
+const SCOPE_MESSAGE = 'Components take the client and the device from the scope: useApi(), usePlatform() (see docs/architecture.md, Dependencies).';
+const SCOPE_FENCES = [
+  { selector: "MemberExpression[object.name='ApiClient'][property.name='instance']", message: SCOPE_MESSAGE },
+  { selector: "CallExpression[callee.name='getPlatform']", message: SCOPE_MESSAGE },
+];
+
 /**
  * The import and global fences for one layer: the folders it must not reach, and the libraries it
  * must not use. `doors` opens one library for the one file that wraps it; everything else about
@@ -63,9 +72,10 @@ function layerRule(layer, doors = {}) {
   }
   if (!doors.cookies) patterns.push({ group: ['tough-cookie', 'tough-cookie/*'], message: 'Only services/persistent_cookie_jar keeps cookies.' });
   if (layer !== 'platform') patterns.push({ group: ['@capacitor/*', '@capacitor-community/*'], message: PLUGIN_MESSAGE });
+  const scopeFences = REACT_LAYERS.has(layer) && !doors.composition ? SCOPE_FENCES : [];
   const rules = {
     '@typescript-eslint/no-restricted-imports': ['error', { patterns }],
-    'no-restricted-syntax': ['error', ...dynamicImportFences(patterns)],
+    'no-restricted-syntax': ['error', ...dynamicImportFences(patterns), ...scopeFences],
   };
   if (layer !== 'platform' && layer !== 'services') {
     const message = 'Requests go through ApiClient (services/); a device read goes through a port in src/platform/.';
@@ -104,6 +114,8 @@ const doorConfigs = [
   { file: 'src/services/hosted_client.ts', doors: { hosted: true } },
   { file: 'src/services/persistent_cookie_jar.ts', doors: { cookies: true } },
 ].map(({ file, doors }) => ({ files: [file], ignores: TESTS, rules: layerRule('services', doors) }));
+// Where start-up puts the app together: it makes the client and installs the device adapters.
+const compositionConfigs = [{ files: ['src/app/start_up.tsx'], ignores: TESTS, rules: layerRule('app', { composition: true }) }];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', '.devserver-data/**', 'test-results/**', 'android/**', 'ios/**'] },
@@ -129,6 +141,7 @@ export default tseslint.config(
   },
   ...layerConfigs,
   ...doorConfigs,
+  ...compositionConfigs,
   {
     // Static services whose operations the app calls by class name.
     files: ['src/services/notification_service.ts', 'src/shell/alert_manager.ts', 'src/shell/error_handler.ts', 'src/utils/vaccine_catalog.ts'],

@@ -62,6 +62,10 @@ describe('lint refuses', () => {
     ['a hook calling window.fetch', 'src/hooks/probe.ts', "export const load = () => window.fetch('/x');", 'properties'],
     ['a holder calling globalThis.fetch', 'src/providers/probe.ts', "export const load = () => globalThis.fetch('/x');", 'properties'],
     ['the shell opening an XMLHttpRequest', 'src/shell/probe.ts', 'export const open = () => new XMLHttpRequest();', 'globals'],
+    // Components take the client and the device from the scope.
+    ['a screen reading the client of the process', 'src/screens/probe.tsx', "import { ApiClient } from '../services/api_client';\nexport const api = () => ApiClient.instance;", 'imports'],
+    ['a widget reading the installed platform', 'src/widgets/probe.tsx', "import { getPlatform } from '../platform/platform';\nexport const clock = () => getPlatform().clock;", 'imports'],
+    ['a hook reading the installed platform', 'src/hooks/probe.ts', "import { getPlatform } from '../platform/platform';\nexport const files = () => getPlatform().files;", 'imports'],
     // The fences that held already.
     ['a static upward import', 'src/models/probe.ts', "export { ApiClient } from '../services/api_client';", IMPORTS],
     ['a plugin outside platform', 'src/services/probe.ts', "export { Camera } from '@capacitor/camera';", IMPORTS],
@@ -81,6 +85,8 @@ describe('lint allows', () => {
     ['platform reading a picked file with fetch', 'src/platform/image_picker/probe.ts', "export const read = () => fetch('blob:x');"],
     ['the route table loading a screen on demand', 'src/app/probe.tsx', "export const load = () => import('../screens/login_screen');"],
     ['a service loading its own layer on demand', 'src/services/probe.ts', "export const load = () => import('./persistent_cookie_jar');"],
+    ['start-up making the client and reading the platform', 'src/app/start_up.tsx', "import { ApiClient } from '../services/api_client';\nimport { getPlatform } from '../platform/platform';\nexport const make = () => [ApiClient.instance, getPlatform()];"],
+    ['a holder reading the installed platform', 'src/providers/probe.ts', "import { getPlatform } from '../platform/platform';\nexport const clock = () => getPlatform().clock;"],
     ['a test importing the stand-in backend', 'src/screens/probe.test.tsx', "export { startDevServer } from '../../devserver/server';"],
   ])('%s', async (_name, filePath, code) => {
     expect(await fencesHit(filePath, code)).toEqual([]);

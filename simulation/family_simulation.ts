@@ -17,7 +17,7 @@ import { initializeHostedClient } from '../src/services/hosted_client';
 import { NotificationService } from '../src/services/notification_service';
 import { alarmBackgroundDispatcher } from '../src/services/reminders/alarm_background_dispatcher';
 // Named as a hook by the app, it is a plain setter: the simulation hands each instance its client.
-import { useReminderApi as handReminderApi } from '../src/services/reminders/reminder_context';
+import { handReminderApi } from '../src/services/reminders/reminder_context';
 import { enterProcessStateSpace, ProcessStateSpace } from '../src/utils/process_state';
 import { settleAll } from '../src/utils/settle_all';
 import { loadTimeZoneDatabase } from '../src/services/reminders/time_zone_database';

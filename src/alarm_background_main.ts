@@ -3,6 +3,8 @@ import { loadBuildConfig } from './config/app_config';
 import { logDebug } from './platform/logger';
 import { getPlatform, installPlatform } from './platform/platform';
 import { createBackgroundChannel, createRuntimePlatform } from './platform/runtime_platform';
+import { ApiClient } from './services/api_client';
+import { handReminderApi } from './services/reminders/reminder_context';
 import { alarmBackgroundDispatcher } from './services/reminders/alarm_background_dispatcher';
 import { loadTimeZoneDatabase } from './services/reminders/time_zone_database';
 
@@ -12,6 +14,7 @@ import { loadTimeZoneDatabase } from './services/reminders/time_zone_database';
 installPlatform(createRuntimePlatform());
 Settings.now = () => getPlatform().clock.nowMillis();
 const config = loadBuildConfig();
+handReminderApi(ApiClient.instance);
 
 void alarmBackgroundDispatcher(createBackgroundChannel(), async () => {
   loadTimeZoneDatabase();

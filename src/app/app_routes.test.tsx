@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryFiles } from '../platform/files/memory_files';
 import { ApiClient } from '../services/api_client';
-import { useReminderApi } from '../services/reminders/reminder_context';
+import { handReminderApi } from '../services/reminders/reminder_context';
 import { renderApp } from '../test_support/render_app';
 import { installTestPlatform } from '../test_support/test_platform';
 
@@ -31,7 +31,7 @@ describe('route table', () => {
 
   it('opens /app-notifications with its hyphen', async () => {
     const api = offline();
-    useReminderApi(api);
+    handReminderApi(api);
     renderApp('/app-notifications', api);
     expect(await screen.findByText('To receive notifications when the app is closed, enable the items below.')).toBeInTheDocument();
     expect(screen.getAllByText('App Notification Settings').length).toBeGreaterThan(0);

@@ -1,7 +1,7 @@
 import { useIonRouter } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { logDebug } from '../platform/logger';
-import { getPlatform } from '../platform/platform';
+import { usePlatform } from '../providers/holder_scope';
 import {
   BACK_KEY_OVERLAY_PRIORITY,
   BACK_KEY_SCREEN_PRIORITY,
@@ -16,13 +16,14 @@ import {
  */
 export function BackKeyHandler() {
   const router = useIonRouter();
+  const { appLifecycle } = usePlatform();
   const latest = useRef(router);
   useLayoutEffect(() => {
     latest.current = router;
   }, [router]);
 
   useEffect(() => {
-    void getPlatform().appLifecycle.takeBackKey().catch((error: unknown) => {
+    void appLifecycle.takeBackKey().catch((error: unknown) => {
       logDebug('Taking the back key failed: ', error);
     });
     const onBackKey = (event: Event) => {
@@ -30,12 +31,12 @@ export function BackKeyHandler() {
       if (hasBackKeyOverlay()) register(BACK_KEY_OVERLAY_PRIORITY, () => { closeTopBackKeyOverlay(); });
       register(BACK_KEY_SCREEN_PRIORITY, () => {
         if (latest.current.canGoBack()) latest.current.goBack();
-        else void getPlatform().appLifecycle.exitApp();
+        else void appLifecycle.exitApp();
       });
     };
     document.addEventListener('ionBackButton', onBackKey);
     return () => { document.removeEventListener('ionBackButton', onBackKey); };
-  }, []);
+  }, [appLifecycle]);
 
   return null;
 }

@@ -8,6 +8,7 @@ import { getPlatform, installPlatform } from '../platform/platform';
 import { createRuntimePlatform } from '../platform/runtime_platform';
 import { createAppHolders } from '../providers/holder_scope';
 import { startFirstLaunchAndAuth } from '../screens/auth_wrapper';
+import { handReminderApi } from '../services/reminders/reminder_context';
 import { ApiClient } from '../services/api_client';
 import { makeHostedClientOnFirstUse } from '../services/hosted_client_slot';
 import { NotificationService } from '../services/notification_service';
@@ -32,6 +33,9 @@ export async function startUp(): Promise<void> {
     Settings.now = () => getPlatform().clock.nowMillis();
     installHistoryGuard();
     const config = loadBuildConfig();
+    // The one client of this instance, handed to everything that talks to the backend.
+    const api = ApiClient.instance;
+    handReminderApi(api);
 
     // The zone is set before any date is shown or any reminder computed.
     loadTimeZoneDatabase();
@@ -52,7 +56,6 @@ export async function startUp(): Promise<void> {
     }
 
     // The holders live as long as the app: made here once, never by a render.
-    const api = ApiClient.instance;
     const holders = createAppHolders(api, getPlatform().preferences);
     // The start screen's first-launch requests and session check run behind the same splash, so
     // the start screen is drawn once, with home or login, instead of drawing a splash of its own.

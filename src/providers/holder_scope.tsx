@@ -1,4 +1,5 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { getPlatform, type Platform } from '../platform/platform';
 import type { PreferencesPort } from '../platform/preferences/preferences_port';
 import type { ApiClient } from '../services/api_client';
 import { AuthProvider } from './auth_provider';
@@ -42,13 +43,17 @@ export async function clearParentData(holders: AppHolders): Promise<void> {
 interface Scope {
   readonly api: ApiClient;
   readonly holders: AppHolders;
+  readonly platform: Platform;
 }
 
 const ScopeContext = createContext<Scope | null>(null);
 
-/** Hands the backend client and the holders to every screen below it. */
+/**
+ * Hands the backend client, the holders and the device's ports to every screen below it. The
+ * ports are the ones start-up installed (or a test); the scope reads them once.
+ */
 export function HolderScope({ api, holders, children }: { api: ApiClient; holders: AppHolders; children: ReactNode }) {
-  const scope = useMemo(() => ({ api, holders }), [api, holders]);
+  const scope = useMemo(() => ({ api, holders, platform: getPlatform() }), [api, holders]);
   return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;
 }
 
@@ -66,6 +71,11 @@ export function useHolders(): AppHolders {
 /** The one backend client. */
 export function useApi(): ApiClient {
   return useScope().api;
+}
+
+/** The device's ports: clock, files, image picker, file opener and the rest. */
+export function usePlatform(): Platform {
+  return useScope().platform;
 }
 
 /** The login state, re-rendering the caller on every change. */

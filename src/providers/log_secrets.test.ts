@@ -5,7 +5,7 @@ import { MemoryFiles } from '../platform/files/memory_files';
 import { setLogSink } from '../platform/logger';
 import { suiteBackend } from '../test_support/suite_backend';
 import { hostedAccessToken } from '../services/hosted_access';
-import { useReminderApi } from '../services/reminders/reminder_context';
+import { handReminderApi } from '../services/reminders/reminder_context';
 import { installTestPlatform } from '../test_support/test_platform';
 import { AuthProvider } from './auth_provider';
 
@@ -37,7 +37,7 @@ describe('the debug log', () => {
       expect(created.success).toBe(true);
 
       const auth = new AuthProvider(api);
-      useReminderApi(api);
+      handReminderApi(api);
       await auth.login('rosa.lim@example.test', firstPassword);
       // The login's token is held, and a renewal brings another.
       const loginToken = await hostedAccessToken();

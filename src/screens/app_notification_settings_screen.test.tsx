@@ -7,7 +7,7 @@ import { createAppHolders } from '../providers/holder_scope';
 import type { ApiClient } from '../services/api_client';
 import { NotificationService } from '../services/notification_service';
 import { CUSTOM_NOTIFICATION_TIME_KEY } from '../services/reminders/daily_check_alarms';
-import { useReminderApi } from '../services/reminders/reminder_context';
+import { handReminderApi } from '../services/reminders/reminder_context';
 import type { DevParent } from '../test_support/dev_hooks';
 import { Gate } from '../test_support/gate';
 import { findIonButton } from '../test_support/ionic_queries';
@@ -25,7 +25,7 @@ beforeEach(() => {
   platform = installTestPlatform();
   // The reminders reach the office through the client the screens use, as on the phone.
   api = backend().client();
-  useReminderApi(api);
+  handReminderApi(api);
   platform.clock.set(Date.now());
   Settings.defaultZone = ZONE;
   platform.localNotifications.permission = 'granted';

@@ -9,7 +9,7 @@ import { checkForMissedNotifications } from './missed_notification_check';
 import { ensureNotificationsInitialized, showNotification } from './notification_core';
 import { PAYLOAD_DAILY_CHECK } from './notification_ids';
 import { CHILDREN_SUMMARY_CACHE_KEY, saveChildrenSummaryCache } from './reminder_caches';
-import { useReminderApi } from './reminder_context';
+import { handReminderApi } from './reminder_context';
 
 const DAILY = 'php/supabase/users/get_daily_notifications.php';
 const SUMMARY = 'php/supabase/users/get_dashboard_summary.php';
@@ -67,7 +67,7 @@ afterAll(async () => {
 beforeEach(() => {
   server.reset();
   platform = installTestPlatform();
-  useReminderApi(server.client());
+  handReminderApi(server.client());
   Settings.defaultZone = ZONE;
   platform.clock.set(DateTime.fromISO('2026-03-05T08:00', { zone: ZONE }).toMillis());
 });

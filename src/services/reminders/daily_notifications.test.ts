@@ -18,7 +18,7 @@ import {
   tryDailyNotificationsEndpoint,
   type DailyEntryKind,
 } from './daily_notifications';
-import { useReminderApi } from './reminder_context';
+import { handReminderApi } from './reminder_context';
 
 const DAILY = 'php/supabase/users/get_daily_notifications.php';
 
@@ -38,7 +38,7 @@ beforeEach(() => {
   server.reset();
   table = new HostedTableStandIn(server);
   platform = installTestPlatform();
-  useReminderApi(server.client());
+  handReminderApi(server.client());
   setHostedClient(table.client());
   at('2026-03-05T09:00', 'Asia/Manila');
 });

@@ -9,7 +9,7 @@ import { installTestPlatform, type TestPlatform } from '../../test_support/test_
 import { RENEW_BEFORE_EXPIRY_MS, rememberHostedToken } from '../hosted_access';
 import { setHostedClient } from '../hosted_client_slot';
 import { checkNotificationsFromDashboardData } from './dashboard_notification_check';
-import { useReminderApi } from './reminder_context';
+import { handReminderApi } from './reminder_context';
 
 const SUMMARY = 'php/supabase/users/get_dashboard_summary.php';
 const DASHBOARD = { status: 'success', data: { total_children: 1, upcoming_schedule_today: 0, approved_chr_documents: 0, pending_chr_requests: 0 } };
@@ -36,7 +36,7 @@ beforeEach(() => {
   });
   table = new HostedTableStandIn(server);
   platform = installTestPlatform();
-  useReminderApi(server.client());
+  handReminderApi(server.client());
   setHostedClient(table.client());
   at('2026-03-05T09:00', 'Asia/Manila');
 });
@@ -205,7 +205,7 @@ describe('a hosted table out of reach', () => {
     ['no hosted client', () => {
       platform = installTestPlatform();
       at('2026-03-05T09:00', 'Asia/Manila');
-      useReminderApi(server.client());
+      handReminderApi(server.client());
     }],
     ['a client whose every call throws', () => {
       const client = table.client();
@@ -264,7 +264,7 @@ describe('the demo household of the dev server', () => {
     at('2026-10-25T22:30', 'Europe/Berlin');
     const api = backend().client();
     await api.login(parent.email, parent.password);
-    useReminderApi(api);
+    handReminderApi(api);
     const children = (await api.getDashboardSummary()).readChildrenSummary();
     if (children == null) throw new Error('The dashboard summary carries the children');
     const names = new Map(parent.children.map((child) => [child.baby_id, child.name.split(' ')[0]]));

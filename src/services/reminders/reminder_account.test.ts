@@ -7,7 +7,7 @@ import { installTestPlatform, type TestPlatform } from '../../test_support/test_
 import type { ApiClient } from '../api_client';
 import { setHostedClient } from '../hosted_client_slot';
 import { getCurrentUserId, isUserLoggedIn } from './reminder_account';
-import { useReminderApi } from './reminder_context';
+import { handReminderApi } from './reminder_context';
 
 const PROFILE = 'php/supabase/users/get_profile_data.php';
 const SUMMARY = 'php/supabase/users/get_dashboard_summary.php';
@@ -41,12 +41,12 @@ async function loggedInClient(): Promise<ApiClient> {
 
 describe('isUserLoggedIn', () => {
   it('answers true for a session the backend knows', async () => {
-    useReminderApi(await loggedInClient());
+    handReminderApi(await loggedInClient());
     expect(await isUserLoggedIn()).toBe(true);
   });
 
   it('answers false without a session (the backend refuses with 401)', async () => {
-    useReminderApi(backend().client());
+    handReminderApi(backend().client());
     expect(await isUserLoggedIn()).toBe(false);
   });
 
@@ -55,7 +55,7 @@ describe('isUserLoggedIn', () => {
     ['an HTML page', { path: SUMMARY, kind: 'html' } as const],
     ['an expired-session message', { path: SUMMARY, kind: 'expired' } as const],
   ])('answers false for %s', async (_case, fault) => {
-    useReminderApi(await loggedInClient());
+    handReminderApi(await loggedInClient());
     await backend().fault(fault);
     expect(await isUserLoggedIn()).toBe(false);
   });
@@ -63,14 +63,14 @@ describe('isUserLoggedIn', () => {
   it('answers false for a 200 reply that is not a success', async () => {
     scripted.reset();
     scripted.on(SUMMARY, (_request, response) => { sendJson(response, 200, { status: 'error', message: 'No such parent' }); });
-    useReminderApi(scripted.client());
+    handReminderApi(scripted.client());
     expect(await isUserLoggedIn()).toBe(false);
   });
 });
 
 describe('getCurrentUserId', () => {
   it('takes the saved profile id without asking the backend', async () => {
-    useReminderApi(await loggedInClient());
+    handReminderApi(await loggedInClient());
     await platform.preferences.setString('user_profile_data', JSON.stringify({ user_id: 'u-saved', fname: 'Maria' }));
     expect(await getCurrentUserId()).toBe('u-saved');
     expect(await backend().requests(PROFILE)).toEqual([]);
@@ -83,27 +83,27 @@ describe('getCurrentUserId', () => {
     ['a JSON list', '["u-saved"]'],
     ['nothing saved', null],
   ])('asks the profile endpoint after %s', async (_case, saved) => {
-    useReminderApi(await loggedInClient());
+    handReminderApi(await loggedInClient());
     if (saved != null) await platform.preferences.setString('user_profile_data', saved);
     expect(await getCurrentUserId()).toBe(parent.user_id);
     expect(await backend().requests(PROFILE)).toHaveLength(1);
   });
 
   it('falls back to the parent the hosted token was issued to when the backend does not know the parent', async () => {
-    useReminderApi(backend().client());
+    handReminderApi(backend().client());
     setHostedClient(table.client('u-hosted'));
     expect(await getCurrentUserId()).toBe('u-hosted');
   });
 
   it('answers null when no source has an id', async () => {
-    useReminderApi(backend().client());
+    handReminderApi(backend().client());
     setHostedClient(table.client(null));
     await platform.preferences.setString('user_profile_data', JSON.stringify({ user_id: 17 }));
     expect(await getCurrentUserId()).toBeNull();
   });
 
   it('answers null with no hosted client at all', async () => {
-    useReminderApi(backend().client());
+    handReminderApi(backend().client());
     expect(await getCurrentUserId()).toBeNull();
   });
 });

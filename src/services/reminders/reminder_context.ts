@@ -5,7 +5,7 @@ import type { PermissionsPort } from '../../platform/permissions/permissions_por
 import { getPlatform } from '../../platform/platform';
 import type { PreferencesPort } from '../../platform/preferences/preferences_port';
 import { processState } from '../../utils/process_state';
-import { ApiClient } from '../api_client';
+import type { ApiClient } from '../api_client';
 
 /** What the reminder modules reach the device and the backend through, once per runtime instance. */
 export interface ReminderContext {
@@ -14,19 +14,29 @@ export interface ReminderContext {
   readonly localNotifications: LocalNotificationsPort;
   readonly preferences: PreferencesPort;
   readonly clock: ClockPort;
-  api: ApiClient;
+  readonly api: ApiClient;
 }
 
-const slot = processState<ReminderContext>(() => {
+interface Slot extends ReminderContext {
+  handed: ApiClient | null;
+}
+
+const slot = processState<Slot>(() => {
   const { alarmHost, permissions, localNotifications, preferences, clock } = getPlatform();
-  return { alarmHost, permissions, localNotifications, preferences, clock, api: ApiClient.instance };
+  return {
+    alarmHost, permissions, localNotifications, preferences, clock, handed: null,
+    get api(): ApiClient {
+      if (this.handed == null) throw new Error('The reminders were not handed the client');
+      return this.handed;
+    },
+  };
 });
 
 export function reminderContext(): ReminderContext {
   return slot.get();
 }
 
-/** The client the reminders talk to; the app's single instance unless a test or a tool hands in its own. */
-export function useReminderApi(api: ApiClient): void {
-  slot.get().api = api;
+/** Hands the reminders the client they talk to: the entry that starts this instance does, or a test. */
+export function handReminderApi(api: ApiClient): void {
+  slot.get().handed = api;
 }

@@ -8,7 +8,7 @@ import { scheduleDailyNotificationCheck, setCustomNotificationTime } from './dai
 import { ensureNotificationsInitialized, onReminderTapped } from './notification_core';
 import { IMMEDIATE_PRESENTATION } from './notification_presentation';
 import { gatherReminderHealth } from './reminder_health';
-import { useReminderApi } from './reminder_context';
+import { handReminderApi } from './reminder_context';
 import { scheduleUpcomingImmunizationNotifications } from './reminder_scheduling';
 import { sendTestNotification } from './test_notification';
 
@@ -78,7 +78,7 @@ afterAll(async () => {
 beforeEach(() => {
   server.reset();
   platform = installTestPlatform();
-  useReminderApi(server.client());
+  handReminderApi(server.client());
   settingsRight();
   phoneAt(ZONE, '2026-03-05T09:00');
 });

@@ -6,7 +6,7 @@ import type { NativeNotificationArgs } from '../../platform/alarm_host/alarm_hos
 import { ScriptedServer, sendJson } from '../../test_support/scripted_server';
 import { installTestPlatform, type TestPlatform } from '../../test_support/test_platform';
 import { CUSTOM_NOTIFICATION_TIME_KEY } from './daily_check_alarms';
-import { useReminderApi } from './reminder_context';
+import { handReminderApi } from './reminder_context';
 import { scheduleUpcomingImmunizationNotifications } from './reminder_scheduling';
 
 const SUMMARY = 'php/supabase/users/get_dashboard_summary.php';
@@ -32,7 +32,7 @@ beforeEach(() => {
     sendJson(response, 200, loggedIn ? DASHBOARD : { status: 'error', message: 'Not logged in' });
   });
   platform = installTestPlatform();
-  useReminderApi(server.client());
+  handReminderApi(server.client());
 });
 
 function at(iso: string, zone = 'Europe/Berlin'): void {
