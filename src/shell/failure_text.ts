@@ -1,4 +1,5 @@
 import { ApiException } from '../services/api_exception';
+import type { ShownFailure } from './request_outcome';
 import { withoutExceptionPrefix } from '../utils/error_text';
 
 export const NETWORK_ERROR_MESSAGE = 'Network error. Please check your connection.';
@@ -62,3 +63,25 @@ export function lockedFailureText(error: unknown): string | null {
   return error instanceof ApiException && error.isLocked ? lockText(error.retryAfterSeconds) : null;
 }
 
+
+/**
+ * The words of a screen request's failure where a screen shows "the error's text", as
+ * `failureText` says them: the office's sentence for a refusal that gave one.
+ */
+export function requestFailureText(failure: ShownFailure): string {
+  if (failure.kind === 'refused') return lockedText(failure) ?? failure.message ?? SERVER_ERROR_MESSAGE;
+  switch (failure.reason) {
+    case 'connection':
+    case 'timeout':
+      return NETWORK_ERROR_MESSAGE;
+    case 'unreadable':
+      return UNREADABLE_REPLY_MESSAGE;
+    case 'unexpected':
+      return UNEXPECTED_ERROR_MESSAGE;
+  }
+}
+
+/** The lock text when a request was refused for too many tries, else null. */
+export function lockedText(failure: ShownFailure): string | null {
+  return failure.kind === 'refused' && failure.locked ? lockText(failure.retryAfterSeconds) : null;
+}
