@@ -5,6 +5,7 @@ import type { Plugin, PluginOption } from 'vite';
 import { visualizer } from 'rollup-plugin-visualizer';
 import { checkReleaseSettings } from './src/config/app_config';
 import { contentPolicyPlugin } from './scripts/content_policy_plugin';
+import { webAppPlugin } from './scripts/web_app_plugin';
 
 // Ionic declares its components side-effect free only in a nested package.json that the
 // bundler does not read; without this every Ionic component lands in the bundle.
@@ -46,7 +47,7 @@ export default defineConfig(({ mode }) => {
   const bundleReport: PluginOption[] =
     env.BUNDLE_REPORT === '1' ? [report('dist-report/bundle_report.html', 'treemap'), report('dist-report/bundle_report.yml', 'list')] : [];
   return {
-    plugins: [react(), releaseSettings, contentPolicyPlugin(), ...bundleReport],
+    plugins: [react(), releaseSettings, contentPolicyPlugin(), webAppPlugin(), ...bundleReport],
     server: { port: Number(env.VITE_PORT ?? 5173), strictPort: true, proxy },
     preview: { port: Number(env.VITE_PORT ?? 4173), strictPort: true, proxy },
     build: {

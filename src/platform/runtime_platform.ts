@@ -1,6 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { browserAppLifecycle } from './app_lifecycle/browser_app_lifecycle';
 import { capacitorAppLifecycle } from './app_lifecycle/capacitor_app_lifecycle';
+import { browserAppUpdates } from './app_updates/browser_app_updates';
+import { nativeAppUpdates } from './app_updates/native_app_updates';
 import { ALARM_BACKGROUND_CHANNEL, type BackgroundChannelPort } from './alarm_host/background_channel_port';
 import { ALARM_BACKGROUND_PAGE } from './alarm_host/background_frame_launcher';
 import { BrowserAlarmHost } from './alarm_host/browser_alarm_host';
@@ -47,6 +49,7 @@ export function createRuntimePlatform(): Platform {
       fileOpener: capacitorFileOpener,
       imagePicker: new CapacitorImagePicker(),
       appLifecycle: capacitorAppLifecycle,
+      appUpdates: nativeAppUpdates,
     };
   }
   const alarmHost = new BrowserAlarmHost({ preferences: browserPreferences });
@@ -72,6 +75,7 @@ export function createRuntimePlatform(): Platform {
     fileOpener,
     imagePicker: new BrowserImagePicker(),
     appLifecycle: browserAppLifecycle,
+    appUpdates: browserAppUpdates,
   };
 }
 
