@@ -135,7 +135,8 @@ export class Phone {
       ...phoneContextOptions(appUrl, { notificationsAllowed: true, display: {} }),
       serviceWorkers: 'allow',
     });
-    return Phone.onContext(context, secrets, {}, async () => context.pages()[0] ?? context.newPage());
+    const first = context.pages()[0];
+    return Phone.onContext(context, secrets, {}, () => (first === undefined ? context.newPage() : Promise.resolve(first)));
   }
 
   private static async onContext(context: BrowserContext, secrets: SecretBook, display: DisplaySettings, newPage: () => Promise<Page>): Promise<Phone> {
