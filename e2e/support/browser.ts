@@ -135,7 +135,7 @@ export class Phone {
       ...phoneContextOptions(appUrl, { notificationsAllowed: true, display: {} }),
       serviceWorkers: 'allow',
     });
-    const first = context.pages()[0];
+    const first = context.pages().at(0);
     return Phone.onContext(context, secrets, {}, () => (first === undefined ? context.newPage() : Promise.resolve(first)));
   }
 
