@@ -31,7 +31,8 @@ class LongestFirstSequencer extends BaseSequencer {
 
 export default defineConfig({
   plugins: [react()],
-  resolve: { alias: { '@lit/react': litReact } },
+  // The web build's worker registration is made by its plug-in, which unit tests do not run.
+  resolve: { alias: { '@lit/react': litReact, 'virtual:pwa-register': fileURLToPath(new URL('./src/test_support/pwa_register_stand_in.ts', import.meta.url)) } },
   test: {
     env: { TZ: 'UTC' },
     server: { deps: { inline: ['@stencil/react-output-target'] } },
