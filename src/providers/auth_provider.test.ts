@@ -8,7 +8,7 @@ import type { FaultKind } from '../test_support/dev_hooks';
 import { suiteBackend } from '../test_support/suite_backend';
 import { storedCookieNames } from '../test_support/stored_cookies';
 import { installTestPlatform, type TestPlatform } from '../test_support/test_platform';
-import { AuthProvider, LoginRefusedException } from './auth_provider';
+import { AuthProvider } from './auth_provider';
 
 const DEMO = { email: 'demo@mirolasta.test', password: 'Demo!2345' };
 const backend = suiteBackend();
@@ -31,7 +31,7 @@ describe('AuthProvider.login', () => {
   it('logs in, keeps the user, and shows the global loading only while it runs', async () => {
     const auth = new AuthProvider(backend().client());
     const trace = loadingTrace(auth);
-    await expect(auth.login(DEMO.email, DEMO.password)).resolves.toBe(true);
+    await expect(auth.login(DEMO.email, DEMO.password)).resolves.toMatchObject({ loggedIn: true });
     expect(auth.isLoggedIn).toBe(true);
     expect(auth.user?.fullName).toBe('Maria Santos');
     expect(auth.userType).toBe('user');
@@ -43,15 +43,13 @@ describe('AuthProvider.login', () => {
     const auth = new AuthProvider(backend().client());
     await auth.login(DEMO.email, DEMO.password, { showGlobalLoading: false });
     const trace = loadingTrace(auth);
-    await expect(auth.login(DEMO.email, DEMO.password, { showGlobalLoading: false })).resolves.toBe(true);
+    await expect(auth.login(DEMO.email, DEMO.password, { showGlobalLoading: false })).resolves.toMatchObject({ loggedIn: true });
     expect(trace.every((loading) => !loading)).toBe(true);
   });
 
-  it('fails a refused login with the backend\'s sentence', async () => {
+  it('answers a refused login with the backend\'s sentence', async () => {
     const auth = new AuthProvider(backend().client());
-    const failure = await auth.login(DEMO.email, 'wrong-password').catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(LoginRefusedException);
-    expect((failure as Error).message).toBe('Incorrect email/phone or password');
+    await expect(auth.login(DEMO.email, 'wrong-password')).resolves.toEqual({ loggedIn: false, message: 'Incorrect email/phone or password' });
     expect(auth.isLoggedIn).toBe(false);
     expect(auth.isLoading).toBe(false);
   });
@@ -75,12 +73,12 @@ describe('AuthProvider.login', () => {
     await expect(new AuthProvider(unreachable).login(DEMO.email, DEMO.password)).rejects.toMatchObject({ kind: 'connection' });
   });
 
-  it('logs out to its end on an expired-session reply, then passes the AuthExpiredException on', async () => {
+  it('logs out to its end on an expired-session reply, then answers with the expiry\'s text', async () => {
     const files = new MemoryFiles();
     const auth = new AuthProvider(backend().client(files));
     await auth.login(DEMO.email, DEMO.password);
     await backend().fault({ path: 'php/supabase/login.php', kind: 'expired' });
-    await expect(auth.login(DEMO.email, DEMO.password)).rejects.toBeInstanceOf(AuthExpiredException);
+    await expect(auth.login(DEMO.email, DEMO.password)).resolves.toEqual({ loggedIn: false, message: new AuthExpiredException().message });
     expect(auth.isLoggedIn).toBe(false);
     expect(storedCookieNames(files)).toEqual(['mirolasta_device']);
   });
