@@ -9,6 +9,7 @@ import { suiteBackend } from '../test_support/suite_backend';
 import { storedCookieNames } from '../test_support/stored_cookies';
 import { installTestPlatform, type TestPlatform } from '../test_support/test_platform';
 import { AuthProvider } from './auth_provider';
+import { askForSession } from '../screens/auth_wrapper';
 
 const DEMO = { email: 'demo@mirolasta.test', password: 'Demo!2345' };
 const backend = suiteBackend();
@@ -90,14 +91,14 @@ describe('AuthProvider.checkAuthStatus and logout', () => {
     await new AuthProvider(backend().client(files)).login(DEMO.email, DEMO.password);
 
     const restarted = new AuthProvider(backend().client(files));
-    await restarted.checkAuthStatus();
+    await restarted.checkAuthStatus(askForSession);
     expect(restarted.isLoggedIn).toBe(true);
     expect(restarted.user).toBeNull();
 
     await restarted.logout();
     expect(restarted.isLoggedIn).toBe(false);
     const again = new AuthProvider(backend().client(files));
-    await again.checkAuthStatus();
+    await again.checkAuthStatus(askForSession);
     expect(again.isLoggedIn).toBe(false);
     expect(again.isLoading).toBe(false);
   });
@@ -107,16 +108,41 @@ describe('AuthProvider.checkAuthStatus and logout', () => {
     const auth = new AuthProvider(backend().client(files));
     await auth.login(DEMO.email, DEMO.password);
     await backend().fault({ path: 'php/supabase/users/get_dashboard_summary.php', kind: 'html' });
-    await auth.checkAuthStatus();
+    await auth.checkAuthStatus(askForSession);
     expect(auth.isLoggedIn).toBe(false);
   });
 
   it('asks the backend nothing at a start without a session begun on this phone', async () => {
     await backend().clearRequests();
     const auth = new AuthProvider(backend().client());
-    await auth.checkAuthStatus();
+    await auth.checkAuthStatus(askForSession);
     expect(auth.isLoggedIn).toBe(false);
     expect(await backend().requests(DASHBOARD)).toEqual([]);
+  });
+});
+
+describe('the session check at start-up', () => {
+  it.each([
+    ['an expired session', { kind: 'expired' } as const, false],
+    ['an error reply', { kind: 'status', status: 500 } as const, true],
+    ['an HTML page', { kind: 'html' } as const, true],
+  ])('after %s leaves the parent logged out; only the backend\'s word drops the session mark', async (_case, fault, kept) => {
+    const files = new MemoryFiles();
+    await new AuthProvider(backend().client(files)).login(DEMO.email, DEMO.password);
+    await backend().fault({ path: DASHBOARD, ...fault });
+    const restarted = new AuthProvider(backend().client(files));
+    await restarted.checkAuthStatus(askForSession);
+    expect(restarted.isLoggedIn).toBe(false);
+    expect(await platform.preferences.getBool(SESSION_ACTIVE_KEY)).toBe(kept);
+  });
+
+  it('keeps the session mark when the backend cannot be reached', async () => {
+    await new AuthProvider(backend().client()).login(DEMO.email, DEMO.password);
+    const unreachable = new ApiClient({ baseUrl: 'http://127.0.0.1:1/', cookieMode: 'jar', files: new MemoryFiles(), transport: 'http' });
+    const restarted = new AuthProvider(unreachable);
+    await restarted.checkAuthStatus(askForSession);
+    expect(restarted.isLoggedIn).toBe(false);
+    expect(await platform.preferences.getBool(SESSION_ACTIVE_KEY)).toBe(true);
   });
 });
 
@@ -146,7 +172,7 @@ describe('a logout the backend has not confirmed', () => {
     expect(await restarted.resumePendingLogout()).toBe(true);
     await vi.waitFor(async () => { expect(await pending()).toBe(false); });
     expect(storedCookieNames(files)).toEqual(['mirolasta_device']);
-    await restarted.checkAuthStatus();
+    await restarted.checkAuthStatus(askForSession);
     expect(restarted.isLoggedIn).toBe(false);
     expect((await backend().requests()).map((request) => request.path)).toEqual([LOGOUT]);
     // The backend's session is gone: its old cookie is refused.

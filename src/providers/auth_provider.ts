@@ -12,6 +12,9 @@ export interface LoginOptions extends RequestOptions {
   showGlobalLoading?: boolean;
 }
 
+/** What the backend said of a stored session; `unknown` when it could not be asked or answered unreadably. */
+export type SessionVerdict = 'valid' | 'ended' | 'unknown';
+
 /** How a login the office answered ended: logged in, or refused with its sentence. */
 export interface LoginResult {
   readonly loggedIn: boolean;
@@ -103,25 +106,17 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   /**
-   * Asks the backend whether the stored session is still valid; without a session begun on this
-   * phone it asks nothing. Never fails.
+   * Asks the backend, through `askOffice`, whether the stored session is still valid; without a
+   * session begun on this phone it asks nothing. Never fails.
    */
-  async checkAuthStatus(): Promise<void> {
+  async checkAuthStatus(askOffice: (api: ApiClient) => Promise<SessionVerdict>): Promise<void> {
     this._setLoading(true);
-    let loggedIn = false;
-    if (await this._read('Reading the session mark', () => AppFlags.sessionActive())) {
-      try {
-        const summary = await this.api.getDashboardSummary();
-        loggedIn = summary.statusCode === 200 && summary.success;
-        if (!loggedIn) await this._mark('Clearing the session mark', () => AppFlags.setSessionActive(false));
-      } catch (error) {
-        logDebug('Auth status check failed: ', error);
-        // Without a network the session may still be valid; only the backend's word ends it.
-        if (error instanceof AuthExpiredException) await this._mark('Clearing the session mark', () => AppFlags.setSessionActive(false));
-      }
-    }
+    let verdict: SessionVerdict = 'unknown';
+    if (await this._read('Reading the session mark', () => AppFlags.sessionActive())) verdict = await askOffice(this.api);
+    // Without a network the session may still be valid; only the backend's word ends it.
+    if (verdict === 'ended') await this._mark('Clearing the session mark', () => AppFlags.setSessionActive(false));
     this._isLoading = false;
-    if (loggedIn) await this._startSession();
+    if (verdict === 'valid') await this._startSession();
     else {
       this._isLoggedIn = false;
       this.notifyListeners();
