@@ -1,4 +1,5 @@
-import { lockedFailureText } from '../shell/failure_text';
+import { lockedText } from '../shell/failure_text';
+import type { ShownFailure } from '../shell/request_outcome';
 
 /** The requests of password recovery, across its three screens. */
 export type RecoveryRequest = 'sendCode' | 'verifyCode' | 'resendCode' | 'resetPassword';
@@ -11,9 +12,15 @@ const FAILED: Readonly<Record<RecoveryRequest, string>> = {
 };
 
 /**
- * What a recovery screen says when its request fails: a lock says for how long; anything else,
- * an expired session included, asks to try again.
+ * What a recovery screen says when its request fails: the office's own sentence for a refusal,
+ * a lock says for how long; anything else asks to try again.
  */
-export function recoveryFailureMessage(request: RecoveryRequest, error: unknown): string {
-  return lockedFailureText(error) ?? FAILED[request];
+export function recoveryFailureMessage(request: RecoveryRequest, failure: ShownFailure): string {
+  switch (failure.kind) {
+    case 'refused':
+      // Only the resend has words of its own for a refusal that gave none.
+      return lockedText(failure) ?? failure.message ?? (request === 'resendCode' ? 'Failed to resend OTP' : FAILED[request]);
+    case 'failed':
+      return FAILED[request];
+  }
 }
