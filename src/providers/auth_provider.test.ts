@@ -9,7 +9,7 @@ import { suiteBackend } from '../test_support/suite_backend';
 import { storedCookieNames } from '../test_support/stored_cookies';
 import { installTestPlatform, type TestPlatform } from '../test_support/test_platform';
 import { AuthProvider } from './auth_provider';
-import { askForSession } from '../screens/auth_wrapper';
+import { askForSession } from '../shell/session_check';
 
 const DEMO = { email: 'demo@mirolasta.test', password: 'Demo!2345' };
 const backend = suiteBackend();

@@ -1,12 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { useOnArrival } from '../hooks/use_on_arrival';
-import type { SessionVerdict } from '../providers/auth_provider';
 import { clearParentData, useAuth, useHolders, type AppHolders } from '../providers/holder_scope';
-import type { ApiClient } from '../services/api_client';
 import { AppFlags } from '../services/app_flags';
 import { NotificationService } from '../services/notification_service';
 import { logDebug } from '../platform/logger';
-import { requestFailure } from '../shell/request_outcome';
+import { askForSession } from '../shell/session_check';
 import { LoginScreen } from './login_screen';
 import { HomeScreen } from './home_screen';
 import { SplashView } from './splash_view';
@@ -27,20 +25,6 @@ async function _handleFirstLaunchPermissions(): Promise<void> {
   } catch (error) {
     logDebug('Error handling first launch permissions: ', error);
   }
-}
-
-/**
- * The backend's word on the stored session: valid only for a 200 summary that says success. No
- * screen is shown yet, so its failure is read here: only an expired session ends it.
- */
-export async function askForSession(api: ApiClient): Promise<SessionVerdict> {
-  return api.getDashboardSummary().then(
-    (summary): SessionVerdict => (summary.statusCode === 200 && summary.success ? 'valid' : 'ended'),
-    (error: unknown): SessionVerdict => {
-      logDebug('Auth status check failed: ', error);
-      return requestFailure(error)?.kind === 'expired' ? 'ended' : 'unknown';
-    },
-  );
 }
 
 async function _checkAuthStatus(holders: AppHolders): Promise<void> {
