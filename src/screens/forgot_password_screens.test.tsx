@@ -214,6 +214,22 @@ describe('password recovery', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it.each([
+    ['an HTML reply', 'html'],
+    ['an expired-session reply', 'expired'],
+  ] as const)('asks to try again after %s, on the same screen, twice in a row', async (_case, kind) => {
+    await backend.fault({ path: 'php/supabase/forgot_password.php', kind });
+    renderApp('/forgot_password_request', backend.client());
+    const request = await page('forgot-password-request-screen');
+    await userEvent.type(await field(request, 'Email or Phone Number'), 'demo@mirolasta.test');
+    for (let attempt = 0; attempt < 2; attempt += 1) {
+      await userEvent.click(button(request, 'Send Verification Code'));
+      await expectBanner('error', 'Failed to send OTP. Please try again.');
+      expect(window.location.pathname).toBe('/forgot_password_request');
+      await waitFor(() => { expect(button(request, 'Send Verification Code').disabled).toBe(false); });
+    }
+  });
+
   it('reports an HTML reply as a failure to send and keeps the entry', async () => {
     renderApp('/forgot_password_request', backend.client());
     const request = await page('forgot-password-request-screen');
