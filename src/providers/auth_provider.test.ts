@@ -69,6 +69,14 @@ describe('AuthProvider.login', () => {
     expect(auth.isLoading).toBe(false);
   });
 
+  it('stops at its signal, logged out', async () => {
+    const auth = new AuthProvider(backend().client());
+    const closed = new AbortController();
+    closed.abort();
+    await expect(auth.login(DEMO.email, DEMO.password, { signal: closed.signal })).rejects.toMatchObject({ kind: 'cancelled' });
+    expect(auth.isLoggedIn).toBe(false);
+  });
+
   it('fails without a connection as a connection failure', async () => {
     const unreachable = new ApiClient({ baseUrl: 'http://127.0.0.1:1/', cookieMode: 'jar', files: new MemoryFiles(), transport: 'http' });
     await expect(new AuthProvider(unreachable).login(DEMO.email, DEMO.password)).rejects.toMatchObject({ kind: 'connection' });
