@@ -14,6 +14,7 @@ import { installPlatform, type Platform } from '../src/platform/platform';
 import { MemoryPreferences } from '../src/platform/preferences/memory_preferences';
 import { clearParentData, createAppHolders, type AppHolders } from '../src/providers/holder_scope';
 import { ApiClient } from '../src/services/api_client';
+import { askForSession } from '../src/shell/session_check';
 import { initializeHostedClient } from '../src/services/hosted_client';
 import { NotificationService } from '../src/services/notification_service';
 import { alarmBackgroundDispatcher } from '../src/services/reminders/alarm_background_dispatcher';
@@ -316,7 +317,7 @@ export class FamilySimulation {
       await NotificationService.scheduleDailyNotificationCheck();
       const holders = createAppHolders(instance.api, this.platform.preferences);
       instance.holders = holders;
-      await holders.auth.checkAuthStatus();
+      await holders.auth.checkAuthStatus(askForSession);
       if (!holders.auth.isLoggedIn) {
         if (!open.login) this.problems.push(`${parent.key} found the login screen at ${new Date(open.at).toISOString()} and logged in again`);
         await this.login(holders, parent);
@@ -345,7 +346,8 @@ export class FamilySimulation {
 
   /** The login screen's steps. */
   private async login(holders: AppHolders, parent: ParentPlan): Promise<void> {
-    await holders.auth.login(parent.email, parent.password, { showGlobalLoading: false });
+    const login = await holders.auth.login(parent.email, parent.password, { showGlobalLoading: false });
+    if (!login.loggedIn) throw new Error(`login refused: ${login.message}`);
     await holders.profile.loadProfileData();
     if (holders.profile.profile == null) await holders.profile.loadProfileData();
     await NotificationService.scheduleDailyNotificationCheck();

@@ -18,7 +18,8 @@ export interface ScreenRequestHandlers<T> {
   readonly onData: (data: T) => void | Promise<void>;
   /**
    * Runs with what went wrong, of the request or of `onData`, while the screen is shown. An
-   * expired login never comes here: it logs the parent out and opens the login screen.
+   * expired login never comes here: it logs the parent out and opens the login screen. With no
+   * parent logged in, an expired-session reply comes here as a refusal without a sentence.
    */
   readonly onFailure: (failure: ShownFailure) => void | Promise<void>;
 }
@@ -37,6 +38,7 @@ export interface ScreenRequest {
 }
 
 const ONE_AT_A_TIME = '';
+const REFUSED_WITHOUT_SESSION: ShownFailure = { kind: 'refused', message: null, fromOffice: true, byRecord: false, locked: false, retryAfterSeconds: null };
 
 /**
  * How a screen runs a backend request: one at a time per key, with a busy flag, stopped when the
@@ -83,10 +85,14 @@ export function useScreenRequest(context: ScreenContext): ScreenRequest {
           const outcome = requestFailure(error);
           if (outcome == null || !shown()) return;
           if (outcome.kind === 'expired') {
-            ErrorHandler._handleAuthExpired(context);
-            return;
-          }
-          failure = outcome;
+            if (context.holders.auth.isLoggedIn) {
+              ErrorHandler._handleAuthExpired(context);
+              return;
+            }
+            // Nobody is logged in (sign-up, recovery): no session ended, the office refused this
+            // request, and the screen says so like any refusal without a sentence.
+            failure = REFUSED_WITHOUT_SESSION;
+          } else failure = outcome;
         }
         if (failure != null && shown()) await handlers.onFailure(failure);
       } finally {

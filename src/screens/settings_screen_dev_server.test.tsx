@@ -4,7 +4,6 @@ import { describe, expect, it } from 'vitest';
 import { pngDeclaring } from '../../devserver/test_support/card_images';
 import { memoryCardImage } from '../platform/image_picker/memory_image_picker';
 import { getPlatform } from '../platform/platform';
-import { LoginRefusedException } from '../providers/auth_provider';
 import { createAppHolders } from '../providers/holder_scope';
 import type { ApiClient } from '../services/api_client';
 import { ionInputOnTop as field, topPage } from '../test_support/ionic_queries';
@@ -73,8 +72,8 @@ describe('SettingsScreen against the dev server', () => {
     expect(await screen.findByText('Profile and password updated successfully')).toBeInTheDocument();
 
     const login = (password: string) => createAppHolders(backend().client(), getPlatform().preferences).auth.login(parent.email, password);
-    await expect(login(next)).resolves.toBe(true);
-    for (const refused of [parent.password, next.trim()]) await expect(login(refused)).rejects.toBeInstanceOf(LoginRefusedException);
+    await expect(login(next)).resolves.toMatchObject({ loggedIn: true });
+    for (const refused of [parent.password, next.trim()]) await expect(login(refused)).resolves.toMatchObject({ loggedIn: false });
     // The phone that changed it stays logged in.
     expect((await api.getProfileData()).success).toBe(true);
   });
