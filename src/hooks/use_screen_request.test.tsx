@@ -75,11 +75,11 @@ describe('useScreenRequest', () => {
 
   it.each<[string, unknown, ShownFailure]>([
     ['a refusal with the office sentence', status(400, { status: 'error', message: 'Family code not found' }),
-      { kind: 'refused', message: 'Family code not found', fromOffice: true, locked: false, retryAfterSeconds: null }],
+      { kind: 'refused', message: 'Family code not found', fromOffice: true, byRecord: false, locked: false, retryAfterSeconds: null }],
     ['a gateway page in place of the office', status(502, '<h1>Bad gateway</h1>'),
-      { kind: 'refused', message: null, fromOffice: false, locked: false, retryAfterSeconds: null }],
+      { kind: 'refused', message: null, fromOffice: false, byRecord: false, locked: false, retryAfterSeconds: null }],
     ['a lock for too many tries', status(429, { status: 'error', message: 'Too many' }, { 'retry-after': '90' }),
-      { kind: 'refused', message: 'Too many', fromOffice: true, locked: true, retryAfterSeconds: 90 }],
+      { kind: 'refused', message: 'Too many', fromOffice: true, byRecord: false, locked: true, retryAfterSeconds: 90 }],
     ['no connection', new ApiException('connection', 'connect ECONNREFUSED'), { kind: 'failed', reason: 'connection' }],
     ['no answer in time', new ApiException('timeout', 'timeout of 30000ms exceeded'), { kind: 'failed', reason: 'timeout' }],
     ['an answer the app cannot read', new ApiException('unreadable', 'not JSON'), { kind: 'failed', reason: 'unreadable' }],
@@ -99,7 +99,7 @@ describe('useScreenRequest', () => {
     const { result } = mount();
     const { onData, onFailure, spec } = handlers<{ ok: boolean }>({ refusal: (data: { ok: boolean }) => (data.ok ? null : { message }) });
     await act(() => result.current.run(() => Promise.resolve({ ok: false }), spec));
-    expect(onFailure).toHaveBeenCalledExactlyOnceWith({ kind: 'refused', message: shown, fromOffice: true, locked: false, retryAfterSeconds: null });
+    expect(onFailure).toHaveBeenCalledExactlyOnceWith({ kind: 'refused', message: shown, fromOffice: true, byRecord: true, locked: false, retryAfterSeconds: null });
     expect(onData).not.toHaveBeenCalled();
   });
 

@@ -10,6 +10,8 @@ export interface Refused {
   readonly message: string | null;
   /** The answer was one of the office's records (JSON), not a page some server put in its place. */
   readonly fromOffice: boolean;
+  /** The reply itself was no error: the record in it said no. */
+  readonly byRecord: boolean;
   /** Refused for too many tries (429); `retryAfterSeconds` says how long, when the office said. */
   readonly locked: boolean;
   readonly retryAfterSeconds: number | null;
@@ -41,7 +43,7 @@ export interface RecordRefusal {
 /** A record's own refusal as a failure: its sentence, or none when it left it blank. */
 export function refusedByRecord(refusal: RecordRefusal): Refused {
   const message = refusal.message.trim();
-  return { kind: 'refused', message: message === '' ? null : message, fromOffice: true, locked: false, retryAfterSeconds: null };
+  return { kind: 'refused', message: message === '' ? null : message, fromOffice: true, byRecord: true, locked: false, retryAfterSeconds: null };
 }
 
 /**
@@ -63,6 +65,7 @@ export function requestFailure(error: unknown): RequestFailure | null {
         kind: 'refused',
         message: error.replyMessage,
         fromOffice: error.replyObject != null,
+        byRecord: false,
         locked: error.isLocked,
         retryAfterSeconds: error.retryAfterSeconds,
       };

@@ -4,12 +4,14 @@ import { approvedRequestsFailureText, deviceFailureText } from './approved_reque
 import { NoExternalStorageException, StoragePermissionDeniedException } from './save_pdf';
 
 const refused = (message: string | null, fromOffice = true, retryAfterSeconds: number | null = null): Refused =>
-  ({ kind: 'refused', message, fromOffice, locked: retryAfterSeconds != null, retryAfterSeconds });
+  ({ kind: 'refused', message, fromOffice, byRecord: false, locked: retryAfterSeconds != null, retryAfterSeconds });
+const byRecord = (message: string | null): Refused => ({ ...refused(message), byRecord: true });
 const failed = (reason: Failed['reason']): Failed => ({ kind: 'failed', reason });
 
 describe('approvedRequestsFailureText', () => {
   it.each<[string, ShownFailure, string, string]>([
-    ['a list record that is not a success', refused(null), 'Failed to load approved requests', 'The server could not complete the request. Please try again later.'],
+    ['a list record that is not a success', byRecord(null), 'Failed to load approved requests', 'The server could not complete the request. Please try again later.'],
+    ['an error reply without a sentence', refused(null), 'Network error. Please try again.', 'The server could not complete the request. Please try again later.'],
     ['an error reply with the office\'s sentence', refused('Not found'), 'Network error. Please try again.', 'Not found'],
     ['an error page some server sent', refused(null, false), 'Network error. Please try again.', 'The server could not complete the request. Please try again later.'],
     ['a lock for too many tries', refused('Too many', true, 120), 'Network error. Please try again.', 'Too many attempts. Try again in 2 minutes.'],

@@ -13,9 +13,8 @@ export function approvedRequestsFailureText(action: 'load' | 'download', failure
   if (action === 'download') return requestFailureText(failure);
   switch (failure.kind) {
     case 'refused':
-      // The office's record saying no, without a sentence of its own; a page some server sent
-      // in its place, or an error status with the office's words, reads as the network's.
-      return failure.fromOffice && failure.message == null && !failure.locked ? LOAD_REFUSED_MESSAGE : NETWORK_TRY_AGAIN_MESSAGE;
+      // An error reply, whatever it says, reads as the network's.
+      return failure.byRecord ? LOAD_REFUSED_MESSAGE : NETWORK_TRY_AGAIN_MESSAGE;
     case 'failed':
       switch (failure.reason) {
         case 'connection':
