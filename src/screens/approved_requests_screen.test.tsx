@@ -359,14 +359,14 @@ describe('ApprovedRequestsScreen with replies the office does not give', () => {
   it('stops its list request when the parent leaves while the office holds it, and shows nothing of it', async () => {
     let closed!: () => void;
     const connectionClosed = new Promise<void>((resolve) => { closed = resolve; });
-    let held: ServerResponse | null = null;
+    const held: ServerResponse[] = [];
     server.on(LIST, (_request, response) => {
-      held = response;
+      held.push(response);
       response.on('close', closed);
     });
     openScripted();
     await screen.findByLabelText('Loading approved requests');
-    await waitFor(() => { expect(held).not.toBeNull(); });
+    await waitFor(() => { expect(held).toHaveLength(1); });
     // Ionic hands the name on to the button inside, so the host is found by its place.
     const menu = document.querySelector<HTMLElement>('.approved-requests-screen ion-buttons[slot="start"] ion-button');
     if (menu == null) throw new Error('no menu button');
@@ -376,7 +376,7 @@ describe('ApprovedRequestsScreen with replies the office does not give', () => {
     await waitFor(() => { expect(window.location.pathname).toBe('/login'); });
     // The connection ends from the app's side: the office's answer is never waited for.
     await connectionClosed;
-    expect(held!.writableEnded).toBe(false);
+    expect(held.map((response) => response.writableEnded)).toEqual([false]);
     expect(screen.queryByLabelText('Loading approved requests')).toBeNull();
     expect(server.requests(LIST)).toHaveLength(1);
   });
