@@ -4,7 +4,8 @@ import { familyCodeFailureMessage } from '../widgets/family_code_failure_text';
 import { accountFailureMessage } from './create_account/account_failure_text';
 import { _extractLoginErrorMessage } from './login_failure_text';
 import { recoveryFailureMessage } from './recovery_failure_text';
-import { photoUploadErrorMessage, profileSaveErrorMessage } from './settings/settings_failure_text';
+import { requestFailure, type ShownFailure } from '../shell/request_outcome';
+import { settingsFailureText } from './settings/settings_failure_text';
 
 // Each screen's one failure mapping, for every request the backend may refuse with a lock.
 const MAPPINGS: ReadonlyArray<readonly [string, (error: unknown) => string | null]> = [
@@ -18,8 +19,8 @@ const MAPPINGS: ReadonlyArray<readonly [string, (error: unknown) => string | nul
   ['password reset', (error) => recoveryFailureMessage('resetPassword', error)],
   ['family code preview', (error) => familyCodeFailureMessage('preview', error)],
   ['family code claim', (error) => familyCodeFailureMessage('claim', error)],
-  ['profile save', profileSaveErrorMessage],
-  ['photo upload', photoUploadErrorMessage],
+  ['profile save', (error) => settingsFailureText('save', requestFailure(error) as ShownFailure)],
+  ['photo upload', (error) => settingsFailureText('upload', requestFailure(error) as ShownFailure)],
 ];
 
 const refusal = (statusCode: number, retryAfterSeconds: number | null) =>
