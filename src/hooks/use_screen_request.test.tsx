@@ -76,6 +76,8 @@ describe('useScreenRequest', () => {
   it.each<[string, unknown, ShownFailure]>([
     ['a refusal with the office sentence', status(400, { status: 'error', message: 'Family code not found' }),
       { kind: 'refused', message: 'Family code not found', fromOffice: true, byRecord: false, locked: false, retryAfterSeconds: null }],
+    ['a refusal whose sentence is no text', status(400, { status: 'error', message: 7 }),
+      { kind: 'refused', message: '7', fromOffice: true, byRecord: false, locked: false, retryAfterSeconds: null }],
     ['a gateway page in place of the office', status(502, '<h1>Bad gateway</h1>'),
       { kind: 'refused', message: null, fromOffice: false, byRecord: false, locked: false, retryAfterSeconds: null }],
     ['a lock for too many tries', status(429, { status: 'error', message: 'Too many' }, { 'retry-after': '90' }),

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../services/api_exception';
-import { familyCodeFailureMessage } from '../widgets/family_code_failure_text';
 import { accountFailureMessage } from './create_account/account_failure_text';
 import { _extractLoginErrorMessage } from './login_failure_text';
 import { recoveryFailureMessage } from './recovery_failure_text';
@@ -17,8 +16,6 @@ const MAPPINGS: ReadonlyArray<readonly [string, (error: unknown) => string | nul
   ['recovery code check', (error) => recoveryFailureMessage('verifyCode', error)],
   ['recovery code resend', (error) => recoveryFailureMessage('resendCode', error)],
   ['password reset', (error) => recoveryFailureMessage('resetPassword', error)],
-  ['family code preview', (error) => familyCodeFailureMessage('preview', error)],
-  ['family code claim', (error) => familyCodeFailureMessage('claim', error)],
   ['profile save', (error) => settingsFailureText('save', requestFailure(error) as ShownFailure)],
   ['photo upload', (error) => settingsFailureText('upload', requestFailure(error) as ShownFailure)],
 ];

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../services/api_exception';
-import { lockText, lockedFailureText } from './failure_text';
+import { lockText, lockedFailureText, lockedText, requestFailureText } from './failure_text';
+import type { ShownFailure } from './request_outcome';
 
 const reply = (statusCode: number) => ({ statusCode, data: { status: 'error', message: 'Too many login attempts. Please try again later.' }, headers: {} });
 
@@ -37,5 +38,22 @@ describe('lockedFailureText', () => {
     ['not a failure of the client', new Error('Too many'), null],
   ])('reads %s', (_case, error, text) => {
     expect(lockedFailureText(error)).toBe(text);
+  });
+});
+
+describe('requestFailureText', () => {
+  const refused = (message: string | null, locked = false): ShownFailure =>
+    ({ kind: 'refused', message, fromOffice: true, byRecord: false, locked, retryAfterSeconds: locked ? 120 : null });
+  it.each<[string, ShownFailure, string]>([
+    ['a refusal with the office sentence', refused('Email already registered'), 'Email already registered'],
+    ['a refusal without one', refused(null), 'The server could not complete the request. Please try again later.'],
+    ['a lock', refused('Too many', true), 'Too many attempts. Try again in 2 minutes.'],
+    ['no connection', { kind: 'failed', reason: 'connection' }, 'Network error. Please check your connection.'],
+    ['no answer in time', { kind: 'failed', reason: 'timeout' }, 'Network error. Please check your connection.'],
+    ['an unreadable reply', { kind: 'failed', reason: 'unreadable' }, 'The server sent a reply the app could not read.'],
+    ['a fault of the app', { kind: 'failed', reason: 'unexpected' }, 'An unexpected error occurred'],
+  ])('says %s', (_case, failure, text) => {
+    expect(requestFailureText(failure)).toBe(text);
+    expect(lockedText(failure)).toBe(failure.kind === 'refused' && failure.locked ? text : null);
   });
 });

@@ -46,6 +46,14 @@ export function refusedByRecord(refusal: RecordRefusal): Refused {
   return { kind: 'refused', message: message === '' ? null : message, fromOffice: true, byRecord: true, locked: false, retryAfterSeconds: null };
 }
 
+/** The `message` of the office's error reply, as text whatever its JSON type; null when empty or absent. */
+function officeSentence(error: ApiException): string | null {
+  const message = error.replyObject?.message;
+  if (message == null) return null;
+  const text = typeof message === 'string' ? message : JSON.stringify(message);
+  return text === '' ? null : text;
+}
+
 /**
  * What went wrong, for a screen. Anything not raised by the client (a file that could not be
  * saved, a fault of the app's own) is `unexpected`, and logged, since its text is for engineers.
@@ -63,7 +71,7 @@ export function requestFailure(error: unknown): RequestFailure | null {
     case 'status':
       return {
         kind: 'refused',
-        message: error.replyMessage,
+        message: officeSentence(error),
         fromOffice: error.replyObject != null,
         byRecord: false,
         locked: error.isLocked,

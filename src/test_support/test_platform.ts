@@ -1,5 +1,6 @@
 import { Settings } from 'luxon';
 import { MemoryAppLifecycle } from '../platform/app_lifecycle/memory_app_lifecycle';
+import { MemoryAppUpdates } from '../platform/app_updates/memory_app_updates';
 import { MemoryAlarmHost } from '../platform/alarm_host/memory_alarm_host';
 import { FakeClock } from '../platform/clock/fake_clock';
 import { MemorySavedDocuments } from '../platform/documents/memory_saved_documents';
@@ -23,6 +24,7 @@ export interface TestPlatform extends Platform {
   readonly fileOpener: MemoryFileOpener;
   readonly imagePicker: MemoryImagePicker;
   readonly appLifecycle: MemoryAppLifecycle;
+  readonly appUpdates: MemoryAppUpdates;
 }
 
 /**
@@ -43,6 +45,7 @@ export function installTestPlatform(): TestPlatform {
     fileOpener: new MemoryFileOpener(),
     imagePicker: new MemoryImagePicker(),
     appLifecycle: new MemoryAppLifecycle(),
+    appUpdates: new MemoryAppUpdates(),
   };
   platform.localNotifications.nowMillis = () => platform.clock.nowMillis();
   installPlatform(platform);
