@@ -67,7 +67,7 @@ export function ApprovedRequestsScreen() {
     }
   };
 
-  const _showDownloadFailure = (request: ChrRequest, text: string) => {
+  const showDownloadFailure = (request: ChrRequest, text: string) => {
     setProgressShown(false);
     context.messenger.showSnackBar({
       message: `Failed to download Baby Card: ${text}`,
@@ -102,7 +102,7 @@ export function ApprovedRequestsScreen() {
             path = await _savePdf(bytes, request.childName, platform.savedDocuments);
           } catch (error) {
             logDebug('ApprovedRequestsScreen: save error - ', error);
-            if (context.isMounted()) _showDownloadFailure(request, deviceFailureText(error));
+            if (context.isMounted()) showDownloadFailure(request, deviceFailureText(error));
             return;
           }
           logDebug(`📄 Baby Card saved to: ${path}`);
@@ -114,7 +114,7 @@ export function ApprovedRequestsScreen() {
             onAction: () => { void _openFile(path); },
           });
         },
-        onFailure: (failure) => { _showDownloadFailure(request, approvedRequestsFailureText('download', failure)); },
+        onFailure: (failure) => { showDownloadFailure(request, approvedRequestsFailureText('download', failure)); },
       },
     );
   };
