@@ -8,10 +8,8 @@ import type { ScreenContext } from '../shell/screen_context';
 import { useOnArrival } from './use_on_arrival';
 import { useScreenRequest, type ScreenRequestHandlers } from './use_screen_request';
 
-// The hook reads only whether the screen is shown and whether a parent is logged in; the rest of
-// the context goes to the expiry sequence.
-const parent = { loggedIn: true };
-const context = { isMounted: () => true, holders: { auth: { get isLoggedIn() { return parent.loggedIn; } } } } as unknown as ScreenContext;
+// The hook reads only whether the screen is shown; the rest of the context goes to the expiry sequence.
+const context = { isMounted: () => true } as unknown as ScreenContext;
 
 /** A request the test answers when it wants, and which notes the signal it was handed. */
 function held<T>() {
@@ -130,18 +128,13 @@ describe('useScreenRequest', () => {
     expect(onFailure).not.toHaveBeenCalled();
   });
 
-  it('hands an expired-session reply over as a refusal without a sentence while nobody is logged in', async () => {
+  it('hands an expired-session reply over as a refusal without a sentence on a screen used logged out', async () => {
     const expired = vi.spyOn(ErrorHandler, '_handleAuthExpired').mockImplementation(() => undefined);
-    parent.loggedIn = false;
-    try {
-      const { result } = mount();
-      const { onFailure, spec } = handlers<string>();
-      await act(() => result.current.run(() => Promise.reject(new AuthExpiredException()), spec));
-      expect(expired).not.toHaveBeenCalled();
-      expect(onFailure).toHaveBeenCalledExactlyOnceWith({ kind: 'refused', message: null, fromOffice: true, byRecord: false, locked: false, retryAfterSeconds: null });
-    } finally {
-      parent.loggedIn = true;
-    }
+    const { result } = mount();
+    const { onFailure, spec } = handlers<string>({ loggedOut: true });
+    await act(() => result.current.run(() => Promise.reject(new AuthExpiredException()), spec));
+    expect(expired).not.toHaveBeenCalled();
+    expect(onFailure).toHaveBeenCalledExactlyOnceWith({ kind: 'refused', message: null, fromOffice: true, byRecord: false, locked: false, retryAfterSeconds: null });
   });
 
   it('stops the request when the screen closes, and nothing runs for its answer', async () => {

@@ -12,6 +12,11 @@ export interface ScreenRequestHandlers<T> {
    * item of a list). A screen with one request at a time leaves it out.
    */
   readonly key?: string;
+  /**
+   * The request belongs to a screen used with nobody logged in (sign-up, recovery): a reply that
+   * says the session is gone ends none, and comes to `onFailure` as a refusal without a sentence.
+   */
+  readonly loggedOut?: boolean;
   /** Reads a record that came back but says the office did not do it; null when it did. */
   readonly refusal?: (data: T) => RecordRefusal | null;
   /** Runs with the record while the screen is shown. */
@@ -85,7 +90,7 @@ export function useScreenRequest(context: ScreenContext): ScreenRequest {
           const outcome = requestFailure(error);
           if (outcome == null || !shown()) return;
           if (outcome.kind === 'expired') {
-            if (context.holders.auth.isLoggedIn) {
+            if (handlers.loggedOut !== true) {
               ErrorHandler._handleAuthExpired(context);
               return;
             }

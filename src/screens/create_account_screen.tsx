@@ -86,6 +86,7 @@ export function CreateAccountScreen() {
       return;
     }
     await request.run((signal) => api.sendOtp(number, { signal }), {
+      loggedOut: true,
       logLabel: 'OTP Error Details: ',
       refusal: (reply) => (reply.success ? null : { message: reply.message }),
       onData: (reply) => {
@@ -107,6 +108,7 @@ export function CreateAccountScreen() {
       return;
     }
     await request.run((signal) => api.verifyOtp(codeTyped, { signal }), {
+      loggedOut: true,
       logLabel: 'OTP verification failed: ',
       refusal: (reply) => (reply.success ? null : { message: reply.message }),
       onData: () => {
@@ -127,6 +129,7 @@ export function CreateAccountScreen() {
     logDebug(`Creating account for: ${accountRequest.fields.email}`);
     logDebug(`Phone number sent: ${accountRequest.fields.number}`);
     await request.run((signal) => api.createAccount(accountRequest, { signal }), {
+      loggedOut: true,
       logLabel: 'Account creation failed: ',
       refusal: (reply) => (reply.success ? null : { message: reply.message }),
       onData: () => {

@@ -30,6 +30,7 @@ export function ForgotPasswordRequestScreen() {
     // Sent as typed, separators and all; the backend reads the number itself.
     const emailPhone = contact.trim();
     await request.run((signal) => api.forgotPassword(emailPhone, { signal }), {
+      loggedOut: true,
       logLabel: 'ForgotPasswordRequestScreen: send code error - ',
       refusal: (reply) => (reply.success ? null : { message: reply.message }),
       onData: (reply) => {

@@ -54,6 +54,7 @@ export function ForgotPasswordResetScreen() {
     setErrors(found);
     if (found.newPassword != null || found.confirmPassword != null) return;
     await request.run((signal) => api.resetPassword(newPassword, confirmPassword, { signal }), {
+      loggedOut: true,
       logLabel: 'ForgotPasswordResetScreen: reset password error - ',
       refusal: (reply) => (reply.success ? null : { message: reply.message }),
       onData: (reply) => {

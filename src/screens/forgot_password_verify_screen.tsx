@@ -45,6 +45,7 @@ export function ForgotPasswordVerifyScreen() {
       return;
     }
     await request.run((signal) => api.verifyResetOtp(code, { signal }), {
+      loggedOut: true,
       logLabel: 'ForgotPasswordVerifyScreen: verify code error - ',
       refusal: (reply) => (reply.success ? null : { message: reply.message }),
       onData: (reply) => {
@@ -60,6 +61,7 @@ export function ForgotPasswordVerifyScreen() {
   const _resendOtp = async () => {
     if (!canResend || busy || contact == null) return;
     await request.run((signal) => api.forgotPassword(contact, { signal }), {
+      loggedOut: true,
       logLabel: 'ForgotPasswordVerifyScreen: resend code error - ',
       refusal: (reply) => (reply.success ? null : { message: reply.message }),
       onData: () => {

@@ -4,8 +4,9 @@ import { locked, refused } from '../test_support/shown_failures';
 import { accountFailureMessage } from './create_account/account_failure_text';
 import { _extractLoginErrorMessage } from './login_failure_text';
 import { recoveryFailureMessage } from './recovery_failure_text';
+import { settingsFailureText } from './settings/settings_failure_text';
 
-// Each account screen's one failure mapping, for every request the backend may refuse with a lock.
+// Each screen's one failure mapping, for every request the backend may refuse with a lock.
 const MAPPINGS: ReadonlyArray<readonly [string, (failure: ShownFailure) => string]> = [
   ['login', _extractLoginErrorMessage],
   ['sign-up code', (failure) => accountFailureMessage('sendOtp', failure)],
@@ -15,6 +16,8 @@ const MAPPINGS: ReadonlyArray<readonly [string, (failure: ShownFailure) => strin
   ['recovery code check', (failure) => recoveryFailureMessage('verifyCode', failure)],
   ['recovery code resend', (failure) => recoveryFailureMessage('resendCode', failure)],
   ['password reset', (failure) => recoveryFailureMessage('resetPassword', failure)],
+  ['profile save', (failure) => settingsFailureText('save', failure)],
+  ['photo upload', (failure) => settingsFailureText('upload', failure)],
 ];
 
 describe.each(MAPPINGS)('the %s failure', (_screen, message) => {

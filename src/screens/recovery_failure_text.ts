@@ -17,12 +17,13 @@ const FAILED: Readonly<Record<RecoveryRequest, string>> = {
  */
 export function recoveryFailureMessage(request: RecoveryRequest, failure: ShownFailure): string {
   switch (failure.kind) {
-    case 'refused':
+    case 'refused': {
       // Only the resend has words of its own for a refusal that gave none.
       const lock = lockedText(failure);
       if (lock != null) return lock;
       if (!failure.byRecord) return FAILED[request];
       return failure.message ?? (request === 'resendCode' ? 'Failed to resend OTP' : FAILED[request]);
+    }
     case 'failed':
       return FAILED[request];
   }
