@@ -1,4 +1,4 @@
-import { NETWORK_TRY_AGAIN_MESSAGE } from '../shell/failure_text';
+import { NETWORK_TRY_AGAIN_MESSAGE, failedText } from '../shell/failure_text';
 import type { ShownFailure } from '../shell/request_outcome';
 
 /** The office answered, but not with its list. */
@@ -11,13 +11,6 @@ export function childrenLoadFailureText(failure: ShownFailure): string {
     case 'refused':
       return failure.byRecord ? CHILDREN_NOT_LOADED_MESSAGE : NETWORK_TRY_AGAIN_MESSAGE;
     case 'failed':
-      switch (failure.reason) {
-        case 'connection':
-        case 'timeout':
-          return NETWORK_TRY_AGAIN_MESSAGE;
-        case 'unreadable':
-        case 'unexpected':
-          return CHILDREN_UNREADABLE_MESSAGE;
-      }
+      return failedText(failure, CHILDREN_UNREADABLE_MESSAGE);
   }
 }

@@ -1,4 +1,4 @@
-import { lockedText, NETWORK_TRY_AGAIN_MESSAGE } from '../shell/failure_text';
+import { lockedText, NETWORK_TRY_AGAIN_MESSAGE, failedText } from '../shell/failure_text';
 import type { ShownFailure } from '../shell/request_outcome';
 
 export const PREVIEW_FAILED_MESSAGE = 'Unable to verify family code. Please try again.';
@@ -18,13 +18,6 @@ export function familyCodeFailureText(step: FamilyCodeStep, failure: ShownFailur
     case 'refused':
       return lockedText(failure) ?? (failure.byRecord ? (failure.message ?? NO_MESSAGE) : NETWORK_TRY_AGAIN_MESSAGE);
     case 'failed':
-      switch (failure.reason) {
-        case 'connection':
-        case 'timeout':
-          return NETWORK_TRY_AGAIN_MESSAGE;
-        case 'unreadable':
-        case 'unexpected':
-          return step === 'preview' ? PREVIEW_FAILED_MESSAGE : CLAIM_FAILED_MESSAGE;
-      }
+      return failedText(failure, step === 'preview' ? PREVIEW_FAILED_MESSAGE : CLAIM_FAILED_MESSAGE);
   }
 }

@@ -1,4 +1,4 @@
-import { NETWORK_TRY_AGAIN_MESSAGE, requestFailureText } from '../../shell/failure_text';
+import { NETWORK_TRY_AGAIN_MESSAGE, requestFailureText, failedText } from '../../shell/failure_text';
 import type { ShownFailure } from '../../shell/request_outcome';
 
 export const REGISTRATION_REFUSED_MESSAGE = 'Failed to register child. Please check your input and try again.';
@@ -10,13 +10,6 @@ export function registrationFailureText(failure: ShownFailure): string {
     case 'refused':
       return failure.message ?? (failure.byRecord ? REGISTRATION_REFUSED_MESSAGE : NETWORK_TRY_AGAIN_MESSAGE);
     case 'failed':
-      switch (failure.reason) {
-        case 'connection':
-        case 'timeout':
-          return NETWORK_TRY_AGAIN_MESSAGE;
-        case 'unreadable':
-        case 'unexpected':
-          return REGISTRATION_FAILED_PREFIX + requestFailureText(failure);
-      }
+      return failedText(failure, REGISTRATION_FAILED_PREFIX + requestFailureText(failure));
   }
 }

@@ -1,4 +1,4 @@
-import { failureText, NETWORK_TRY_AGAIN_MESSAGE, requestFailureText } from '../../shell/failure_text';
+import { failureText, NETWORK_TRY_AGAIN_MESSAGE, requestFailureText, failedText } from '../../shell/failure_text';
 import type { ShownFailure } from '../../shell/request_outcome';
 import { StoragePermissionDeniedException } from './save_pdf';
 
@@ -16,14 +16,7 @@ export function approvedRequestsFailureText(action: 'load' | 'download', failure
       // An error reply, whatever it says, reads as the network's.
       return failure.byRecord ? LOAD_REFUSED_MESSAGE : NETWORK_TRY_AGAIN_MESSAGE;
     case 'failed':
-      switch (failure.reason) {
-        case 'connection':
-        case 'timeout':
-          return NETWORK_TRY_AGAIN_MESSAGE;
-        case 'unreadable':
-        case 'unexpected':
-          return LOAD_FAILED_MESSAGE;
-      }
+      return failedText(failure, LOAD_FAILED_MESSAGE);
   }
 }
 

@@ -1,4 +1,4 @@
-import { NETWORK_TRY_AGAIN_MESSAGE } from '../../shell/failure_text';
+import { NETWORK_TRY_AGAIN_MESSAGE, failedText } from '../../shell/failure_text';
 import type { ShownFailure } from '../../shell/request_outcome';
 
 export const RECORD_NOT_FOUND_MESSAGE = 'Record not found.';
@@ -19,13 +19,6 @@ export function childRecordFailureText(load: RecordLoad, failure: ShownFailure):
     case 'refused':
       return failure.byRecord ? RECORD_NOT_FOUND_MESSAGE : NETWORK_TRY_AGAIN_MESSAGE;
     case 'failed':
-      switch (failure.reason) {
-        case 'connection':
-        case 'timeout':
-          return NETWORK_TRY_AGAIN_MESSAGE;
-        case 'unreadable':
-        case 'unexpected':
-          return DETAILS_FAILED_MESSAGE;
-      }
+      return failedText(failure, DETAILS_FAILED_MESSAGE);
   }
 }

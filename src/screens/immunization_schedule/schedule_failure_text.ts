@@ -1,4 +1,4 @@
-import { NETWORK_TRY_AGAIN_MESSAGE } from '../../shell/failure_text';
+import { NETWORK_TRY_AGAIN_MESSAGE, failedText } from '../../shell/failure_text';
 import type { ShownFailure } from '../../shell/request_outcome';
 
 export const SCHEDULE_REFUSED_MESSAGE = 'Failed to load immunization schedule.';
@@ -10,13 +10,6 @@ export function scheduleFailureText(failure: ShownFailure): string {
     case 'refused':
       return failure.byRecord ? SCHEDULE_REFUSED_MESSAGE : NETWORK_TRY_AGAIN_MESSAGE;
     case 'failed':
-      switch (failure.reason) {
-        case 'connection':
-        case 'timeout':
-          return NETWORK_TRY_AGAIN_MESSAGE;
-        case 'unreadable':
-        case 'unexpected':
-          return SCHEDULE_FAILED_MESSAGE;
-      }
+      return failedText(failure, SCHEDULE_FAILED_MESSAGE);
   }
 }

@@ -1,4 +1,4 @@
-import { lockedText, NETWORK_TRY_AGAIN_MESSAGE } from '../../shell/failure_text';
+import { lockedText, NETWORK_TRY_AGAIN_MESSAGE, failedText } from '../../shell/failure_text';
 import type { ShownFailure } from '../../shell/request_outcome';
 
 export const PROFILE_UPDATE_FAILED_MESSAGE = 'Failed to update profile. Please try again.';
@@ -19,14 +19,7 @@ export function settingsFailureText(action: 'save' | 'upload', failure: ShownFai
       // The office's sentence when it gave one (a photo over the size limit, an email in use).
       return lockedText(failure) ?? failure.message ?? (failure.byRecord ? OWN_WORDS[action] : NETWORK_TRY_AGAIN_MESSAGE);
     case 'failed':
-      switch (failure.reason) {
-        case 'connection':
-        case 'timeout':
-          return NETWORK_TRY_AGAIN_MESSAGE;
-        case 'unreadable':
-        case 'unexpected':
-          return OWN_WORDS[action];
-      }
+      return failedText(failure, OWN_WORDS[action]);
   }
 }
 
