@@ -47,9 +47,9 @@ async function appCalls() {
   const sent: { method: string; args: Record<string, unknown> }[] = [];
   const channel: MethodChannel = {
     name: ALARMS_CHANNEL,
-    async invokeMethod<T>(method: string, args: Record<string, unknown> = {}) {
+    invokeMethod<T>(method: string, args: Record<string, unknown> = {}) {
       sent.push({ method, args });
-      return (method === 'getDailyCheckAlarms' ? [] : null) as T | null;
+      return Promise.resolve((method === 'getDailyCheckAlarms' ? [] : null) as T | null);
     },
   };
   const host = channelAlarmHost(channel);
