@@ -46,6 +46,7 @@ public class BackgroundRunService extends Service {
     private final Handler main = new Handler(Looper.getMainLooper());
     private final ArrayDeque<Integer> waiting = new ArrayDeque<>();
     private Bridge bridge;
+    private HeadlessBridgeActivity host;
     private WebView webView;
     private PowerManager.WakeLock wakeLock;
     private Integer current;
@@ -62,10 +63,10 @@ public class BackgroundRunService extends Service {
         }
     }
 
-    /** The run whose bridge this is, or null: the app's own activity bridge. */
-    static BackgroundRunService forBridge(Bridge candidate) {
+    /** The run a plugin belongs to, by the activity its bridge has; null for the app's own activity. */
+    static BackgroundRunService forActivity(android.app.Activity activity) {
         BackgroundRunService run = running;
-        return run != null && run.bridge == candidate ? run : null;
+        return run != null && activity != null && run.host == activity ? run : null;
     }
 
     @Override
@@ -94,7 +95,8 @@ public class BackgroundRunService extends Service {
         wakeLock.acquire(READY_TIMEOUT_MILLIS + COMPLETE_TIMEOUT_MILLIS);
         try {
             webView = new WebView(this);
-            HeadlessBridgeActivity host = new HeadlessBridgeActivity();
+            // Set before the bridge exists: its plugins load while it is built.
+            host = new HeadlessBridgeActivity();
             host.attach(this, webView);
             bridge = new Bridge.Builder(host)
                 .setConfig(backgroundConfig())
@@ -161,6 +163,7 @@ public class BackgroundRunService extends Service {
         if (bridge != null) bridge.onDestroy();
         if (webView != null) webView.destroy();
         bridge = null;
+        host = null;
         webView = null;
         running = null;
         current = null;

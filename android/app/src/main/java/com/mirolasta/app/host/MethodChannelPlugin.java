@@ -29,7 +29,7 @@ public class MethodChannelPlugin extends Plugin {
 
     @Override
     public void load() {
-        if (BackgroundRunService.forBridge(getBridge()) != null) return;
+        if (getActivity() instanceof HeadlessBridgeActivity) return;
         deliverTap(getActivity().getIntent());
         // The app's start: an inexact alarm deferred past the next slot gets its check now.
         new Thread(() -> {
@@ -82,7 +82,7 @@ public class MethodChannelPlugin extends Plugin {
     }
 
     private void background(PluginCall call, String method) {
-        BackgroundRunService run = BackgroundRunService.forBridge(getBridge());
+        BackgroundRunService run = BackgroundRunService.forActivity(getActivity());
         switch (method == null ? "" : method) {
             case BACKGROUND_READY -> {
                 resolve(call, null);
