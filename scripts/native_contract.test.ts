@@ -109,7 +109,7 @@ describe('the app and the native host name the same things', () => {
     const handled = quoted(plugin, /case (\w+) ->/g).map((name) => value[name]);
     expect(handled.sort()).toEqual([...Object.keys(java.alarmsMethods), ...Object.keys(java.backgroundMethods)].sort());
     const keys = new Set([...Object.values(java.alarmsMethods).flat(), ...java.slotKeys]);
-    const read = quoted(plugin, /(?:args|slot)\.get\w+\((\w+)\)/g).map((name) => value[name]);
+    const read = quoted(plugin, /(?:(?:args|slot)\.get\w+\(|text\(args, )([A-Z_]+)\)/g).map((name) => value[name]);
     expect(read.filter((key) => !keys.has(key))).toEqual([]);
     const permissions = readFileSync(join(hostDir, 'PermissionsPlugin.java'), 'utf8');
     expect(quoted(permissions, /@PluginMethod\s+public void (\w+)\(/g).sort()).toEqual([...java.permissionsMethods].sort());

@@ -136,7 +136,7 @@ public class MethodChannelPlugin extends Plugin {
             }
             case SCHEDULE_NATIVE_NOTIFICATION -> {
                 HostActions.scheduleBackup(context, new Backup(
-                    args.getInt(ID), args.getLong(TRIGGER_AT_MILLIS), args.getString(TITLE), args.getString(BODY), args.getString(CHANNEL_ID), args.getString(PAYLOAD)));
+                    args.getInt(ID), args.getLong(TRIGGER_AT_MILLIS), text(args, TITLE), text(args, BODY), text(args, CHANNEL_ID), text(args, PAYLOAD)));
                 resolve(call, null);
             }
             case CANCEL_NATIVE_NOTIFICATION -> {
@@ -148,7 +148,7 @@ public class MethodChannelPlugin extends Plugin {
                 HostActions.cancelBackups(context, args.getInt(START_ID), args.getInt(END_ID));
                 resolve(call, null);
             }
-            case WAS_NOTIFICATION_SHOWN_BY_NATIVE -> resolve(call, HostActions.wasShown(context, args.getString(BABY_ID), args.getString(PAYLOAD), args.getString(DATE)));
+            case WAS_NOTIFICATION_SHOWN_BY_NATIVE -> resolve(call, HostActions.wasShown(context, text(args, BABY_ID), text(args, PAYLOAD), text(args, DATE)));
             case GET_DAILY_CHECK_ALARMS -> {
                 JSArray out = new JSArray();
                 for (DailySlot slot : HostActions.armedSlots(context)) out.put(HostCodec.slotJson(slot));
@@ -162,6 +162,13 @@ public class MethodChannelPlugin extends Plugin {
         Activity activity = getActivity();
         if (activity != null) activity.startActivity(intent);
         else getContext().startActivity(intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK));
+    }
+
+    // JSObject answers null for a missing text; a backup stored with one could not be read back.
+    private static String text(JSObject args, String key) {
+        String value = args.getString(key);
+        if (value == null) throw new IllegalArgumentException("no text " + key);
+        return value;
     }
 
     private static void resolve(PluginCall call, Object result) {
