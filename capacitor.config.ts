@@ -1,11 +1,4 @@
-// The Capacitor CLI (needed only for `cap sync` / `cap add android`) requires Node 22 and is not a
-// project dependency; this is the part of its config type the app uses.
-interface CapacitorConfig {
-  appId: string;
-  appName: string;
-  webDir: string;
-  plugins?: Record<string, Record<string, unknown>>;
-}
+import type { CapacitorConfig } from '@capacitor/cli';
 
 const config: CapacitorConfig = {
   appId: 'com.mirolasta.app',

@@ -65,4 +65,28 @@ describe('capacitorSavedDocuments', () => {
     expect(options.encoding).toBeUndefined();
     expect(options.data).toBe(Buffer.from(bytes).toString('base64'));
   });
+
+  it('saves where the phone lets it: the given folder, else the Documents directory, else app storage', async () => {
+    const bytes = Uint8Array.of(1, 2, 3);
+    const refused = new Error('Permission denied');
+    plugin.writeFile.mockRejectedValueOnce(refused).mockResolvedValueOnce({ uri: 'file:///storage/emulated/0/Documents/BabyCard_Ana.pdf' });
+    await expect(capacitorSavedDocuments.writeBytes('/storage/emulated/0/Download/BabyCard_Ana.pdf', bytes)).resolves.toBe(
+      '/storage/emulated/0/Documents/BabyCard_Ana.pdf',
+    );
+    expect(plugin.writeFile.mock.calls[1][0]).toMatchObject({ directory: 'DOCUMENTS', path: 'BabyCard_Ana.pdf', recursive: true });
+
+    plugin.writeFile.mockReset();
+    plugin.writeFile
+      .mockRejectedValueOnce(refused)
+      .mockRejectedValueOnce(refused)
+      .mockResolvedValueOnce({ uri: 'file:///data/user/0/com.mirolasta.app/files/BabyCard_Ana.pdf' });
+    await expect(capacitorSavedDocuments.writeBytes('/storage/emulated/0/Download/BabyCard_Ana.pdf', bytes)).resolves.toBe(
+      '/data/user/0/com.mirolasta.app/files/BabyCard_Ana.pdf',
+    );
+    expect(plugin.writeFile.mock.calls[2][0]).toMatchObject({ directory: 'DATA', path: 'BabyCard_Ana.pdf', data: 'AQID' });
+
+    plugin.writeFile.mockReset();
+    plugin.writeFile.mockRejectedValue(new Error('No space left on device'));
+    await expect(capacitorSavedDocuments.writeBytes('/storage/emulated/0/Download/BabyCard_Ana.pdf', bytes)).rejects.toThrow('No space left on device');
+  });
 });

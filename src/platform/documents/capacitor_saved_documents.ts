@@ -1,6 +1,6 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { PermissionState } from '../permissions/permissions_port';
-import type { SavedDocumentsPort } from './saved_documents_port';
+import { fileNameOf, type SavedDocumentsPort } from './saved_documents_port';
 
 // The plug-in answers file:// URIs; the app works with plain absolute paths, which the plug-in
 // takes back as they are when no directory is named.
@@ -47,7 +47,21 @@ export const capacitorSavedDocuments = {
   },
   async writeBytes(path, bytes) {
     // Without an encoding the plug-in decodes the base64 and writes the bytes, over any old file.
-    await Filesystem.writeFile({ path, data: base64Of(bytes), recursive: true });
-    return path;
+    const data = base64Of(bytes);
+    const name = fileNameOf(path);
+    try {
+      await Filesystem.writeFile({ path, data, recursive: true });
+      return path;
+    } catch {
+      // Android 10 and later may refuse a shared folder by path (scoped storage); the plug-in's
+      // Documents directory takes files the app creates itself from Android 11 on.
+    }
+    try {
+      return plainPath((await Filesystem.writeFile({ directory: Directory.Documents, path: name, data, recursive: true })).uri);
+    } catch {
+      // A file of that name left by an earlier install is not the app's to replace there.
+    }
+    // The app's own storage always takes it; the file opener shows it through its FileProvider.
+    return plainPath((await Filesystem.writeFile({ directory: Directory.Data, path: name, data, recursive: true })).uri);
   },
 } satisfies SavedDocumentsPort;

@@ -12,6 +12,7 @@ const plugin = {
   cancel: vi.fn<(options: unknown) => Promise<void>>(() => Promise.resolve()),
   removeDeliveredNotificationsById: vi.fn<(options: unknown) => Promise<void>>(() => Promise.resolve()),
   cancelAll: vi.fn(() => Promise.resolve()),
+  createChannel: vi.fn<(options: unknown) => Promise<void>>(() => Promise.resolve()),
   removeAllDeliveredNotifications: vi.fn(() => Promise.resolve()),
   addListener: vi.fn((name: string, listener: Listener) => {
     pluginListeners.set(name, listener);
@@ -129,5 +130,12 @@ describe('capacitorLocalNotifications', () => {
       [{ id: 12, payload: null }],
       [{ id: 100001, payload: 'immunization_today_B2' }],
     ]);
+  });
+});
+
+describe('the reminder channel', () => {
+  it('keeps its notifications private on the lock screen', async () => {
+    await adapter.createChannel({ id: 'immunization_channel', name: 'Immunization Notifications', description: 'd', importance: 5, showBadge: true, sound: true, vibration: true, lights: false, bypassDoNotDisturb: false, audioUsage: 5 });
+    expect(plugin.createChannel).toHaveBeenCalledWith(expect.objectContaining({ id: 'immunization_channel', visibility: 0 }));
   });
 });

@@ -96,7 +96,8 @@ export const capacitorLocalNotifications = {
       name: channel.name,
       description: channel.description,
       importance: channel.importance,
-      visibility: 1,
+      // Private: a locked phone shows that a reminder came, not the child's name or vaccine.
+      visibility: 0,
       lights: channel.lights,
       vibration: channel.vibration,
     });
