@@ -84,6 +84,7 @@ describe('the project after a sync', () => {
       stdio: 'inherit',
       env: {
         ...process.env,
+        MIROLASTA_TARGET: 'native',
         VITE_API_BASE_URL: 'https://office.example.test/',
         VITE_SUPABASE_URL: 'https://hosted.example.test/',
         VITE_SUPABASE_ANON_KEY: 'release-check-key',
@@ -101,6 +102,13 @@ describe('the project after a sync', () => {
     const used = pluginsTheAppUses();
     expect(used.length).toBeGreaterThan(4);
     expect(listed.map((plugin) => plugin.pkg).sort()).toEqual(expect.arrayContaining(used));
+  });
+
+  it('carries the phone build, not the browser one', () => {
+    const assets = join(work, 'android/app/src/main/assets/public/assets');
+    const code = readdirSync(assets).filter((name) => name.endsWith('.js')).map((name) => readFileSync(join(assets, name), 'utf8')).join('\n');
+    expect(code).toContain('This is the phone build');
+    expect(code).not.toContain('This is the browser build');
   });
 
   it('carries both pages in the assets', () => {
