@@ -8,6 +8,8 @@ import { ALARMS_CHANNEL } from './alarm_host/alarm_host_port';
 import { channelAlarmHost } from './alarm_host/channel_alarm_host';
 import { nativeMethodChannel } from './alarm_host/method_channel';
 import { windowMessageChannel } from './alarm_host/window_message_channel';
+import { browserNetwork } from './network/browser_network';
+import { capacitorNetwork } from './network/capacitor_network';
 import { systemClock } from './clock/system_clock';
 import { BrowserSavedDocuments } from './documents/browser_saved_documents';
 import { capacitorSavedDocuments } from './documents/capacitor_saved_documents';
@@ -47,6 +49,7 @@ export function createRuntimePlatform(): Platform {
       fileOpener: capacitorFileOpener,
       imagePicker: new CapacitorImagePicker(),
       appLifecycle: capacitorAppLifecycle,
+      network: capacitorNetwork,
     };
   }
   const alarmHost = new BrowserAlarmHost({ preferences: browserPreferences });
@@ -72,6 +75,7 @@ export function createRuntimePlatform(): Platform {
     fileOpener,
     imagePicker: new BrowserImagePicker(),
     appLifecycle: browserAppLifecycle,
+    network: browserNetwork,
   };
 }
 

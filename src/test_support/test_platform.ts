@@ -1,4 +1,5 @@
 import { Settings } from 'luxon';
+import { MemoryNetwork } from '../platform/network/memory_network';
 import { MemoryAppLifecycle } from '../platform/app_lifecycle/memory_app_lifecycle';
 import { MemoryAlarmHost } from '../platform/alarm_host/memory_alarm_host';
 import { FakeClock } from '../platform/clock/fake_clock';
@@ -23,6 +24,7 @@ export interface TestPlatform extends Platform {
   readonly fileOpener: MemoryFileOpener;
   readonly imagePicker: MemoryImagePicker;
   readonly appLifecycle: MemoryAppLifecycle;
+  readonly network: MemoryNetwork;
 }
 
 /**
@@ -43,6 +45,7 @@ export function installTestPlatform(): TestPlatform {
     fileOpener: new MemoryFileOpener(),
     imagePicker: new MemoryImagePicker(),
     appLifecycle: new MemoryAppLifecycle(),
+    network: new MemoryNetwork(),
   };
   platform.localNotifications.nowMillis = () => platform.clock.nowMillis();
   installPlatform(platform);
