@@ -26,8 +26,33 @@ const releaseSettings: Plugin = {
   },
 };
 
+// One build carries one target's adapters: the composition module is swapped for the target's own.
+const composition = fileURLToPath(new URL('./src/platform/runtime_platform.ts', import.meta.url));
+const TARGETS = ['browser', 'native'] as const;
+type Target = (typeof TARGETS)[number];
+
+function buildTarget(value: string | undefined): Target {
+  const target = value ?? 'browser';
+  if (!TARGETS.includes(target as Target)) throw new Error(`MIROLASTA_TARGET must be one of ${TARGETS.join(', ')}, not "${target}"`);
+  return target as Target;
+}
+
+function platformTarget(target: Target): Plugin {
+  const chosen = fileURLToPath(new URL(`./src/platform/runtime_platform_${target}.ts`, import.meta.url));
+  return {
+    name: 'mirolasta-platform-target',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!/(^|\/)runtime_platform$/.test(source)) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return resolved?.id === composition ? chosen : null;
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env: Record<string, string | undefined> = loadEnv(mode, process.cwd(), '');
+  const target = buildTarget(env.MIROLASTA_TARGET);
   const devServerTarget = env.DEV_SERVER_URL ?? `http://127.0.0.1:${env.DEV_SERVER_PORT ?? '8787'}`;
   const proxy = {
     '/php': { target: devServerTarget, changeOrigin: false },
@@ -44,9 +69,11 @@ export default defineConfig(({ mode }) => {
   // The plugin's types name rollup's, which a rolldown build does not install: it is typed here.
   const report = (filename: string, template: 'treemap' | 'list') => visualizer({ filename, template, gzipSize: true }) as PluginOption;
   const bundleReport: PluginOption[] =
-    env.BUNDLE_REPORT === '1' ? [report('dist-report/bundle_report.html', 'treemap'), report('dist-report/bundle_report.yml', 'list')] : [];
+    env.BUNDLE_REPORT === '1'
+      ? [report(`dist-report/bundle_report_${target}.html`, 'treemap'), report(`dist-report/bundle_report_${target}.yml`, 'list')]
+      : [];
   return {
-    plugins: [react(), releaseSettings, contentPolicyPlugin(), ...bundleReport],
+    plugins: [react(), platformTarget(target), releaseSettings, contentPolicyPlugin(), ...bundleReport],
     server: { port: Number(env.VITE_PORT ?? 5173), strictPort: true, proxy },
     preview: { port: Number(env.VITE_PORT ?? 4173), strictPort: true, proxy },
     build: {

@@ -1,4 +1,4 @@
-import type { BackgroundRun } from '../../src/platform/alarm_host/browser_alarm_host';
+import type { BackgroundRun } from '../../src/platform/alarm_host/browser_background_runs';
 import type { DailyCheckSlotArgs, NativeNotificationArgs } from '../../src/platform/alarm_host/alarm_host_port';
 import type { Phone } from '../support/browser';
 

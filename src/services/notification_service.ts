@@ -51,7 +51,7 @@ export class NotificationService {
 
   /** Start-up: the plug-in, its channel, the permission to post. A plug-in failure reaches the caller. */
   static initialize(): Promise<void> {
-    return initializeNotifications();
+    return initializeNotifications(() => triggerDailyNotificationCheck('foreground'));
   }
 
   /**

@@ -3,7 +3,8 @@ import { postToTray, readTray } from '../local_notifications/browser_notificatio
 import { MemoryPreferences } from '../preferences/memory_preferences';
 import type { NativeNotificationArgs } from './alarm_host_port';
 import type { BackgroundLauncher } from './background_frame_launcher';
-import { BrowserAlarmHost, HOST_TICK_MS, localDay } from './browser_alarm_host';
+import { BrowserAlarmHost, HOST_TICK_MS } from './browser_alarm_host';
+import { localDay } from './browser_host_record';
 import { MemoryBackgroundChannel } from './memory_background_channel';
 
 // 08:00 local on a day in March; the suite runs in UTC.

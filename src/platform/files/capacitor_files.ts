@@ -1,9 +1,12 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import type { FilesPort } from './files_port';
 
+// The plugin's code for a path that does not exist, the same on Android and iOS; its wording is
+// the plugin's to change.
+export const DOES_NOT_EXIST = 'OS-PLUG-FILE-0008';
+
 function isMissing(error: unknown): boolean {
-  const message = error instanceof Error ? error.message : String(error);
-  return /does not exist|not found|no such file/i.test(message);
+  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === DOES_NOT_EXIST;
 }
 
 export const capacitorFiles = {

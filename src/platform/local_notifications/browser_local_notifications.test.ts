@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrowserLocalNotifications, TRAY_TICK_MS } from './browser_local_notifications';
-import { postToTray, readTray } from './browser_notification_tray';
+import { postToTray, readTray, TRAY_KEY } from './browser_notification_tray';
 import type { LocalNotificationRequest, NotificationPresentation, ScheduledNotificationRequest } from './local_notifications_port';
 
 const T0 = Date.UTC(2026, 2, 5, 8, 0, 0);
@@ -68,7 +68,7 @@ describe('the browser tray', () => {
     vi.advanceTimersByTime(4 * TRAY_TICK_MS);
     expect(inspector().posted).toEqual([]);
     expect(await top.pending()).toEqual([
-      { id: 100000, title: 'Immunization Due Today', body: 'Ana has Penta scheduled today', payload: 'immunization_today_B100000', atMillis: T0 + 5000 },
+      { id: 100000, title: 'Immunization Due Today', body: 'Ana has Penta scheduled today', payload: 'immunization_today_B100000', atMillis: T0 + 5000, childName: null },
     ]);
     vi.advanceTimersByTime(TRAY_TICK_MS);
     expect(inspector().posted).toMatchObject([{ id: 100000, shownBy: 'app', shownAtMillis: T0 + 5000, scheduledForMillis: T0 + 5000 }]);
@@ -97,6 +97,16 @@ describe('the browser tray', () => {
     await expect(top.show(now(id))).rejects.toThrow(/Java int/);
     await expect(top.schedule(later(id, T0 + 1000))).rejects.toThrow(/Java int/);
     expect(readTray()).toEqual({ posted: [], pending: [] });
+  });
+
+  it("keeps a reminder's child with it, and reads a list an older version wrote without one", async () => {
+    await top.schedule({ ...later(100000, T0 + 10_000), childName: 'Ana Cruz' });
+    const older = { id: 100001, title: 'Immunization Due Today', body: 'Ben has BCG scheduled today', payload: 'immunization_today_B2', atMillis: T0 + 20_000 };
+    localStorage.setItem(TRAY_KEY, JSON.stringify({ ...readTray(), pending: [...readTray().pending, older] }));
+    expect((await top.pending()).map(({ id, childName }) => [id, childName])).toEqual([
+      [100000, 'Ana Cruz'],
+      [100001, null],
+    ]);
   });
 
   it('replaces a waiting notification of the same id, and an immediate one replaces it too', async () => {

@@ -96,13 +96,22 @@ export class BrowserLocalNotifications implements LocalNotificationsPort {
     return attempt(() => {
       checkNotificationId(notification.id);
       if (notification.atMillis <= this.now()) throw new Error(`Notification ${notification.id}: the scheduled time must be in the future`);
-      const { id, title, body, payload, atMillis } = notification;
-      addPending({ id, title, body, payload, atMillis });
+      const { id, title, body, payload, atMillis, childName } = notification;
+      addPending({ id, title, body, payload, atMillis, ...(childName === undefined ? {} : { childName }) });
     });
   }
 
   pending(): Promise<PendingNotification[]> {
-    return Promise.resolve(readTray().pending);
+    return Promise.resolve(
+      readTray().pending.map(({ id, title, body, payload, atMillis, childName }) => ({
+        id,
+        title,
+        body,
+        payload,
+        atMillis,
+        childName: typeof childName === 'string' && childName !== '' ? childName : null,
+      })),
+    );
   }
 
   cancel(id: number): Promise<void> {

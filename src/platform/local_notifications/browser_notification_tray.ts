@@ -11,6 +11,8 @@ export interface TrayPending {
   payload: string;
   /** When it is due, milliseconds since the epoch. */
   atMillis: number;
+  /** Absent in a list an older version wrote. */
+  childName?: string;
 }
 
 /** A notification in the tray. */

@@ -92,12 +92,21 @@ describe('capacitorLocalNotifications', () => {
     expect(plugin.schedule).not.toHaveBeenCalled();
   });
 
-  it('lists only what still waits, with its payload and time', async () => {
+  it("keeps a reminder's child with it and lists only what still waits, with its payload, time and child", async () => {
+    await adapter.schedule({ ...reminder(Date.now() + 60_000), childName: 'Ana Cruz' });
+    const [[{ notifications }]] = plugin.schedule.mock.calls.slice(-1) as [[{ notifications: { extra: unknown }[] }]];
+    expect(notifications[0].extra).toEqual({ payload: 'immunization_today_B1', childName: 'Ana Cruz' });
+    const at = '2026-09-01T00:00:00.000Z';
     plugin.getAll.mockResolvedValueOnce({
-      notifications: [{ id: 999996, title: 'Alarms & reminders visibility', body: 'b', extra: { payload: 'visibility_alarm' }, schedule: { at: '2026-09-01T00:00:00.000Z' } }],
+      notifications: [
+        { id: 999996, title: 'Alarms & reminders visibility', body: 'b', extra: { payload: 'visibility_alarm' }, schedule: { at } },
+        { id: 100000, title: 'Immunization Due Today', body: 'b', extra: notifications[0].extra, schedule: { at } },
+        { id: 100001, title: 'Fired', body: 'b', extra: { payload: 'immunization_today_B2' } },
+      ],
     });
     await expect(adapter.pending()).resolves.toEqual([
-      { id: 999996, title: 'Alarms & reminders visibility', body: 'b', payload: 'visibility_alarm', atMillis: Date.UTC(2026, 8, 1) },
+      { id: 999996, title: 'Alarms & reminders visibility', body: 'b', payload: 'visibility_alarm', atMillis: Date.UTC(2026, 8, 1), childName: null },
+      { id: 100000, title: 'Immunization Due Today', body: 'b', payload: 'immunization_today_B1', atMillis: Date.UTC(2026, 8, 1), childName: 'Ana Cruz' },
     ]);
     expect(plugin.getAll).toHaveBeenCalledWith({ state: 'SCHEDULED' });
   });

@@ -15,11 +15,14 @@ function fromPlugin(status: PermissionStatus): NotificationPermission {
   return 'prompt';
 }
 
-/** The payload rides in `extra`, which the plug-in keeps with the notification and hands back on a tap. */
-function payloadOf(extra: unknown): string | null {
+/**
+ * The payload and the child's name ride in `extra`, which the plug-in keeps with the notification
+ * and hands back on a tap. Empty text or a missing field (a notification of an older version) is none.
+ */
+function extraText(extra: unknown, field: 'payload' | 'childName'): string | null {
   if (typeof extra !== 'object' || extra == null) return null;
-  const payload = (extra as Record<string, unknown>).payload;
-  return typeof payload === 'string' && payload !== '' ? payload : null;
+  const value = (extra as Record<string, unknown>)[field];
+  return typeof value === 'string' && value !== '' ? value : null;
 }
 
 // The plug-in looks the small icon up among the drawables by its bare name ("launcher_icon"),
@@ -79,7 +82,7 @@ export const capacitorLocalNotifications = {
     if (listening) return true;
     listening = true;
     await LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
-      setup.onTap({ id: action.notification.id, payload: payloadOf(action.notification.extra) });
+      setup.onTap({ id: action.notification.id, payload: extraText(action.notification.extra, 'payload') });
     });
     await methodChannelBridge.addListener('nativeNotificationTapped', (tap) => {
       setup.onTap({ id: tap.id, payload: tap.payload == null || tap.payload === '' ? null : tap.payload });
@@ -105,6 +108,7 @@ export const capacitorLocalNotifications = {
 
   async schedule(notification) {
     const plugin = toPlugin(notification);
+    if (notification.childName !== undefined) plugin.extra = { payload: notification.payload, childName: notification.childName };
     // The plug-in would fire a time already passed at once; the app counts on a refusal.
     if (notification.atMillis <= Date.now()) throw new Error(`Notification ${notification.id}: the scheduled time must be in the future`);
     const exact = notification.exactWhileIdle && (await exactAlarmsAllowed());
@@ -123,7 +127,16 @@ export const capacitorLocalNotifications = {
     return notifications.flatMap((n) => {
       const at = n.schedule?.at;
       if (at == null) return [];
-      return [{ id: n.id, title: n.title, body: n.body, payload: payloadOf(n.extra) ?? '', atMillis: new Date(at).getTime() }];
+      return [
+        {
+          id: n.id,
+          title: n.title,
+          body: n.body,
+          payload: extraText(n.extra, 'payload') ?? '',
+          atMillis: new Date(at).getTime(),
+          childName: extraText(n.extra, 'childName'),
+        },
+      ];
     });
   },
 

@@ -52,6 +52,8 @@ export interface ScheduledNotificationRequest extends LocalNotificationRequest {
   zone: string;
   /** Fires exactly, also while the device idles. */
   exactWhileIdle: boolean;
+  /** The child a reminder is about, kept with it so the pending list names the child. */
+  childName?: string;
 }
 
 /** A notification waiting for its time. */
@@ -61,6 +63,8 @@ export interface PendingNotification {
   body: string;
   payload: string;
   atMillis: number;
+  /** Null for a notification about no child, or one scheduled by a version that kept no name. */
+  childName: string | null;
 }
 
 /** A notification that was shown to the parent. */

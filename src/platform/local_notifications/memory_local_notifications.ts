@@ -72,7 +72,14 @@ export class MemoryLocalNotifications implements LocalNotificationsPort {
   pending(): Promise<PendingNotification[]> {
     this.calls.push('pending');
     return Promise.resolve(
-      [...this.scheduled.values()].map(({ id, title, body, payload, atMillis }) => ({ id, title, body, payload, atMillis })),
+      [...this.scheduled.values()].map(({ id, title, body, payload, atMillis, childName }) => ({
+        id,
+        title,
+        body,
+        payload,
+        atMillis,
+        childName: childName ?? null,
+      })),
     );
   }
 

@@ -2,11 +2,12 @@ import { DateTime, Settings } from 'luxon';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScriptedServer, sendJson } from '../../test_support/scripted_server';
 import { installTestPlatform, type TestPlatform } from '../../test_support/test_platform';
+import { NotificationService } from '../notification_service';
 import { LAST_DAILY_CHECK_COMPLETED_KEY, readCompletedCheck } from './completed_check';
 import { handleDailyAlarmInBackground, triggerDailyNotificationCheck } from './daily_check';
 import { LAST_NOTIFICATION_CHECK_TIME_KEY } from './daily_check_alarms';
 import { checkForMissedNotifications } from './missed_notification_check';
-import { ensureNotificationsInitialized, showNotification } from './notification_core';
+import { showNotification } from './notification_core';
 import { PAYLOAD_DAILY_CHECK } from './notification_ids';
 import { CHILDREN_SUMMARY_CACHE_KEY, saveChildrenSummaryCache } from './reminder_caches';
 import { handReminderApi } from './reminder_context';
@@ -172,7 +173,7 @@ describe('the record a finished check leaves for reminder health', () => {
 
   it('records a check the parent started by tapping a daily-check notification as one the app ran on screen', async () => {
     answers({ daily: { status: 'success', data: { today: [], tomorrow: [], missed: [] } }, loggedIn: true });
-    await ensureNotificationsInitialized(false);
+    await NotificationService.initialize();
     await showNotification('Daily check', 'Tap to check now', PAYLOAD_DAILY_CHECK);
     const [shown] = platform.localNotifications.tray.values();
     platform.localNotifications.tap(shown.id);

@@ -8,6 +8,7 @@ import { showNotification } from './notification_core';
 import { missedPayload, todayPayload, tomorrowPayload } from './notification_ids';
 import { getCurrentUserId } from './reminder_account';
 import { reminderContext } from './reminder_context';
+import { wasShownByNative } from './shown_by_native';
 import { isNotificationAlreadySent, logNotificationEvent, openSentNotificationLog, type NotificationLogType } from './sent_notification_log';
 
 /** The list of the endpoint's reply an entry sits in. */
@@ -82,15 +83,6 @@ export function localKindForEntry(kind: DailyEntryKind, entry: DailyNotification
   if (day === todayText()) return 'today';
   if (day === tomorrowText()) return 'tomorrow';
   return null;
-}
-
-async function wasShownByNative(babyId: string, payload: string, date: string): Promise<boolean> {
-  try {
-    return (await reminderContext().alarmHost.wasNotificationShownByNative(babyId, payload, date)) === true;
-  } catch (error) {
-    logDebug('⚠️ Native host did not say whether it showed the reminder: ', error);
-    return false;
-  }
 }
 
 /**

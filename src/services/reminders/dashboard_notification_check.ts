@@ -8,7 +8,7 @@ import { todayPayload, tomorrowPayload } from './notification_ids';
 import { getCurrentUserId, isUserLoggedIn } from './reminder_account';
 import { primeNativeDailyNotificationsCache } from './reminder_caches';
 import { buildScheduleMessage, getEffectiveUpcomingInfo, type EffectiveUpcomingInfo } from './reminder_composition';
-import { reminderContext } from './reminder_context';
+import { wasShownByNative } from './shown_by_native';
 import { isNotificationAlreadySent, logNotificationEvent, openSentNotificationLog, type NotificationLogType } from './sent_notification_log';
 
 /** One reminder the check may post: a child's next dose, or the catch-up day of the nearest missed one. */
@@ -77,15 +77,6 @@ function entriesByDay(summary: ChildrenSummaryResponse, today: string, tomorrow:
     }
   }
   return lists;
-}
-
-async function wasShownByNative(babyId: string, payload: string, date: string): Promise<boolean> {
-  try {
-    return (await reminderContext().alarmHost.wasNotificationShownByNative(babyId, payload, date)) === true;
-  } catch (error) {
-    logDebug('⚠️ Native host did not say whether it showed the reminder: ', error);
-    return false;
-  }
 }
 
 async function postEntry(

@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestPlatform, type TestPlatform } from '../../test_support/test_platform';
-import { ensureAppVisibleInExactAlarmSettings, initializeNotifications, onReminderTapped, showNotification } from './notification_core';
-import { nextImmediateId, VISIBILITY_PLACEHOLDER_ID } from './notification_ids';
+import { ensureAppVisibleInExactAlarmSettings, ensureNotificationsInitialized, initializeNotifications, onReminderTapped, showNotification } from './notification_core';
+import { nextImmediateId, PAYLOAD_DAILY_CHECK, VISIBILITY_PLACEHOLDER_ID } from './notification_ids';
 
 let platform: TestPlatform;
+const noCheck = () => Promise.resolve();
 
 beforeEach(() => {
   platform = installTestPlatform();
@@ -28,9 +29,9 @@ describe('immediate notification ids', () => {
 
 describe('start-up', () => {
   it('creates the channel once and no second visibility placeholder while the first is pending', async () => {
-    await initializeNotifications();
+    await initializeNotifications(noCheck);
     await ensureAppVisibleInExactAlarmSettings();
-    await initializeNotifications();
+    await initializeNotifications(noCheck);
     await ensureAppVisibleInExactAlarmSettings();
     const placeholders = (await platform.localNotifications.pending()).filter((n) => n.id === VISIBILITY_PLACEHOLDER_ID);
     expect(placeholders).toHaveLength(1);
@@ -48,7 +49,7 @@ describe('a tap on a notification', () => {
     ['visibility_alarm', []],
     ['', []],
   ])('%s opens the records of %o', async (payload, opened) => {
-    await initializeNotifications();
+    await initializeNotifications(noCheck);
     const seen: string[] = [];
     onReminderTapped((babyId) => seen.push(babyId));
     await showNotification('t', 'b', payload);
@@ -59,12 +60,29 @@ describe('a tap on a notification', () => {
   });
 
   it('that started the app is kept until a screen can open the record', async () => {
-    await initializeNotifications();
+    await initializeNotifications(noCheck);
     await showNotification('t', 'b', 'immunization_today_9');
     platform.localNotifications.tap([...platform.localNotifications.tray.keys()][0]);
     await new Promise((resolve) => setTimeout(resolve, 0));
     const seen: string[] = [];
     onReminderTapped((babyId) => seen.push(babyId));
     expect(seen).toEqual(['9']);
+  });
+
+  it.each([
+    ['after start-up handed the check in', true],
+    ['before start-up handed the check in (a cold start from the tray)', false],
+  ])('on the daily check %s runs the check once', async (_when, handedInFirst) => {
+    const check = vi.fn(noCheck);
+    await ensureNotificationsInitialized(false);
+    if (handedInFirst) await initializeNotifications(check);
+    await showNotification('Daily check', 'Tap to check now', PAYLOAD_DAILY_CHECK);
+    platform.localNotifications.tap([...platform.localNotifications.tray.keys()][0]);
+    if (!handedInFirst) {
+      await initializeNotifications(check);
+    }
+    await vi.waitFor(() => {
+      expect(check).toHaveBeenCalledOnce();
+    });
   });
 });

@@ -17,14 +17,26 @@ import { reminderContext } from './reminder_context';
 /** Where a tap on a reminder takes the parent: the child's record. */
 export type ReminderTapListener = (babyId: string) => void;
 
+/** What a tap on the daily-check notification runs: the check, handed in by the layer above it. */
+export type DailyCheckTapHandler = () => Promise<void>;
+
 interface CoreState {
   initialized: boolean;
   tapListener: ReminderTapListener | null;
   /** A tap that came before the app could show a screen (a cold start from the tray). */
   heldTap: string | null;
+  dailyCheckTap: DailyCheckTapHandler | null;
+  /** A daily-check tap delivered before start-up handed its handler in. */
+  heldDailyCheckTap: boolean;
 }
 
-const state = processState<CoreState>(() => ({ initialized: false, tapListener: null, heldTap: null }));
+const state = processState<CoreState>(() => ({
+  initialized: false,
+  tapListener: null,
+  heldTap: null,
+  dailyCheckTap: null,
+  heldDailyCheckTap: false,
+}));
 
 const VISIBILITY_LEAD_DAYS = 180;
 
@@ -43,8 +55,17 @@ export async function ensureNotificationsInitialized(background: boolean): Promi
   await localNotifications.createChannel(IMMUNIZATION_CHANNEL);
 }
 
-/** Start-up: the plug-in and the permission to post (the system's prompt, when it shows one). */
-export async function initializeNotifications(): Promise<void> {
+/**
+ * Start-up: the plug-in and the permission to post (the system's prompt, when it shows one).
+ * `onDailyCheckTap` runs when the parent taps the daily-check notification.
+ */
+export async function initializeNotifications(onDailyCheckTap: DailyCheckTapHandler): Promise<void> {
+  const current = state.get();
+  current.dailyCheckTap = onDailyCheckTap;
+  if (current.heldDailyCheckTap) {
+    current.heldDailyCheckTap = false;
+    void runDailyCheckTap(onDailyCheckTap);
+  }
   await ensureNotificationsInitialized(false);
   const { localNotifications } = reminderContext();
   const permission = await localNotifications.requestPermission();
@@ -135,8 +156,8 @@ async function handleNotificationResponse(payload: string | null): Promise<void>
     if (payload == null) return;
     const current = state.get();
     if (payload === PAYLOAD_DAILY_CHECK) {
-      const { triggerDailyNotificationCheck } = await import('./daily_check');
-      await triggerDailyNotificationCheck('foreground');
+      if (current.dailyCheckTap != null) await current.dailyCheckTap();
+      else current.heldDailyCheckTap = true;
       return;
     }
     if (payload.startsWith(PAYLOAD_TODAY) || payload.startsWith(PAYLOAD_TOMORROW)) {
@@ -145,6 +166,14 @@ async function handleNotificationResponse(payload: string | null): Promise<void>
       if (current.tapListener != null) current.tapListener(babyId);
       else current.heldTap = babyId;
     }
+  } catch (error) {
+    logDebug('⚠️ Notification tap could not be handled: ', error);
+  }
+}
+
+async function runDailyCheckTap(handler: DailyCheckTapHandler): Promise<void> {
+  try {
+    await handler();
   } catch (error) {
     logDebug('⚠️ Notification tap could not be handled: ', error);
   }

@@ -70,12 +70,6 @@ export function buildScheduleMessage(
   return context === '' ? sentence : `${sentence} ${context}`;
 }
 
-/** The child a reminder's text opens with ("Ana Cruz" of "Ana Cruz has BCG scheduled today"); null when it names none. */
-export function childNameInScheduleMessage(body: string): string | null {
-  const at = body.indexOf(' has ');
-  return at > 0 ? body.slice(0, at) : null;
-}
-
 /** Which date the reminder goes by, in brackets; empty when the reminder's kind has no date to show. */
 export function formatScheduleContext(batchDate: string | null, guidelineDate: string | null, isBatch: boolean, isCatchUp: boolean): string {
   if (isBatch && !isBlank(batchDate)) return `(Batch date: ${formatReadableDate(batchDate)})`;

@@ -128,6 +128,18 @@ describe('reminder health', () => {
     ]);
   });
 
+  // The name rides with the reminder: its text is not read back for it.
+  it.each([
+    ['scheduled with its child', { childName: 'Ben Cruz' }, 'Ben Cruz'],
+    ['an older version scheduled without one', {}, 'Your child'],
+  ])('names a child the office no longer lists by a reminder %s', async (_case, carried, name) => {
+    office([]);
+    const at = DateTime.fromISO('2026-03-06T10:00', { zone: ZONE }).toMillis();
+    const reminder = { id: 100_000, title: 'Immunization Due Today', body: 'Reminder: BCG is due today', payload: 'immunization_today_b2' };
+    await platform.localNotifications.schedule({ ...reminder, presentation: IMMEDIATE_PRESENTATION, atMillis: at, zone: ZONE, exactWhileIdle: true, ...carried });
+    await expect(gatherReminderHealth()).resolves.toMatchObject({ queued: [{ babyId: 'b2', name }] });
+  });
+
   it('lists only the week\'s reminders, not the placeholder or another notification waiting', async () => {
     office([ANA]);
     const presentation = IMMEDIATE_PRESENTATION;

@@ -5,7 +5,6 @@ import { dayAndTimeText } from '../../utils/date_text';
 import { readCompletedCheck, type CheckRunner, type CheckSource } from './completed_check';
 import { areNotificationsEnabled, canScheduleExactAlarms, isBatteryOptimizationDisabled } from './device_settings';
 import { babyIdOfPayload, REMINDER_FIRST_ID, REMINDER_LAST_ID } from './notification_ids';
-import { childNameInScheduleMessage } from './reminder_composition';
 import { reminderContext } from './reminder_context';
 
 /**
@@ -106,8 +105,9 @@ function groupByChild(pending: readonly PendingNotification[], names: ReadonlyMa
     const babyId = babyIdOfPayload(reminder.payload);
     let child = children.get(babyId);
     if (child == null) {
-      // The summary the office sent names the child; a child it no longer lists is named as its reminder names it.
-      const name = names.get(babyId) ?? childNameInScheduleMessage(reminder.body) ?? 'Your child';
+      // The summary the office sent names the child; a child it no longer lists by the name its
+      // reminder was scheduled with (none on one an older version scheduled).
+      const name = names.get(babyId) ?? reminder.childName ?? 'Your child';
       child = { babyId, name, reminders: [] };
       children.set(babyId, child);
     }

@@ -133,6 +133,7 @@ async function scheduleOne(
     atMillis: at,
     zone: Settings.defaultZone.name,
     exactWhileIdle: true,
+    childName: item.name,
   });
   await alarmHost
     .scheduleNativeNotification({ id, triggerAtMillis: at, title, body, channelId: IMMUNIZATION_CHANNEL_ID, payload })
