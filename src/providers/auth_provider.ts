@@ -1,6 +1,7 @@
 import type { User } from '../models/user';
 import type { ApiClient } from '../services/api_client';
-import { AuthExpiredException } from '../services/api_exception';
+import { ApiException, AuthExpiredException } from '../services/api_exception';
+import type { LoginResponse } from '../models/login_response';
 import { AppFlags } from '../services/app_flags';
 import { forgetHostedToken, rememberHostedToken } from '../services/hosted_access';
 import { logDebug } from '../platform/logger';
@@ -74,6 +75,10 @@ export class AuthProvider extends ChangeNotifier {
       this._user = response.user;
       this._userType = response.userType;
       rememberHostedToken(response.hostedToken);
+      // Another parent's last-known replies go before this one's session begins.
+      await this.api.lastKnown.claim(ownerOf(response)).catch((error: unknown) => {
+        logDebug('Claiming the last-known replies failed: ', error);
+      });
       // The new session took the place of any the backend still held for this phone.
       await this._mark('Clearing the pending logout', () => AppFlags.setLogoutPending(false));
       await this._startSession();
@@ -101,20 +106,25 @@ export class AuthProvider extends ChangeNotifier {
 
   /**
    * Asks the backend whether the stored session is still valid; without a session begun on this
-   * phone it asks nothing. Never fails.
+   * phone it asks nothing. With a last-known dashboard it asks nothing either: home is drawn from
+   * it at once, and home's own load is the check (an expired session logs out from there).
+   * Without a connection the session stands: only the backend's word ends it. Never fails.
    */
   async checkAuthStatus(): Promise<void> {
     this._setLoading(true);
     let loggedIn = false;
     if (await this._read('Reading the session mark', () => AppFlags.sessionActive())) {
-      try {
-        const summary = await this.api.getDashboardSummary();
-        loggedIn = summary.statusCode === 200 && summary.success;
-        if (!loggedIn) await this._mark('Clearing the session mark', () => AppFlags.setSessionActive(false));
-      } catch (error) {
-        logDebug('Auth status check failed: ', error);
-        // Without a network the session may still be valid; only the backend's word ends it.
-        if (error instanceof AuthExpiredException) await this._mark('Clearing the session mark', () => AppFlags.setSessionActive(false));
+      if ((await this.api.lastKnown.dashboardSummary()) != null) loggedIn = true;
+      else {
+        try {
+          const summary = await this.api.getDashboardSummary();
+          loggedIn = summary.statusCode === 200 && summary.success;
+          if (!loggedIn) await this._mark('Clearing the session mark', () => AppFlags.setSessionActive(false));
+        } catch (error) {
+          logDebug('Auth status check failed: ', error);
+          if (error instanceof AuthExpiredException) await this._mark('Clearing the session mark', () => AppFlags.setSessionActive(false));
+          else loggedIn = error instanceof ApiException && (error.kind === 'connection' || error.kind === 'timeout');
+        }
       }
     }
     this._isLoading = false;
@@ -207,4 +217,15 @@ export class AuthProvider extends ChangeNotifier {
     this._isLoading = value;
     this.notifyListeners();
   }
+}
+
+/**
+ * Whose replies the app may keep: the id the office's token is issued to, or, from a backend that
+ * issues none, the login's e-mail; none when the reply names neither (nothing is then kept).
+ */
+function ownerOf(response: LoginResponse): string | null {
+  const id = response.hostedToken?.userId;
+  if (id != null) return `user:${id}`;
+  const email = response.user?.email.trim().toLowerCase() ?? '';
+  return email === '' ? null : `email:${email}`;
 }
