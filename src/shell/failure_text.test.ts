@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../services/api_exception';
-import { lockText, lockedFailureText } from './failure_text';
+import { lockText, lockedFailureText, requestFailureText } from './failure_text';
+import type { ShownFailure } from './request_outcome';
 
 const reply = (statusCode: number) => ({ statusCode, data: { status: 'error', message: 'Too many login attempts. Please try again later.' }, headers: {} });
 
@@ -37,5 +38,20 @@ describe('lockedFailureText', () => {
     ['not a failure of the client', new Error('Too many'), null],
   ])('reads %s', (_case, error, text) => {
     expect(lockedFailureText(error)).toBe(text);
+  });
+});
+
+describe('requestFailureText', () => {
+  it.each<[ShownFailure, string]>([
+    [{ kind: 'failed', reason: 'offline' }, "You're offline. This needs a connection."],
+    [{ kind: 'failed', reason: 'connection' }, 'Network error. Please check your connection.'],
+    [{ kind: 'failed', reason: 'timeout' }, 'Network error. Please check your connection.'],
+    [{ kind: 'failed', reason: 'unreadable' }, 'The server sent a reply the app could not read.'],
+    [{ kind: 'failed', reason: 'unexpected' }, 'An unexpected error occurred'],
+    [{ kind: 'refused', message: 'Child already linked', fromOffice: true, locked: false, retryAfterSeconds: null }, 'Child already linked'],
+    [{ kind: 'refused', message: null, fromOffice: false, locked: false, retryAfterSeconds: null }, 'The server could not complete the request. Please try again later.'],
+    [{ kind: 'refused', message: 'Too many', fromOffice: true, locked: true, retryAfterSeconds: 90 }, 'Too many attempts. Try again in 2 minutes.'],
+  ])('says %j as %j', (failure, text) => {
+    expect(requestFailureText(failure)).toBe(text);
   });
 });
