@@ -71,7 +71,11 @@ function layerRule(layer, doors = {}) {
     });
   }
   if (!doors.cookies) patterns.push({ group: ['tough-cookie', 'tough-cookie/*'], message: 'Only services/persistent_cookie_jar keeps cookies.' });
-  if (layer !== 'platform') patterns.push({ group: ['@capacitor/*', '@capacitor-community/*'], message: PLUGIN_MESSAGE });
+  if (layer !== 'platform') {
+    patterns.push({ group: ['@capacitor/*', '@capacitor-community/*'], message: PLUGIN_MESSAGE });
+    // The web build's worker registers only where the platform says the app is a web page.
+    patterns.push({ group: ['virtual:pwa-register', 'virtual:pwa-register/*'], message: 'The offline worker is registered through the app updates port in src/platform/.' });
+  }
   const scopeFences = REACT_LAYERS.has(layer) && !doors.composition ? SCOPE_FENCES : [];
   const rules = {
     '@typescript-eslint/no-restricted-imports': ['error', { patterns }],

@@ -19,6 +19,8 @@ const CARD = fileURLToPath(new URL('./fixtures/baby_card.jpg', import.meta.url))
 // A journey of several screens, each waited for and checked with axe: the limit only catches a
 // hang, on a machine that may be running other suites at the same time.
 const JOURNEY_MS = 120_000;
+// Past the phone's 30 s request time-out.
+const UPLOAD_FAILURE_MS = 60_000;
 
 /** Logs in and opens Add Child from the drawer, over the dashboard. */
 async function openAddChild(phone: Phone, parent: Pick<DevParent, 'email' | 'password'>): Promise<AddChildPage> {
@@ -118,8 +120,15 @@ describe('the Add Child screen', () => {
     await addChild.chooseCard(oversized);
     await addChild.register();
     // The dev server answers 413 from Content-Length and closes the connection before the upload
-    // is through; the app's proxy then loses that reply, so the phone sees no answer at all.
-    await addChild.errorAlert('Network error. Please try again.').waitFor();
+    // is through. What reaches the phone is the page server's proxy's to decide, by a race: it
+    // passes the office's refusal on when it reads it before its next write fails; otherwise it
+    // answers 502 once the stalled upload's connection is dropped (about 5 s), or the phone's own
+    // time-out (30 s) ends the wait. Each is a failed upload that keeps the form; the wait allows
+    // the slowest, the time-out, on a busy machine.
+    await addChild
+      .errorAlert('Network error. Please try again.')
+      .or(addChild.errorAlert("The baby's card image is too large. Please choose an image under 10 MB."))
+      .waitFor({ timeout: UPLOAD_FAILURE_MS });
 
     expect(await addChild.field('Baby First Name *').inputValue()).toBe('Lea');
     expect(await addChild.motherField().inputValue()).toBe('Maria Santos');

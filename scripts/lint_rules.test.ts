@@ -69,6 +69,7 @@ describe('lint refuses', () => {
     // The fences that held already.
     ['a static upward import', 'src/models/probe.ts', "export { ApiClient } from '../services/api_client';", IMPORTS],
     ['a plugin outside platform', 'src/services/probe.ts', "export { Camera } from '@capacitor/camera';", IMPORTS],
+    ['the offline worker registered outside platform', 'src/app/probe.tsx', "export { registerSW } from 'virtual:pwa-register';", IMPORTS],
     ['axios outside the HTTP client', 'src/providers/probe.ts', "export { default } from 'axios';", IMPORTS],
   ])('%s', async (_name, filePath, code, rule) => {
     expect(await fencesHit(filePath, code)).toContain(rule);
@@ -82,6 +83,7 @@ describe('lint allows', () => {
     ['the hosted client making a hosted client', 'src/services/hosted_client.ts', "export { createClient } from '@supabase/supabase-js';"],
     ['a service naming the hosted client type', 'src/services/reminders/probe.ts', "export type { SupabaseClient } from '@supabase/supabase-js';"],
     ['the cookie jar importing the cookie library', 'src/services/persistent_cookie_jar.ts', "export { CookieJar } from 'tough-cookie';"],
+    ['platform registering the offline worker', 'src/platform/app_updates/probe.ts', "export { registerSW } from 'virtual:pwa-register';"],
     ['platform reading a picked file with fetch', 'src/platform/image_picker/probe.ts', "export const read = () => fetch('blob:x');"],
     ['the route table loading a screen on demand', 'src/app/probe.tsx', "export const load = () => import('../screens/login_screen');"],
     ['a service loading its own layer on demand', 'src/services/probe.ts', "export const load = () => import('./persistent_cookie_jar');"],

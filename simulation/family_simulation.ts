@@ -7,6 +7,7 @@ import { MemoryFileOpener } from '../src/platform/file_opener/memory_file_opener
 import { MemoryImagePicker } from '../src/platform/image_picker/memory_image_picker';
 import { MemoryAppLifecycle } from '../src/platform/app_lifecycle/memory_app_lifecycle';
 import { MemoryNetwork } from '../src/platform/network/memory_network';
+import { nativeAppUpdates } from '../src/platform/app_updates/native_app_updates';
 import { MemoryFiles } from '../src/platform/files/memory_files';
 import { setLogSink } from '../src/platform/logger';
 import { MemoryPermissions } from '../src/platform/permissions/memory_permissions';
@@ -14,6 +15,7 @@ import { installPlatform, type Platform } from '../src/platform/platform';
 import { MemoryPreferences } from '../src/platform/preferences/memory_preferences';
 import { clearParentData, createAppHolders, type AppHolders } from '../src/providers/holder_scope';
 import { ApiClient } from '../src/services/api_client';
+import { askForSession } from '../src/shell/session_check';
 import { initializeHostedClient } from '../src/services/hosted_client';
 import { NotificationService } from '../src/services/notification_service';
 import { alarmBackgroundDispatcher } from '../src/services/reminders/alarm_background_dispatcher';
@@ -130,6 +132,7 @@ export class FamilySimulation {
       imagePicker: new MemoryImagePicker(),
       appLifecycle: new MemoryAppLifecycle(),
       network: new MemoryNetwork(),
+      appUpdates: nativeAppUpdates,
     };
   }
 
@@ -316,7 +319,7 @@ export class FamilySimulation {
       await NotificationService.scheduleDailyNotificationCheck();
       const holders = createAppHolders(instance.api, this.platform.preferences);
       instance.holders = holders;
-      await holders.auth.checkAuthStatus();
+      await holders.auth.checkAuthStatus(askForSession);
       if (!holders.auth.isLoggedIn) {
         if (!open.login) this.problems.push(`${parent.key} found the login screen at ${new Date(open.at).toISOString()} and logged in again`);
         await this.login(holders, parent);
@@ -345,7 +348,8 @@ export class FamilySimulation {
 
   /** The login screen's steps. */
   private async login(holders: AppHolders, parent: ParentPlan): Promise<void> {
-    await holders.auth.login(parent.email, parent.password, { showGlobalLoading: false });
+    const login = await holders.auth.login(parent.email, parent.password, { showGlobalLoading: false });
+    if (!login.loggedIn) throw new Error(`login refused: ${login.message}`);
     await holders.profile.loadProfileData();
     if (holders.profile.profile == null) await holders.profile.loadProfileData();
     await NotificationService.scheduleDailyNotificationCheck();

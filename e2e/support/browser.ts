@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { findChromium } from '../../scripts/find_chromium';
 import { expectAccessible } from './axe';
 import { PolicyViolations } from './policy_violations';
@@ -7,12 +7,10 @@ import type { SecretBook } from './secrets';
 /** The backend's cookies that are secrets: the session's and the device's. */
 const SECRET_COOKIE = /^(?:PHPSESSID|mirolasta_device)=([^;]*)/;
 
+const BROWSER_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: BROWSER_ARGS });
 }
 
 /** How the phone's display is set: its light or dark setting, and its text size in percent. */
@@ -27,6 +25,30 @@ export interface DisplaySettings {
 
 /** Chromium's default sizes of the standard and the fixed-width font, at a text size of 100. */
 const DEFAULT_FONT_SIZES = { standard: 16, fixed: 13 } as const;
+
+/**
+ * A phone's context: its screen, touch, language, zone and display. The web build's offline worker
+ * is blocked here: with it, the worker answers the app's files from its cache, out of the reach of
+ * a journey's held or failed requests. The journeys of the installed web app allow it.
+ */
+function phoneContextOptions(
+  appUrl: string,
+  { notificationsAllowed, timezoneId, display }: { notificationsAllowed: boolean; timezoneId?: string; display: DisplaySettings },
+): BrowserContextOptions {
+  return {
+    baseURL: appUrl,
+    permissions: notificationsAllowed ? ['notifications'] : [],
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    reducedMotion: 'reduce',
+    locale: 'en-US',
+    timezoneId,
+    colorScheme: display.colorScheme ?? 'light',
+    serviceWorkers: 'block',
+  };
+}
 
 /** A phone-sized browser context on the app, motion reduced, with what the app wrote to its console. */
 export class Phone {
@@ -97,20 +119,29 @@ export class Phone {
       display = {},
     }: { notificationsAllowed?: boolean; timezoneId?: string; display?: DisplaySettings } = {},
   ): Promise<Phone> {
-    const context = await browser.newContext({
-      baseURL: appUrl,
-      permissions: notificationsAllowed ? ['notifications'] : [],
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      reducedMotion: 'reduce',
-      locale: 'en-US',
-      timezoneId,
-      colorScheme: display.colorScheme ?? 'light',
+    const context = await browser.newContext(phoneContextOptions(appUrl, { notificationsAllowed, timezoneId, display }));
+    return Phone.onContext(context, secrets, display, () => context.newPage());
+  }
+
+  /**
+   * The web build as a parent keeps it: a profile on disk (`userDataDir`), since Chromium calls a
+   * throw-away profile not installable, with the app's offline worker running.
+   */
+  static async openInstalled(appUrl: string, secrets: SecretBook, userDataDir: string): Promise<Phone> {
+    const context = await chromium.launchPersistentContext(userDataDir, {
+      executablePath: findChromium(),
+      headless: true,
+      args: BROWSER_ARGS,
+      ...phoneContextOptions(appUrl, { notificationsAllowed: true, display: {} }),
+      serviceWorkers: 'allow',
     });
+    const first = context.pages().at(0);
+    return Phone.onContext(context, secrets, {}, () => (first === undefined ? context.newPage() : Promise.resolve(first)));
+  }
+
+  private static async onContext(context: BrowserContext, secrets: SecretBook, display: DisplaySettings, newPage: () => Promise<Page>): Promise<Phone> {
     const policyViolations = await PolicyViolations.watch(context);
-    const page = await context.newPage();
+    const page = await newPage();
     const scale = (display.textSize ?? 100) / 100;
     if (scale !== 1) {
       // Kept by the page across its navigations and reloads, as the phone's setting is.

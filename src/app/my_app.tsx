@@ -7,6 +7,7 @@ import { AppRoutes } from './app_routes';
 import { BackKeyHandler } from './back_key_handler';
 import { ReminderTaps } from './reminder_taps';
 import { RootErrorBoundary } from './root_error_boundary';
+import { UpdatePrompt } from './update_prompt';
 
 /**
  * The root: the shared holders (made by start-up, or by a test), the messenger and the route table,
@@ -20,6 +21,7 @@ export function MyApp({ api, holders }: { api: ApiClient; holders: AppHolders })
           <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
             <MessengerHost>
               <ReminderTaps />
+              <UpdatePrompt />
               <BackKeyHandler />
               <AppRoutes />
             </MessengerHost>

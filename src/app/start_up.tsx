@@ -17,6 +17,7 @@ import { Routes } from '../shell/route_names';
 import { loadTimeZoneDatabase } from '../services/reminders/time_zone_database';
 import { MyApp } from './my_app';
 import { showStartupFailure } from './start_up_failure';
+import { startAppUpdates } from './update_prompt';
 
 const animationsOff = import.meta.env.VITE_DISABLE_ANIMATIONS === 'true';
 
@@ -69,6 +70,8 @@ export async function startUp(): Promise<void> {
       </StrictMode>,
     );
     whenStartUpIsQuiet(() => void NotificationService.setStartUpAlarms());
+    // The web build's offline copy downloads once the first screen is up.
+    whenStartUpIsQuiet(() => { startAppUpdates(getPlatform().appUpdates); });
   } catch (error) {
     logDebug('Start-up failed: ', error);
     showStartupFailure(error instanceof ConfigException ? error.message : `Mirolasta could not start: ${String(error)}`);

@@ -34,6 +34,8 @@ describe('the content policy', () => {
     expect(policy.get('default-src')).toEqual(["'self'"]);
     expect(policy.get('object-src')).toEqual(["'none'"]);
     expect(policy.get('base-uri')).toEqual(["'self'"]);
+    expect(policy.get('worker-src')).toEqual(["'self'"]);
+    expect(policy.get('manifest-src')).toEqual(["'self'"]);
   });
 
   it.each(['production', 'e2e', 'development'])('never allows inline scripts or eval in %s mode, only the hashes it is given', (mode) => {

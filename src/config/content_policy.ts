@@ -29,8 +29,9 @@ export interface ContentPolicyOptions {
  * The Content-Security-Policy of the app's pages, from the build's settings. Scripts come from the
  * app only; requests go to the app, the backend and the hosted service; images come from the app,
  * the backend (photos and QR codes by address), and `blob:`/`data:` (a picked photo, a
- * downloaded card). Styles allow inline elements: Ionic's components write `<style>` elements and
- * keyframes into the page as they are first drawn.
+ * downloaded card); the offline worker and the manifest from the app. Styles allow inline
+ * elements: Ionic's components write `<style>` elements and keyframes into the page as they are
+ * first drawn.
  */
 export function buildContentPolicy(settings: RawSettings, options: ContentPolicyOptions): string {
   const backend = serverSource('VITE_API_BASE_URL', settings.VITE_API_BASE_URL, options.mode);
@@ -44,6 +45,9 @@ export function buildContentPolicy(settings: RawSettings, options: ContentPolicy
     ['connect-src', unique(["'self'", backend, hosted])],
     // The background check runs in a frame of the app's own page.
     ['frame-src', ["'self'"]],
+    // The web build's offline worker and its manifest, from the app itself.
+    ['worker-src', ["'self'"]],
+    ['manifest-src', ["'self'"]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],
     ['form-action', ["'self'"]],

@@ -92,11 +92,13 @@ describe('useScreenRequest', () => {
 
   it.each<[string, unknown, ShownFailure]>([
     ['a refusal with the office sentence', status(400, { status: 'error', message: 'Family code not found' }),
-      { kind: 'refused', message: 'Family code not found', fromOffice: true, locked: false, retryAfterSeconds: null }],
+      { kind: 'refused', message: 'Family code not found', fromOffice: true, byRecord: false, locked: false, retryAfterSeconds: null }],
+    ['a refusal whose sentence is no text', status(400, { status: 'error', message: 7 }),
+      { kind: 'refused', message: '7', fromOffice: true, byRecord: false, locked: false, retryAfterSeconds: null }],
     ['a gateway page in place of the office', status(502, '<h1>Bad gateway</h1>'),
-      { kind: 'refused', message: null, fromOffice: false, locked: false, retryAfterSeconds: null }],
+      { kind: 'refused', message: null, fromOffice: false, byRecord: false, locked: false, retryAfterSeconds: null }],
     ['a lock for too many tries', status(429, { status: 'error', message: 'Too many' }, { 'retry-after': '90' }),
-      { kind: 'refused', message: 'Too many', fromOffice: true, locked: true, retryAfterSeconds: 90 }],
+      { kind: 'refused', message: 'Too many', fromOffice: true, byRecord: false, locked: true, retryAfterSeconds: 90 }],
     ['no connection', new ApiException('connection', 'connect ECONNREFUSED'), { kind: 'failed', reason: 'connection' }],
     ['no answer in time', new ApiException('timeout', 'timeout of 30000ms exceeded'), { kind: 'failed', reason: 'timeout' }],
     ['an answer the app cannot read', new ApiException('unreadable', 'not JSON'), { kind: 'failed', reason: 'unreadable' }],
@@ -116,7 +118,7 @@ describe('useScreenRequest', () => {
     const { result } = mount();
     const { onData, onFailure, spec } = handlers<{ ok: boolean }>({ refusal: (data: { ok: boolean }) => (data.ok ? null : { message }) });
     await act(() => result.current.run(() => Promise.resolve({ ok: false }), spec));
-    expect(onFailure).toHaveBeenCalledExactlyOnceWith({ kind: 'refused', message: shown, fromOffice: true, locked: false, retryAfterSeconds: null });
+    expect(onFailure).toHaveBeenCalledExactlyOnceWith({ kind: 'refused', message: shown, fromOffice: true, byRecord: true, locked: false, retryAfterSeconds: null });
     expect(onData).not.toHaveBeenCalled();
   });
 
@@ -141,6 +143,15 @@ describe('useScreenRequest', () => {
     await act(() => result.current.run(() => Promise.reject(new AuthExpiredException()), spec));
     expect(expired).toHaveBeenCalledExactlyOnceWith(context);
     expect(onFailure).not.toHaveBeenCalled();
+  });
+
+  it('hands an expired-session reply over as a refusal without a sentence on a screen used logged out', async () => {
+    const expired = vi.spyOn(ErrorHandler, '_handleAuthExpired').mockImplementation(() => undefined);
+    const { result } = mount();
+    const { onFailure, spec } = handlers<string>({ loggedOut: true });
+    await act(() => result.current.run(() => Promise.reject(new AuthExpiredException()), spec));
+    expect(expired).not.toHaveBeenCalled();
+    expect(onFailure).toHaveBeenCalledExactlyOnceWith({ kind: 'refused', message: null, fromOffice: true, byRecord: false, locked: false, retryAfterSeconds: null });
   });
 
   it('stops the request when the screen closes, and nothing runs for its answer', async () => {
@@ -191,7 +202,7 @@ describe('useScreenRequest', () => {
 
     it.each<[string, Error, ShownFailure]>([
       ['a refusal', new ApiException('status', 'status 500', { statusCode: 500, data: { status: 'error', message: 'Down' }, headers: {} }),
-        { kind: 'refused', message: 'Down', fromOffice: true, locked: false, retryAfterSeconds: null }],
+        { kind: 'refused', message: 'Down', fromOffice: true, byRecord: false, locked: false, retryAfterSeconds: null }],
       ['an unreadable answer', new ApiException('unreadable', 'not JSON'), { kind: 'failed', reason: 'unreadable' }],
     ])('keeps the last-known record for want of a connection only: %s is a failure', async (_case, error, failure) => {
       const { result } = mount();

@@ -20,6 +20,11 @@ export interface ScreenRequestHandlers<T> {
    * item of a list). A screen with one request at a time leaves it out.
    */
   readonly key?: string;
+  /**
+   * The request belongs to a screen used with nobody logged in (sign-up, recovery): a reply that
+   * says the session is gone ends none, and comes to `onFailure` as a refusal without a sentence.
+   */
+  readonly loggedOut?: boolean;
   /** Reads a record that came back but says the office did not do it; null when it did. */
   readonly refusal?: (data: T) => RecordRefusal | null;
   /**
@@ -42,7 +47,8 @@ export interface ScreenRequestHandlers<T> {
   readonly onData: (data: T, shown: DataShown) => void | Promise<void>;
   /**
    * Runs with what went wrong, of the request or of `onData`, while the screen is shown. An
-   * expired login never comes here: it logs the parent out and opens the login screen.
+   * expired login never comes here: it logs the parent out and opens the login screen. With no
+   * parent logged in, an expired-session reply comes here as a refusal without a sentence.
    */
   readonly onFailure: (failure: ShownFailure) => void | Promise<void>;
 }
@@ -72,6 +78,7 @@ interface Waiting {
 function isWantOfConnection(failure: ShownFailure | null): boolean {
   return failure?.kind === 'failed' && (failure.reason === 'connection' || failure.reason === 'timeout');
 }
+const REFUSED_WITHOUT_SESSION: ShownFailure = { kind: 'refused', message: null, fromOffice: true, byRecord: false, locked: false, retryAfterSeconds: null };
 
 /**
  * How a screen runs a backend request: one at a time per key, with a busy flag, stopped when the
@@ -128,10 +135,14 @@ export function useScreenRequest(context: ScreenContext): ScreenRequest {
           const outcome = requestFailure(error);
           if (outcome == null || !shown()) return;
           if (outcome.kind === 'expired') {
-            ErrorHandler._handleAuthExpired(context);
-            return;
-          }
-          failure = outcome;
+            if (handlers.loggedOut !== true) {
+              ErrorHandler._handleAuthExpired(context);
+              return;
+            }
+            // Nobody is logged in (sign-up, recovery): no session ended, the office refused this
+            // request, and the screen says so like any refusal without a sentence.
+            failure = REFUSED_WITHOUT_SESSION;
+          } else failure = outcome;
         }
         if (isWantOfConnection(failure) && handlers.lastKnown != null) {
           // Shown from the last-known record or failed, the load runs again once back online.

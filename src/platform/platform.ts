@@ -1,4 +1,5 @@
 import type { AppLifecyclePort } from './app_lifecycle/app_lifecycle_port';
+import type { AppUpdatesPort } from './app_updates/app_updates_port';
 import type { AlarmHostPort } from './alarm_host/alarm_host_port';
 import type { ClockPort } from './clock/clock_port';
 import type { SavedDocumentsPort } from './documents/saved_documents_port';
@@ -33,6 +34,7 @@ export interface Platform {
   readonly imagePicker: ImagePickerPort;
   readonly appLifecycle: AppLifecyclePort;
   readonly network: NetworkPort;
+  readonly appUpdates: AppUpdatesPort;
 }
 
 let installed: Platform | null = null;

@@ -1,5 +1,6 @@
 import { ALARM_BACKGROUND_PAGE } from './alarm_host/background_frame_launcher';
 import { browserNetwork } from './network/browser_network';
+import { browserAppUpdates } from './app_updates/browser_app_updates';
 import type { BackgroundChannelPort } from './alarm_host/background_channel_port';
 import { BrowserAlarmHost } from './alarm_host/browser_alarm_host';
 import { windowMessageChannel } from './alarm_host/window_message_channel';
@@ -57,6 +58,7 @@ export function createRuntimePlatform(): Platform {
     imagePicker: new BrowserImagePicker(),
     appLifecycle: browserAppLifecycle,
     network: browserNetwork,
+    appUpdates: browserAppUpdates,
   };
 }
 

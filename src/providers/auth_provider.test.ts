@@ -8,7 +8,8 @@ import type { FaultKind } from '../test_support/dev_hooks';
 import { suiteBackend } from '../test_support/suite_backend';
 import { storedCookieNames } from '../test_support/stored_cookies';
 import { installTestPlatform, type TestPlatform } from '../test_support/test_platform';
-import { AuthProvider, LoginRefusedException } from './auth_provider';
+import { AuthProvider } from './auth_provider';
+import { askForSession } from '../shell/session_check';
 
 const DEMO = { email: 'demo@mirolasta.test', password: 'Demo!2345' };
 const backend = suiteBackend();
@@ -31,7 +32,7 @@ describe('AuthProvider.login', () => {
   it('logs in, keeps the user, and shows the global loading only while it runs', async () => {
     const auth = new AuthProvider(backend().client());
     const trace = loadingTrace(auth);
-    await expect(auth.login(DEMO.email, DEMO.password)).resolves.toBe(true);
+    await expect(auth.login(DEMO.email, DEMO.password)).resolves.toMatchObject({ loggedIn: true });
     expect(auth.isLoggedIn).toBe(true);
     expect(auth.user?.fullName).toBe('Maria Santos');
     expect(auth.userType).toBe('user');
@@ -43,15 +44,13 @@ describe('AuthProvider.login', () => {
     const auth = new AuthProvider(backend().client());
     await auth.login(DEMO.email, DEMO.password, { showGlobalLoading: false });
     const trace = loadingTrace(auth);
-    await expect(auth.login(DEMO.email, DEMO.password, { showGlobalLoading: false })).resolves.toBe(true);
+    await expect(auth.login(DEMO.email, DEMO.password, { showGlobalLoading: false })).resolves.toMatchObject({ loggedIn: true });
     expect(trace.every((loading) => !loading)).toBe(true);
   });
 
-  it('fails a refused login with the backend\'s sentence', async () => {
+  it('answers a refused login with the backend\'s sentence', async () => {
     const auth = new AuthProvider(backend().client());
-    const failure = await auth.login(DEMO.email, 'wrong-password').catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(LoginRefusedException);
-    expect((failure as Error).message).toBe('Incorrect email/phone or password');
+    await expect(auth.login(DEMO.email, 'wrong-password')).resolves.toEqual({ loggedIn: false, message: 'Incorrect email/phone or password' });
     expect(auth.isLoggedIn).toBe(false);
     expect(auth.isLoading).toBe(false);
   });
@@ -70,17 +69,25 @@ describe('AuthProvider.login', () => {
     expect(auth.isLoading).toBe(false);
   });
 
+  it('stops at its signal, logged out', async () => {
+    const auth = new AuthProvider(backend().client());
+    const closed = new AbortController();
+    closed.abort();
+    await expect(auth.login(DEMO.email, DEMO.password, { signal: closed.signal })).rejects.toMatchObject({ kind: 'cancelled' });
+    expect(auth.isLoggedIn).toBe(false);
+  });
+
   it('fails without a connection as a connection failure', async () => {
     const unreachable = new ApiClient({ baseUrl: 'http://127.0.0.1:1/', cookieMode: 'jar', files: new MemoryFiles(), transport: 'http' });
     await expect(new AuthProvider(unreachable).login(DEMO.email, DEMO.password)).rejects.toMatchObject({ kind: 'connection' });
   });
 
-  it('logs out to its end on an expired-session reply, then passes the AuthExpiredException on', async () => {
+  it('logs out to its end on an expired-session reply, then answers with the expiry\'s text', async () => {
     const files = new MemoryFiles();
     const auth = new AuthProvider(backend().client(files));
     await auth.login(DEMO.email, DEMO.password);
     await backend().fault({ path: 'php/supabase/login.php', kind: 'expired' });
-    await expect(auth.login(DEMO.email, DEMO.password)).rejects.toBeInstanceOf(AuthExpiredException);
+    await expect(auth.login(DEMO.email, DEMO.password)).resolves.toEqual({ loggedIn: false, message: new AuthExpiredException().message });
     expect(auth.isLoggedIn).toBe(false);
     expect(storedCookieNames(files)).toEqual(['mirolasta_device']);
   });
@@ -92,14 +99,14 @@ describe('AuthProvider.checkAuthStatus and logout', () => {
     await new AuthProvider(backend().client(files)).login(DEMO.email, DEMO.password);
 
     const restarted = new AuthProvider(backend().client(files));
-    await restarted.checkAuthStatus();
+    await restarted.checkAuthStatus(askForSession);
     expect(restarted.isLoggedIn).toBe(true);
     expect(restarted.user).toBeNull();
 
     await restarted.logout();
     expect(restarted.isLoggedIn).toBe(false);
     const again = new AuthProvider(backend().client(files));
-    await again.checkAuthStatus();
+    await again.checkAuthStatus(askForSession);
     expect(again.isLoggedIn).toBe(false);
     expect(again.isLoading).toBe(false);
   });
@@ -109,7 +116,7 @@ describe('AuthProvider.checkAuthStatus and logout', () => {
     const auth = new AuthProvider(backend().client(files));
     await auth.login(DEMO.email, DEMO.password);
     await backend().fault({ path: 'php/supabase/users/get_dashboard_summary.php', kind: 'html' });
-    await auth.checkAuthStatus();
+    await auth.checkAuthStatus(askForSession);
     expect(auth.isLoggedIn).toBe(false);
   });
 
@@ -121,7 +128,7 @@ describe('AuthProvider.checkAuthStatus and logout', () => {
     await backend().clearRequests();
 
     const restarted = new AuthProvider(backend().client(files));
-    await restarted.checkAuthStatus();
+    await restarted.checkAuthStatus(askForSession);
     expect(restarted.isLoggedIn).toBe(true);
     expect(await backend().requests(DASHBOARD)).toEqual([]);
   });
@@ -130,7 +137,7 @@ describe('AuthProvider.checkAuthStatus and logout', () => {
     await new AuthProvider(backend().client()).login(DEMO.email, DEMO.password);
     const unreachable = new ApiClient({ baseUrl: 'http://127.0.0.1:1/', cookieMode: 'jar', files: new MemoryFiles(), transport: 'http' });
     const offline = new AuthProvider(unreachable);
-    await offline.checkAuthStatus();
+    await offline.checkAuthStatus(askForSession);
     expect([offline.isLoggedIn, offline.isLoading]).toEqual([true, false]);
     expect(await platform.preferences.getBool(SESSION_ACTIVE_KEY)).toBe(true);
   });
@@ -151,10 +158,27 @@ describe('AuthProvider.checkAuthStatus and logout', () => {
   it('asks the backend nothing at a start without a session begun on this phone', async () => {
     await backend().clearRequests();
     const auth = new AuthProvider(backend().client());
-    await auth.checkAuthStatus();
+    await auth.checkAuthStatus(askForSession);
     expect(auth.isLoggedIn).toBe(false);
     expect(await backend().requests(DASHBOARD)).toEqual([]);
   });
+});
+
+describe('the session check at start-up', () => {
+  it.each([
+    ['an expired session', { kind: 'expired' } as const, false],
+    ['an error reply', { kind: 'status', status: 500 } as const, true],
+    ['an HTML page', { kind: 'html' } as const, true],
+  ])('after %s leaves the parent logged out; only the backend\'s word drops the session mark', async (_case, fault, kept) => {
+    const files = new MemoryFiles();
+    await new AuthProvider(backend().client(files)).login(DEMO.email, DEMO.password);
+    await backend().fault({ path: DASHBOARD, ...fault });
+    const restarted = new AuthProvider(backend().client(files));
+    await restarted.checkAuthStatus(askForSession);
+    expect(restarted.isLoggedIn).toBe(false);
+    expect(await platform.preferences.getBool(SESSION_ACTIVE_KEY)).toBe(kept);
+  });
+
 });
 
 describe('a logout the backend has not confirmed', () => {
@@ -183,7 +207,7 @@ describe('a logout the backend has not confirmed', () => {
     expect(await restarted.resumePendingLogout()).toBe(true);
     await vi.waitFor(async () => { expect(await pending()).toBe(false); });
     expect(storedCookieNames(files)).toEqual(['mirolasta_device']);
-    await restarted.checkAuthStatus();
+    await restarted.checkAuthStatus(askForSession);
     expect(restarted.isLoggedIn).toBe(false);
     expect((await backend().requests()).map((request) => request.path)).toEqual([LOGOUT]);
     // The backend's session is gone: its old cookie is refused.

@@ -1,6 +1,6 @@
 import type { User } from '../models/user';
-import type { ApiClient } from '../services/api_client';
-import { ApiException, AuthExpiredException } from '../services/api_exception';
+import type { ApiClient, RequestOptions } from '../services/api_client';
+import { AuthExpiredException } from '../services/api_exception';
 import type { LoginResponse } from '../models/login_response';
 import { AppFlags } from '../services/app_flags';
 import { forgetHostedToken, rememberHostedToken } from '../services/hosted_access';
@@ -8,17 +8,22 @@ import { logDebug } from '../platform/logger';
 import { ChangeNotifier } from './change_notifier';
 import { NotificationService } from '../services/notification_service';
 
-export interface LoginOptions {
+export interface LoginOptions extends RequestOptions {
   /** Show the start screen's splash while the login runs (default true). */
   showGlobalLoading?: boolean;
 }
 
-/** The backend answered the login, but refused it; `message` is the backend's sentence. */
-export class LoginRefusedException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'LoginRefusedException';
-  }
+/**
+ * What the backend said of a stored session: `unreachable` when it could not be asked (no
+ * connection, or no answer in time), so the session stands; `unknown` when it answered with no
+ * word on it (an error reply, or one it could not read).
+ */
+export type SessionVerdict = 'valid' | 'ended' | 'unreachable' | 'unknown';
+
+/** How a login the office answered ended: logged in, or refused with its sentence. */
+export interface LoginResult {
+  readonly loggedIn: boolean;
+  readonly message: string;
 }
 
 /**
@@ -62,16 +67,20 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   /**
-   * Logs in. Fails with `LoginRefusedException` when the backend refuses, with the client's
-   * `ApiException` when it could not be asked or did not answer readably, and with
-   * `AuthExpiredException` (after logging out) for an expired-session reply.
+   * Logs in. A refusal comes back as the office's sentence; so does an expired-session reply
+   * (after logging out), since a login has no session to return to: the parent is already at the
+   * login and must read why. Fails with the client's `ApiException` when the office could not be
+   * asked or did not answer readably.
    */
-  async login(identifier: string, password: string, { showGlobalLoading = true }: LoginOptions = {}): Promise<boolean> {
+  async login(identifier: string, password: string, { showGlobalLoading = true, signal }: LoginOptions = {}): Promise<LoginResult> {
     if (showGlobalLoading) this._setLoading(true);
     try {
       await this._resentLogout;
-      const response = await this.api.login(identifier, password);
-      if (!response.isSuccess) throw new LoginRefusedException(response.message);
+      const response = await this.api.login(identifier, password, { signal });
+      if (!response.isSuccess) {
+        if (showGlobalLoading) this._setLoading(false);
+        return { loggedIn: false, message: response.message };
+      }
       this._user = response.user;
       this._userType = response.userType;
       rememberHostedToken(response.hostedToken);
@@ -83,11 +92,12 @@ export class AuthProvider extends ChangeNotifier {
       await this._mark('Clearing the pending logout', () => AppFlags.setLogoutPending(false));
       await this._startSession();
       if (showGlobalLoading) this._setLoading(false);
-      return true;
+      return { loggedIn: true, message: response.message };
     } catch (error) {
       if (showGlobalLoading) this._setLoading(false);
-      if (error instanceof AuthExpiredException) await this.logout();
-      throw error;
+      if (!(error instanceof AuthExpiredException)) throw error;
+      await this.logout();
+      return { loggedIn: false, message: error.message };
     }
   }
 
@@ -105,30 +115,21 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   /**
-   * Asks the backend whether the stored session is still valid; without a session begun on this
-   * phone it asks nothing. With a last-known dashboard it asks nothing either: home is drawn from
-   * it at once, and home's own load is the check (an expired session logs out from there).
-   * Without a connection the session stands: only the backend's word ends it. Never fails.
+   * Asks the backend, through `askOffice`, whether the stored session is still valid; without a
+   * session begun on this phone it asks nothing. With a last-known dashboard it asks nothing
+   * either: home is drawn from it at once, and home's own load is the check (an expired session
+   * logs out from there). Never fails.
    */
-  async checkAuthStatus(): Promise<void> {
+  async checkAuthStatus(askOffice: (api: ApiClient) => Promise<SessionVerdict>): Promise<void> {
     this._setLoading(true);
-    let loggedIn = false;
+    let verdict: SessionVerdict = 'unknown';
     if (await this._read('Reading the session mark', () => AppFlags.sessionActive())) {
-      if ((await this.api.lastKnown.dashboardSummary()) != null) loggedIn = true;
-      else {
-        try {
-          const summary = await this.api.getDashboardSummary();
-          loggedIn = summary.statusCode === 200 && summary.success;
-          if (!loggedIn) await this._mark('Clearing the session mark', () => AppFlags.setSessionActive(false));
-        } catch (error) {
-          logDebug('Auth status check failed: ', error);
-          if (error instanceof AuthExpiredException) await this._mark('Clearing the session mark', () => AppFlags.setSessionActive(false));
-          else loggedIn = error instanceof ApiException && (error.kind === 'connection' || error.kind === 'timeout');
-        }
-      }
+      verdict = (await this.api.lastKnown.dashboardSummary()) != null ? 'valid' : await askOffice(this.api);
     }
+    // Without a network the session may still be valid; only the backend's word ends it.
+    if (verdict === 'ended') await this._mark('Clearing the session mark', () => AppFlags.setSessionActive(false));
     this._isLoading = false;
-    if (loggedIn) await this._startSession();
+    if (verdict === 'valid' || verdict === 'unreachable') await this._startSession();
     else {
       this._isLoggedIn = false;
       this.notifyListeners();

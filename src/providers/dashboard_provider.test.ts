@@ -1,13 +1,13 @@
 // @vitest-environment node
 import type { ServerResponse } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AuthExpiredException } from '../services/api_exception';
+import { ApiException, AuthExpiredException } from '../services/api_exception';
 import { lastKnownReplies } from '../services/last_known/last_known_replies';
 import { installTestPlatform } from '../test_support/test_platform';
 import { ScriptedServer, sendJson } from '../test_support/scripted_server';
 import { suiteBackend } from '../test_support/suite_backend';
 import { AuthProvider } from './auth_provider';
-import { DashboardLoadException, DashboardProvider } from './dashboard_provider';
+import { DashboardProvider } from './dashboard_provider';
 
 const DEMO = { email: 'demo@mirolasta.test', password: 'Demo!2345' };
 const SUMMARY = 'php/supabase/users/get_dashboard_summary.php';
@@ -34,12 +34,12 @@ describe('DashboardProvider against the dev server', () => {
     ['a server error on the summary', { path: SUMMARY, kind: 'status', status: 500 } as const, 'Failed to load dashboard data'],
     ['an HTML page as the children list', { path: CHILDREN, kind: 'html' } as const, 'Failed to load dashboard data. Please try again.'],
     ['a malformed summary', { path: SUMMARY, kind: 'malformed' } as const, 'Failed to load dashboard data. Please try again.'],
-  ])('fails %s with the message the parent is shown, storing nothing', async (_case, fault, message) => {
+  ])('fails %s as the client did, keeping the message the parent is shown, storing nothing', async (_case, fault, message) => {
     const dashboard = await loggedInDashboard();
     await backend().fault(fault);
     const failure = await dashboard.loadDashboardData().catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(DashboardLoadException);
-    expect((failure as Error).message).toBe(message);
+    expect(failure).toBeInstanceOf(ApiException);
+    expect(dashboard.loadFailure).toBe(message);
     expect(dashboard.summary).toBeNull();
     expect(dashboard.isLoading).toBe(false);
   });
@@ -48,6 +48,7 @@ describe('DashboardProvider against the dev server', () => {
     const dashboard = await loggedInDashboard();
     await backend().fault({ path: CHILDREN, kind: 'expired' });
     await expect(dashboard.loadDashboardData()).rejects.toBeInstanceOf(AuthExpiredException);
+    expect(dashboard.loadFailure).toBeNull();
   });
 
   it('is not failed by the unused accepted-children request', async () => {
@@ -131,6 +132,19 @@ describe('DashboardProvider with replies held back', () => {
     release('upcoming', 0);
     await load;
   });
+
+  it('stops its requests with the signal, and says nothing in place of the figures for a stopped load', async () => {
+    const dashboard = new DashboardProvider(server.client());
+    const stop = new AbortController();
+    const load = dashboard.loadDashboardData({ signal: stop.signal }).catch((error: unknown) => error);
+    await waitForHeld(1);
+    const closed = new Promise((resolve) => held[0].response.on('close', resolve));
+    stop.abort();
+    expect(await load).toMatchObject({ kind: 'cancelled' });
+    await closed;
+    expect(dashboard.loadFailure).toBeNull();
+    expect(dashboard.isLoading).toBe(false);
+  });
 });
 
 describe('DashboardProvider without a connection', () => {
@@ -192,7 +206,8 @@ describe('DashboardProvider without a connection', () => {
     const dashboard = await loggedInDashboard();
     await drop();
     const failure = await dashboard.loadDashboardData().catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(DashboardLoadException);
+    expect(failure).toBeInstanceOf(ApiException);
+    expect(failure).toMatchObject({ kind: 'connection' });
     expect([dashboard.loadFailure, dashboard.offlineSince]).toEqual(['Failed to load dashboard data', null]);
   });
 });

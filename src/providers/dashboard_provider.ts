@@ -2,7 +2,7 @@ import { DateTime } from 'luxon';
 import type { ChildrenSummaryResponse } from '../models/children_summary_response';
 import type { DashboardSummary } from '../models/dashboard_summary';
 import { logDebug } from '../platform/logger';
-import type { ApiClient } from '../services/api_client';
+import type { ApiClient, RequestOptions } from '../services/api_client';
 import { ApiException, AuthExpiredException } from '../services/api_exception';
 import { settleAll } from '../utils/settle_all';
 import { ChangeNotifier } from './change_notifier';
@@ -11,14 +11,6 @@ export type ChildrenFilter = 'upcoming' | 'missed';
 
 export const DASHBOARD_NETWORK_MESSAGE = 'Failed to load dashboard data';
 export const DASHBOARD_UNREADABLE_MESSAGE = 'Failed to load dashboard data. Please try again.';
-
-/** The dashboard could not be loaded; the message is what the parent is told. */
-export class DashboardLoadException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'DashboardLoadException';
-  }
-}
 
 /** The dashboard's figures and the parent's children, with the list's filter. */
 export class DashboardProvider extends ChangeNotifier {
@@ -83,10 +75,10 @@ export class DashboardProvider extends ChangeNotifier {
    * Fetches the figures and the list for the current filter. With nothing shown yet (a start with
    * a session), the last-known dashboard is drawn while the office is asked. Without a connection,
    * the last-known dashboard (or what is shown) stays, with `offlineSince`, and the load succeeds.
-   * Otherwise fails with `DashboardLoadException` (its message for the parent), or with
-   * `AuthExpiredException` as it came.
+   * Otherwise fails with what the client raised; a first load that failed also keeps the parent's
+   * words for it in `loadFailure`.
    */
-  async loadDashboardData(): Promise<void> {
+  async loadDashboardData(options: RequestOptions = {}): Promise<void> {
     this._loadFailure = null;
     this._setLoading(true);
     const listRequest = ++this._listRequests;
@@ -94,10 +86,10 @@ export class DashboardProvider extends ChangeNotifier {
     const filter = this._currentFilter;
     try {
       const replies = settleAll([
-        this.api.getDashboardSummary(),
-        this.api.getChildrenSummary(filter),
+        this.api.getDashboardSummary(options),
+        this.api.getChildrenSummary(filter, options),
         // Sent with the load, its reply unused: its failure must not fail the dashboard.
-        this.api.getAcceptedChildren().catch((error: unknown) => {
+        this.api.getAcceptedChildren(options).catch((error: unknown) => {
           logDebug('Accepted children request failed: ', error);
         }),
       ]);
@@ -122,9 +114,9 @@ export class DashboardProvider extends ChangeNotifier {
         this.notifyListeners();
         return;
       }
-      const failure = dashboardFailure(error);
-      if (failure instanceof DashboardLoadException && this._summary == null && generation === this._generation) this._loadFailure = failure.message;
-      throw failure;
+      const words = loadFailureWords(error);
+      if (words != null && this._summary == null && generation === this._generation) this._loadFailure = words;
+      throw error;
     } finally {
       this._setLoading(false);
     }
@@ -188,9 +180,10 @@ export class DashboardProvider extends ChangeNotifier {
   }
 }
 
-function dashboardFailure(error: unknown): unknown {
-  if (error instanceof AuthExpiredException) return error;
+/** What the dashboard says in place of its figures; null when it says nothing (a stopped load, an expired login). */
+function loadFailureWords(error: unknown): string | null {
+  if (error instanceof AuthExpiredException || (error instanceof ApiException && error.kind === 'cancelled')) return null;
   logDebug('Failed to load dashboard data: ', error);
-  if (error instanceof ApiException && error.kind !== 'unreadable') return new DashboardLoadException(DASHBOARD_NETWORK_MESSAGE);
-  return new DashboardLoadException(DASHBOARD_UNREADABLE_MESSAGE);
+  if (error instanceof ApiException && error.kind !== 'unreadable') return DASHBOARD_NETWORK_MESSAGE;
+  return DASHBOARD_UNREADABLE_MESSAGE;
 }

@@ -6,10 +6,8 @@ import { useProblemsFollow } from '../hooks/use_problems_follow';
 import { useScreenRequest } from '../hooks/use_screen_request';
 import type { ChildRegistrationResult } from '../models/child_registration_result';
 import type { UserProfile } from '../models/user_profile';
-import { getPlatform } from '../platform/platform';
-import { useApi } from '../providers/holder_scope';
+import { useApi, usePlatform } from '../providers/holder_scope';
 import { AlertManager } from '../shell/alert_manager';
-import { ErrorHandler } from '../shell/error_handler';
 import { failureText } from '../shell/failure_text';
 import { Routes } from '../shell/route_names';
 import { useScreenContext } from '../shell/screen_context';
@@ -21,7 +19,7 @@ import { MenuButton } from '../widgets/menu_button';
 import { CardField } from './add_child/card_field';
 import { DateField } from './add_child/date_field';
 import { ChoiceField, FormSection, TextField } from './add_child/form_fields';
-import { refusalMessage, registrationErrorMessage } from './add_child/registration_failure_text';
+import { registrationFailureText } from './add_child/registration_failure_text';
 import {
   _getParentLabel,
   _resetForm,
@@ -55,6 +53,7 @@ const CARD_PICK = { maxWidth: 1920, maxHeight: 1080, quality: 85 } as const;
 export function AddChildScreen() {
   const context = useScreenContext();
   const api = useApi();
+  const { imagePicker } = usePlatform();
   const submission = useScreenRequest(context);
   const profileRequest = useScreenRequest(context);
   const [form, setForm] = useState<RegistrationForm>(EMPTY_FORM);
@@ -68,11 +67,12 @@ export function AddChildScreen() {
   const change = (patch: Partial<RegistrationForm>) => { setForm((current) => ({ ...current, ...patch })); };
 
   const _loadUserProfile = () => {
-    void profileRequest.run(() => api.getProfileData(), {
+    void profileRequest.run((signal) => api.getProfileData({ signal }), {
       logLabel: 'AddChildScreen: profile load error - ',
-      onResult: (reply) => {
+      refusal: (reply) => (reply.success && reply.data != null ? null : { message: '' }),
+      onData: (reply) => {
         const profile = reply.data;
-        if (!reply.success || profile == null) return;
+        if (profile == null) return;
         profileRef.current = profile;
         setUserProfile(profile);
         setForm((current) => withProfile(current, profile));
@@ -95,7 +95,7 @@ export function AddChildScreen() {
 
   const _pickImageFromGallery = async () => {
     try {
-      const pick = await getPlatform().imagePicker.pickFromGallery(CARD_PICK);
+      const pick = await imagePicker.pickFromGallery(CARD_PICK);
       if (!context.isMounted() || pick.kind === 'cancelled') return;
       if (pick.kind === 'missing') AlertManager.showError('Image file not found. Please try again.');
       else change({ babyCardImage: pick.image });
@@ -118,23 +118,16 @@ export function AddChildScreen() {
       return;
     }
     const sent = form;
-    void submission.run(() => api.requestImmunization(toRegistrationRequest(sent), sent.babyCardImage), {
+    void submission.run((signal) => api.requestImmunization(toRegistrationRequest(sent), sent.babyCardImage, { signal }), {
       logLabel: 'AddChildScreen: registration error - ',
-      onResult: (result) => {
-        if (!result.isSuccess) {
-          AlertManager.showError(refusalMessage(result.message));
-          return;
-        }
+      refusal: (result) => (result.isSuccess ? null : { message: result.message }),
+      onData: (result) => {
         const name = registeredName(result.childName, sent);
         _showSuccessSnackbar(name);
         setSuccess({ result, name });
         setForm((current) => _resetForm(current, profileRef.current));
       },
-      onFailure: (error) => {
-        const message = registrationErrorMessage(error);
-        if (message == null) ErrorHandler._handleAuthExpired(context);
-        else AlertManager.showError(message);
-      },
+      onFailure: (failure) => { AlertManager.showError(registrationFailureText(failure)); },
     });
   };
 

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import type { ServerResponse } from 'node:http';
 import { Settings } from 'luxon';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -8,7 +9,7 @@ import {
 } from '../platform/documents/memory_saved_documents';
 import { MemoryFiles } from '../platform/files/memory_files';
 import { createAppHolders } from '../providers/holder_scope';
-import { ApiClient } from '../services/api_client';
+import { ApiClient, type RequestOptions } from '../services/api_client';
 import type { DevParent } from '../test_support/dev_hooks';
 import { Gate } from '../test_support/gate';
 import { findIonButton } from '../test_support/ionic_queries';
@@ -36,9 +37,9 @@ class HeldClient extends ApiClient {
     super({ baseUrl, cookieMode: 'jar', files: new MemoryFiles(), transport: 'http' });
   }
 
-  override async downloadBabyCardFromUrl(url: string): Promise<Uint8Array> {
+  override async downloadBabyCardFromUrl(url: string, options?: RequestOptions): Promise<Uint8Array> {
     await this.gate?.passed();
-    return super.downloadBabyCardFromUrl(url);
+    return super.downloadBabyCardFromUrl(url, options);
   }
 }
 
@@ -353,6 +354,31 @@ describe('ApprovedRequestsScreen with replies the office does not give', () => {
     await userEvent.click(await findIonButton('Retry'));
     expect(await screen.findByText('No approved requests yet')).toBeInTheDocument();
     expect(server.requests(LIST)).toHaveLength(2);
+  });
+
+  it('stops its list request when the parent leaves while the office holds it, and shows nothing of it', async () => {
+    let closed!: () => void;
+    const connectionClosed = new Promise<void>((resolve) => { closed = resolve; });
+    const held: ServerResponse[] = [];
+    server.on(LIST, (_request, response) => {
+      held.push(response);
+      response.on('close', closed);
+    });
+    openScripted();
+    await screen.findByLabelText('Loading approved requests');
+    await waitFor(() => { expect(held).toHaveLength(1); });
+    // Ionic hands the name on to the button inside, so the host is found by its place.
+    const menu = document.querySelector<HTMLElement>('.approved-requests-screen ion-buttons[slot="start"] ion-button');
+    if (menu == null) throw new Error('no menu button');
+    await userEvent.click(menu);
+    await userEvent.click(within(await screen.findByRole('navigation', { name: 'Menu' })).getByRole('button', { name: 'Logout' }));
+    await userEvent.click(within(await screen.findByRole('alertdialog')).getByRole('button', { name: 'Logout' }));
+    await waitFor(() => { expect(window.location.pathname).toBe('/login'); });
+    // The connection ends from the app's side: the office's answer is never waited for.
+    await connectionClosed;
+    expect(held.map((response) => response.writableEnded)).toEqual([false]);
+    expect(screen.queryByLabelText('Loading approved requests')).toBeNull();
+    expect(server.requests(LIST)).toHaveLength(1);
   });
 
   it('takes a 401 while loading to login', async () => {

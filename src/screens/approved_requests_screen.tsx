@@ -1,19 +1,17 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonRefresher, IonToolbar } from '@ionic/react';
 import { documentOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useOnArrival } from '../hooks/use_on_arrival';
 import { useScreenRequest } from '../hooks/use_screen_request';
 import type { ChrRequest } from '../models/chr_requests';
 import { fileNameOf } from '../platform/documents/saved_documents_port';
 import { logDebug } from '../platform/logger';
-import { getPlatform } from '../platform/platform';
-import { useApi } from '../providers/holder_scope';
-import { ErrorHandler } from '../shell/error_handler';
+import { useApi, usePlatform } from '../providers/holder_scope';
 import { useScreenContext } from '../shell/screen_context';
 import { AppDrawer } from '../widgets/app_drawer';
 import { RefresherContent } from '../widgets/refresher_content';
 import { ApprovedRequestCard } from './approved_requests/approved_request_card';
-import { downloadErrorText, loadErrorText, openErrorText } from './approved_requests/approved_requests_failure_text';
+import { approvedRequestsFailureText, deviceFailureText } from './approved_requests/approved_requests_failure_text';
 import { ProgressDialog } from './approved_requests/progress_dialog';
 import { _savePdf } from './approved_requests/save_pdf';
 import { LoadFailedState, LoadingState } from '../widgets/load_states';
@@ -32,34 +30,28 @@ const PDF_TYPE = 'application/pdf';
 export function ApprovedRequestsScreen() {
   const context = useScreenContext();
   const api = useApi();
+  const platform = usePlatform();
   const load = useScreenRequest(context);
+  const downloads = useScreenRequest(context);
   const [requests, setRequests] = useState<readonly ChrRequest[]>([]);
   const [loading, setLoading] = useState(true);
   const [errorText, setErrorText] = useState<string | null>(null);
-  const [downloading, setDownloading] = useState<ReadonlySet<number>>(new Set());
-  // The state lags a render behind; two taps in one frame must still start one download.
-  const inProgress = useRef(new Set<number>());
   const [progressShown, setProgressShown] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
 
   const _loadRequests = async () => {
     setLoading(true);
     setErrorText(null);
-    await load.run(() => api.getMyChrRequests(), {
+    await load.run((signal) => api.getMyChrRequests({ signal }), {
       logLabel: 'ApprovedRequestsScreen: load error - ',
-      onResult: (reply) => {
-        if (reply.success) setRequests(reply.data);
-        else setErrorText(loadErrorText(reply));
+      // The list's reply carries no sentence of its own.
+      refusal: (reply) => (reply.success ? null : { message: '' }),
+      onData: (reply) => {
+        setRequests(reply.data);
         setLoading(false);
       },
-      onFailure: (error) => {
-        const text = loadErrorText(error);
-        // The parent is taken to login; this screen stays as it is until it goes.
-        if (text == null) {
-          ErrorHandler._handleAuthExpired(context);
-          return;
-        }
-        setErrorText(text);
+      onFailure: (failure) => {
+        setErrorText(approvedRequestsFailureText('load', failure));
         setLoading(false);
       },
     });
@@ -68,59 +60,63 @@ export function ApprovedRequestsScreen() {
   const _openFile = async (path: string) => {
     try {
       // Called in the tap on "Open", before any wait: a browser opens its viewer only then.
-      await getPlatform().fileOpener.open(path, PDF_TYPE);
+      await platform.fileOpener.open(path, PDF_TYPE);
     } catch (error) {
       logDebug('ApprovedRequestsScreen: open error - ', error);
-      context.messenger.showSnackBar({ message: `Failed to open file: ${openErrorText(error)}`, background: ERROR_RED });
+      context.messenger.showSnackBar({ message: `Failed to open file: ${deviceFailureText(error)}`, background: ERROR_RED });
     }
   };
 
-  const _setDownloading = (id: number, busy: boolean) => {
-    if (busy) inProgress.current.add(id);
-    else inProgress.current.delete(id);
-    if (context.isMounted()) setDownloading(new Set(inProgress.current));
+  const showDownloadFailure = (request: ChrRequest, text: string) => {
+    setProgressShown(false);
+    context.messenger.showSnackBar({
+      message: `Failed to download Baby Card: ${text}`,
+      background: ERROR_RED,
+      durationMs: DOWNLOAD_FAILED_MS,
+      actionLabel: 'Retry',
+      onAction: () => {
+        if (context.isMounted()) _generateAndDownloadBabyCard(request);
+      },
+    });
   };
 
-  const _generateAndDownloadBabyCard = async (request: ChrRequest): Promise<void> => {
-    if (inProgress.current.has(request.id)) return;
+  /** One download per request at a time, others beside it; a second tap on the same card sends nothing. */
+  const _generateAndDownloadBabyCard = (request: ChrRequest): void => {
     // Its card offers no download until there is a document.
     if (!request.canDownload) return;
-    _setDownloading(request.id, true);
-    logDebug(`📄 Downloading Baby Card from: ${request.docUrl}`);
-    setProgressShown(true);
-    try {
-      const bytes = await api.downloadBabyCardFromUrl(request.docUrl);
-      if (context.isMounted()) setProgressShown(false);
-      const path = await _savePdf(bytes, request.childName);
-      logDebug(`📄 Baby Card saved to: ${path}`);
-      if (!context.isMounted()) return;
-      context.messenger.showSnackBar({
-        message: `Baby Card downloaded: ${fileNameOf(path)}`,
-        background: SUCCESS_GREEN,
-        actionLabel: 'Open',
-        onAction: () => { void _openFile(path); },
-      });
-    } catch (error) {
-      logDebug('ApprovedRequestsScreen: download error - ', error);
-      if (!context.isMounted()) return;
-      setProgressShown(false);
-      const text = downloadErrorText(error);
-      if (text == null) {
-        ErrorHandler._handleAuthExpired(context);
-        return;
-      }
-      context.messenger.showSnackBar({
-        message: `Failed to download Baby Card: ${text}`,
-        background: ERROR_RED,
-        durationMs: DOWNLOAD_FAILED_MS,
-        actionLabel: 'Retry',
-        onAction: () => {
-          if (context.isMounted()) void _generateAndDownloadBabyCard(request);
+    void downloads.run(
+      async (signal) => {
+        logDebug(`📄 Downloading Baby Card from: ${request.docUrl}`);
+        setProgressShown(true);
+        const bytes = await api.downloadBabyCardFromUrl(request.docUrl, { signal });
+        setProgressShown(false);
+        return bytes;
+      },
+      {
+        key: String(request.id),
+        logLabel: 'ApprovedRequestsScreen: download error - ',
+        onData: async (bytes) => {
+          let path: string;
+          // The phone's folders, not the office: their failures have words of their own.
+          try {
+            path = await _savePdf(bytes, request.childName, platform.savedDocuments);
+          } catch (error) {
+            logDebug('ApprovedRequestsScreen: save error - ', error);
+            if (context.isMounted()) showDownloadFailure(request, deviceFailureText(error));
+            return;
+          }
+          logDebug(`📄 Baby Card saved to: ${path}`);
+          if (!context.isMounted()) return;
+          context.messenger.showSnackBar({
+            message: `Baby Card downloaded: ${fileNameOf(path)}`,
+            background: SUCCESS_GREEN,
+            actionLabel: 'Open',
+            onAction: () => { void _openFile(path); },
+          });
         },
-      });
-    } finally {
-      _setDownloading(request.id, false);
-    }
+        onFailure: (failure) => { showDownloadFailure(request, approvedRequestsFailureText('download', failure)); },
+      },
+    );
   };
 
   useOnArrival(() => {
@@ -169,8 +165,8 @@ export function ApprovedRequestsScreen() {
               <ApprovedRequestCard
                 key={request.id}
                 request={request}
-                downloading={downloading.has(request.id)}
-                onDownload={() => { void _generateAndDownloadBabyCard(request); }}
+                downloading={downloads.isBusy(String(request.id))}
+                onDownload={() => { _generateAndDownloadBabyCard(request); }}
               />
             ))}
           </section>

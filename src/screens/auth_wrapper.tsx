@@ -4,6 +4,7 @@ import { clearParentData, useAuth, useHolders, type AppHolders } from '../provid
 import { AppFlags } from '../services/app_flags';
 import { NotificationService } from '../services/notification_service';
 import { logDebug } from '../platform/logger';
+import { askForSession } from '../shell/session_check';
 import { LoginScreen } from './login_screen';
 import { HomeScreen } from './home_screen';
 import { SplashView } from './splash_view';
@@ -36,7 +37,7 @@ async function _checkAuthStatus(holders: AppHolders): Promise<void> {
     }
     // The saved profile is at hand at once; the backend's copy follows a valid session.
     await profile.loadProfileFromStorage();
-    await auth.checkAuthStatus();
+    await auth.checkAuthStatus(askForSession);
     if (auth.isLoggedIn) void profile.loadProfileData();
     // The login screen follows: nothing of the last parent may stay behind it.
     else await clearParentData(holders);

@@ -1,8 +1,9 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { DateTime } from 'luxon';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ImmunizationItem } from '../models/immunization';
+import type { ApiClient } from '../services/api_client';
 import { getPlatform } from '../platform/platform';
 import { createAppHolders } from '../providers/holder_scope';
 import { AlertManager } from '../shell/alert_manager';
@@ -43,8 +44,9 @@ function babyIdOf(parent: DevParent, firstName: string): string {
 }
 
 /** Logs the parent in, then opens the record of `babyId`. */
-async function openRecord(babyId: string, parent: DevParent = household) {
+async function openRecord(babyId: string, parent: DevParent = household, watch?: (api: ApiClient) => void) {
   const api = backend().client();
+  watch?.(api);
   const holders = createAppHolders(api, getPlatform().preferences);
   await holders.auth.login(parent.email, parent.password);
   await backend().clearRequests();
@@ -286,6 +288,21 @@ describe('ChildRecordScreen failures', () => {
     await waitFor(() => { expect(window.location.pathname).toBe('/login'); });
     await waitFor(() => { expect(document.querySelector('.app-snack-bar__message')?.textContent).toBe('Session expired. Please login again.'); });
     await waitFor(() => { expect(holders.auth.isLoggedIn).toBe(false); });
+  });
+});
+
+describe('ChildRecordScreen closed while it loads', () => {
+  it('stops both of its requests', async () => {
+    await backend().fault({ path: DETAILS, kind: 'delay', delayMs: 5000, times: 1 });
+    await backend().fault({ path: SCHEDULE, kind: 'delay', delayMs: 5000, times: 1 });
+    const loads: { mock: { lastCall?: unknown[] } }[] = [];
+    const { unmount } = await openRecord(babyIdOf(household, 'Miguel'), household, (api) => {
+      loads.push(vi.spyOn(api, 'getChildDetails'), vi.spyOn(api, 'getImmunizationSchedule'));
+    });
+    const aborted = () => loads.map((load) => (load.mock.lastCall?.at(-1) as { signal?: AbortSignal } | undefined)?.signal?.aborted);
+    await waitFor(() => { expect(aborted()).toEqual([false, false]); });
+    unmount();
+    await waitFor(() => { expect(aborted()).toEqual([true, true]); });
   });
 });
 

@@ -5,13 +5,12 @@ import { _calculateNextScheduleDates } from '../models/next_schedule_dates';
 import { useOnArrival } from '../hooks/use_on_arrival';
 import { useScreenRequest } from '../hooks/use_screen_request';
 import { useApi } from '../providers/holder_scope';
-import { ErrorHandler } from '../shell/error_handler';
 import { useScreenContext } from '../shell/screen_context';
 import { WithAlerts } from '../widgets/animated_alert_overlay';
 import { AppDrawer } from '../widgets/app_drawer';
 import { ChrRequestCard } from '../widgets/chr_request_card';
 import { RefresherContent } from '../widgets/refresher_content';
-import { childDetailsFailure, ledgerFailure, ChildRecordNotFound } from './child_record/child_record_failure_text';
+import { childRecordFailureText } from './child_record/child_record_failure_text';
 import { ChildRecordLayout } from './child_record/child_record_layout';
 import { useTabletLayout } from './child_record/use_tablet_layout';
 import { VaccinationLedger, type LedgerState } from './child_record/vaccination_ledger';
@@ -40,37 +39,28 @@ export function ChildRecordScreen({ babyId }: { babyId: string }) {
   const _loadDetails = () => {
     setDetailsLoading(true);
     setError(null);
-    return detailsRequest.run(
-      async () => {
-        const child = (await api.getChildDetails(babyId)).child;
-        if (child == null) throw new ChildRecordNotFound();
-        return child;
+    return detailsRequest.run((signal) => api.getChildDetails(babyId, { signal }), {
+      logLabel: 'ChildRecordScreen: child details error - ',
+      // No child in the reply: the office keeps no record of it for this parent.
+      refusal: (reply) => (reply.child == null ? { message: '' } : null),
+      onData: (reply) => {
+        setChild(reply.child);
+        setDetailsLoading(false);
       },
-      {
-        logLabel: 'ChildRecordScreen: child details error - ',
-        onResult: (loaded) => {
-          setChild(loaded);
-          setDetailsLoading(false);
-        },
-        onFailure: (failed) => {
-          const failure = childDetailsFailure(failed);
-          if (failure.kind === 'expired') {
-            ErrorHandler._handleAuthExpired(context);
-            return;
-          }
-          setError(failure.text);
-          setDetailsLoading(false);
-        },
+      onFailure: (failure) => {
+        setError(childRecordFailureText('details', failure));
+        setDetailsLoading(false);
       },
-    );
+    });
   };
 
   const _loadLedger = () => {
     setLedger((shown) => ({ ...shown, loading: true }));
-    return ledgerRequest.run(() => api.getImmunizationSchedule(), {
+    return ledgerRequest.run((signal) => api.getImmunizationSchedule({ signal }), {
       logLabel: 'ChildRecordScreen: vaccination ledger error - ',
-      onResult: (reply) => {
+      onData: (reply) => {
         ledgerFailed.current = false;
+        // A schedule the office declines is read as no doses: an empty ledger, not a failure.
         if (!reply.success) {
           setLedger(NO_LEDGER);
           return;
@@ -79,14 +69,9 @@ export function ChildRecordScreen({ babyId }: { babyId: string }) {
         const rows = _calculateNextScheduleDates(reply.getForBaby(babyId)).filter((item) => item.status === 'taken');
         setLedger({ loading: false, rows, failure: null });
       },
-      onFailure: (failed) => {
-        const failure = ledgerFailure(failed);
-        if (failure.kind === 'expired') {
-          ErrorHandler._handleAuthExpired(context);
-          return;
-        }
+      onFailure: (failure) => {
         ledgerFailed.current = true;
-        setLedger((shown) => ({ ...shown, loading: false, failure: failure.text }));
+        setLedger((shown) => ({ ...shown, loading: false, failure: childRecordFailureText('ledger', failure) }));
       },
     });
   };

@@ -85,21 +85,19 @@ export function CreateAccountScreen() {
       AlertManager.showError('Please enter a valid phone number');
       return;
     }
-    await request.run(() => api.sendOtp(number), {
+    await request.run((signal) => api.sendOtp(number, { signal }), {
+      loggedOut: true,
       logLabel: 'OTP Error Details: ',
-      onResult: (reply) => {
-        if (!reply.success) {
-          AlertManager.showError(reply.message);
-          return;
-        }
+      refusal: (reply) => (reply.success ? null : { message: reply.message }),
+      onData: (reply) => {
         setCodeTarget(otpTarget(reply.message, number));
         _startOtpTimer();
         setCodeTyped('');
         setOtpModalShown(true);
         AlertManager.showSuccess('OTP sent successfully! Check your phone.');
       },
-      onFailure: (error) => {
-        AlertManager.showError(accountFailureMessage('sendOtp', error));
+      onFailure: (failure) => {
+        AlertManager.showError(accountFailureMessage('sendOtp', failure));
       },
     });
   };
@@ -109,19 +107,17 @@ export function CreateAccountScreen() {
       AlertManager.showError('Please enter the complete 6-digit OTP');
       return;
     }
-    await request.run(() => api.verifyOtp(codeTyped), {
+    await request.run((signal) => api.verifyOtp(codeTyped, { signal }), {
+      loggedOut: true,
       logLabel: 'OTP verification failed: ',
-      onResult: (reply) => {
-        if (!reply.success) {
-          AlertManager.showError(reply.message);
-          return;
-        }
+      refusal: (reply) => (reply.success ? null : { message: reply.message }),
+      onData: () => {
         _closeOtpModal();
         AlertManager.showSuccess('Phone number verified successfully!');
         _nextStep();
       },
-      onFailure: (error) => {
-        AlertManager.showError(accountFailureMessage('verifyOtp', error));
+      onFailure: (failure) => {
+        AlertManager.showError(accountFailureMessage('verifyOtp', failure));
       },
     });
   };
@@ -132,18 +128,16 @@ export function CreateAccountScreen() {
     // Only the contact details go to the log; the request holds both passwords.
     logDebug(`Creating account for: ${accountRequest.fields.email}`);
     logDebug(`Phone number sent: ${accountRequest.fields.number}`);
-    await request.run(() => api.createAccount(accountRequest), {
+    await request.run((signal) => api.createAccount(accountRequest, { signal }), {
+      loggedOut: true,
       logLabel: 'Account creation failed: ',
-      onResult: (reply) => {
-        if (!reply.success) {
-          AlertManager.showError(reply.message);
-          return;
-        }
+      refusal: (reply) => (reply.success ? null : { message: reply.message }),
+      onData: () => {
         AlertManager.showSuccess('Account created successfully! Please log in.');
         context.navigator.replace(Routes.login);
       },
-      onFailure: (error) => {
-        AlertManager.showError(accountFailureMessage('createAccount', error));
+      onFailure: (failure) => {
+        AlertManager.showError(accountFailureMessage('createAccount', failure));
       },
     });
   };

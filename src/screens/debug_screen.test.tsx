@@ -357,7 +357,8 @@ describe('DebugScreen while a test runs', () => {
     await userEvent.click(await findIonButton('Test Login Endpoint (Dummy)'));
     await waitFor(() => { expect(gate.arrivals).toBe(1); });
     unmount();
-    expect(signals.map((signal) => signal?.aborted)).toEqual([true]);
+    // The screen request stops its work once the close is not StrictMode's trial unmount.
+    await waitFor(() => { expect(signals.map((signal) => signal?.aborted)).toEqual([true]); });
     gate.open();
     expect((await Promise.allSettled(sent)).map((outcome) => outcome.status)).toEqual(['rejected']);
     expect(await backend().requests(LOGIN)).toEqual([]);

@@ -1,5 +1,5 @@
 import { IonButton, IonInput, IonSpinner } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { getAppConfig } from '../config/app_config';
 import { useScreenRequest } from '../hooks/use_screen_request';
 import { useApi } from '../providers/holder_scope';
@@ -28,16 +28,7 @@ export function DebugScreen() {
   const [resultText, setResultText] = useState(NOT_TESTED_YET);
   const [contact, setContact] = useState('');
   const [password, setPassword] = useState('');
-  // A test still waiting when the screen closes is called off; made per mount, since a
-  // remount must not start with a signal already aborted.
-  const closing = useRef<AbortController | null>(null);
-  useEffect(() => {
-    const controller = new AbortController();
-    closing.current = controller;
-    return () => { controller.abort(); };
-  }, []);
-
-  const runTest = (test: DebugTest) => {
+  const runTest = <T,>(test: DebugTest<T>) => {
     if (request.busy) return;
     if (test.needsCredentials && !hasCredentials(contact, password)) {
       setResultText(MISSING_CREDENTIALS);
@@ -52,22 +43,23 @@ export function DebugScreen() {
       dummyPassword: debugDummyPassword,
       contact,
       password,
-      signal: closing.current?.signal ?? AbortSignal.abort(),
     };
+    // A test still waiting when the screen closes is called off by the request's signal.
     void request.run(
-      () => {
+      (signal) => {
         setResultText(test.runningText);
-        return test.run(input);
+        return test.run(input, signal);
       },
       {
         logLabel: `DebugScreen: ${test.button} failed - `,
-        onResult: setResultText,
-        onFailure: (error) => { setResultText(test.failureText(error, input)); },
+        refusal: test.refusal,
+        onData: (found) => { setResultText(test.resultText(found, input)); },
+        onFailure: (failure) => { setResultText(test.failureText(failure, input)); },
       },
     );
   };
 
-  const button = (test: DebugTest, className?: string) => (
+  const button = <T,>(test: DebugTest<T>, className?: string) => (
     <IonButton expand="block" className={className} disabled={request.busy} onClick={() => { runTest(test); }}>
       {test.button}
     </IonButton>

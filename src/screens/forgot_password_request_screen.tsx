@@ -29,21 +29,19 @@ export function ForgotPasswordRequestScreen() {
     if (found != null) return;
     // Sent as typed, separators and all; the backend reads the number itself.
     const emailPhone = contact.trim();
-    await request.run(() => api.forgotPassword(emailPhone), {
+    await request.run((signal) => api.forgotPassword(emailPhone, { signal }), {
+      loggedOut: true,
       logLabel: 'ForgotPasswordRequestScreen: send code error - ',
-      onResult: (reply) => {
-        if (!reply.success) {
-          AlertManager.showError(reply.message);
-          return;
-        }
+      refusal: (reply) => (reply.success ? null : { message: reply.message }),
+      onData: (reply) => {
         AlertManager.showSuccess(reply.message);
         context.navigator.push(
           Routes.forgotPasswordVerify,
           reply.contactType == null ? { email_phone: emailPhone } : { email_phone: emailPhone, contact_type: reply.contactType },
         );
       },
-      onFailure: (error) => {
-        AlertManager.showError(recoveryFailureMessage('sendCode', error));
+      onFailure: (failure) => {
+        AlertManager.showError(recoveryFailureMessage('sendCode', failure));
       },
     });
   };

@@ -53,13 +53,11 @@ export function ForgotPasswordResetScreen() {
     const found = { newPassword: newPasswordError(newPassword), confirmPassword: confirmPasswordError(newPassword, confirmPassword) };
     setErrors(found);
     if (found.newPassword != null || found.confirmPassword != null) return;
-    await request.run(() => api.resetPassword(newPassword, confirmPassword), {
+    await request.run((signal) => api.resetPassword(newPassword, confirmPassword, { signal }), {
+      loggedOut: true,
       logLabel: 'ForgotPasswordResetScreen: reset password error - ',
-      onResult: (reply) => {
-        if (!reply.success) {
-          AlertManager.showError(reply.message);
-          return;
-        }
+      refusal: (reply) => (reply.success ? null : { message: reply.message }),
+      onData: (reply) => {
         void showDialog({
           title: 'Success!',
           icon: checkmarkCircle,
@@ -71,8 +69,8 @@ export function ForgotPasswordResetScreen() {
           if (context.isMounted()) context.navigator.resetTo(Routes.login);
         });
       },
-      onFailure: (error) => {
-        AlertManager.showError(recoveryFailureMessage('resetPassword', error));
+      onFailure: (failure) => {
+        AlertManager.showError(recoveryFailureMessage('resetPassword', failure));
       },
     });
   };

@@ -1,6 +1,10 @@
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import axios from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryFiles } from '../platform/files/memory_files';
+import { ApiClient } from '../services/api_client';
+import { Gate } from '../test_support/gate';
 import { renderApp } from '../test_support/render_app';
 import { TestBackend } from '../test_support/test_backend';
 import { installTestPlatform } from '../test_support/test_platform';
@@ -212,6 +216,47 @@ describe('password recovery', () => {
     expect(vi.getTimerCount()).toBe(1);
     cleanup();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ['an HTML reply', 'html'],
+    ['an expired-session reply', 'expired'],
+  ] as const)('asks to try again after %s, on the same screen, twice in a row', async (_case, kind) => {
+    await backend.fault({ path: 'php/supabase/forgot_password.php', kind });
+    renderApp('/forgot_password_request', backend.client());
+    const request = await page('forgot-password-request-screen');
+    await userEvent.type(await field(request, 'Email or Phone Number'), 'demo@mirolasta.test');
+    for (let attempt = 0; attempt < 2; attempt += 1) {
+      await userEvent.click(button(request, 'Send Verification Code'));
+      await expectBanner('error', 'Failed to send OTP. Please try again.');
+      expect(window.location.pathname).toBe('/forgot_password_request');
+      await waitFor(() => { expect(button(request, 'Send Verification Code').disabled).toBe(false); });
+    }
+  });
+
+  it('calls off a code request still out when the screen closes, and says nothing of it', async () => {
+    const gate = new Gate();
+    const signals: (AbortSignal | undefined)[] = [];
+    const nodeHttp = axios.getAdapter('http');
+    const api = new ApiClient({
+      baseUrl: backend.baseUrl,
+      cookieMode: 'jar',
+      files: new MemoryFiles(),
+      transport: async (config) => {
+        signals.push(config.signal as AbortSignal | undefined);
+        await gate.passed();
+        return nodeHttp(config);
+      },
+    });
+    const { unmount } = renderApp('/forgot_password_request', api);
+    const request = await page('forgot-password-request-screen');
+    await userEvent.type(await field(request, 'Email or Phone Number'), 'demo@mirolasta.test');
+    await userEvent.click(button(request, 'Send Verification Code'));
+    await waitFor(() => { expect(gate.arrivals).toBe(1); });
+    unmount();
+    await waitFor(() => { expect(signals.map((signal) => signal?.aborted)).toEqual([true]); });
+    act(() => { gate.open(); });
+    expect(await backend.outbox()).toEqual([]);
   });
 
   it('reports an HTML reply as a failure to send and keeps the entry', async () => {

@@ -44,37 +44,33 @@ export function ForgotPasswordVerifyScreen() {
       AlertManager.showError('Please enter the complete 6-digit OTP');
       return;
     }
-    await request.run(() => api.verifyResetOtp(code), {
+    await request.run((signal) => api.verifyResetOtp(code, { signal }), {
+      loggedOut: true,
       logLabel: 'ForgotPasswordVerifyScreen: verify code error - ',
-      onResult: (reply) => {
-        if (!reply.success) {
-          AlertManager.showError(reply.message);
-          return;
-        }
+      refusal: (reply) => (reply.success ? null : { message: reply.message }),
+      onData: (reply) => {
         AlertManager.showSuccess(reply.message);
         context.navigator.replace(Routes.forgotPasswordReset);
       },
-      onFailure: (error) => {
-        AlertManager.showError(recoveryFailureMessage('verifyCode', error));
+      onFailure: (failure) => {
+        AlertManager.showError(recoveryFailureMessage('verifyCode', failure));
       },
     });
   };
 
   const _resendOtp = async () => {
     if (!canResend || busy || contact == null) return;
-    await request.run(() => api.forgotPassword(contact), {
+    await request.run((signal) => api.forgotPassword(contact, { signal }), {
+      loggedOut: true,
       logLabel: 'ForgotPasswordVerifyScreen: resend code error - ',
-      onResult: (reply) => {
-        if (!reply.success) {
-          AlertManager.showError(reply.message === '' ? 'Failed to resend OTP' : reply.message);
-          return;
-        }
+      refusal: (reply) => (reply.success ? null : { message: reply.message }),
+      onData: () => {
         AlertManager.showSuccess('OTP resent successfully!');
         startCountdown(ONE_TIME_CODE_VALID_SECONDS);
         setCode('');
       },
-      onFailure: (error) => {
-        AlertManager.showError(recoveryFailureMessage('resendCode', error));
+      onFailure: (failure) => {
+        AlertManager.showError(recoveryFailureMessage('resendCode', failure));
       },
     });
   };

@@ -1,14 +1,14 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonRefresher, IonToolbar, useIonViewDidEnter } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { useOnArrival } from '../hooks/use_on_arrival';
+import { useScreenRequest } from '../hooks/use_screen_request';
 import { logDebug } from '../platform/logger';
-import { DashboardLoadException } from '../providers/dashboard_provider';
 import { useAuth } from '../providers/holder_scope';
 import { AppFlags } from '../services/app_flags';
 import { NotificationService } from '../services/notification_service';
 import { ErrorHandler } from '../shell/error_handler';
 import { Routes } from '../shell/route_names';
-import { useScreenContext, type ScreenContext } from '../shell/screen_context';
+import { useScreenContext } from '../shell/screen_context';
 import { settleAll } from '../utils/settle_all';
 import { AppBottomNavigation } from '../widgets/app_bottom_navigation';
 import { AppDrawer } from '../widgets/app_drawer';
@@ -17,43 +17,54 @@ import { NotificationBell } from '../widgets/notification_bell';
 import { RefresherContent } from '../widgets/refresher_content';
 import { allSettingsRight, FirstRunWizard, readSettingsStatus } from '../widgets/first_run_wizard';
 import { MenuButton } from '../widgets/menu_button';
+import { homeFailureText } from './home_failure_text';
 import './home_screen.css';
 import { AppTitle } from '../widgets/app_title';
-
-/** Everything the dashboard shows: the profile when there is none yet, then the dashboard and messages. */
-async function _loadData(context: ScreenContext): Promise<void> {
-  const { dashboard, notifications, profile } = context.holders;
-  const loaded = () => profile.profile;
-  if (loaded() == null) {
-    logDebug('HomeScreen: Profile not loaded, loading profile data...');
-    try {
-      await profile.loadProfileData();
-      logDebug(`HomeScreen: Profile loaded - ${loaded()?.fullName ?? 'unknown'}`);
-    } catch (error) {
-      logDebug('HomeScreen: Error loading profile: ', error);
-    }
-  } else {
-    logDebug(`HomeScreen: Profile already loaded - ${loaded()?.fullName ?? ''}`);
-  }
-  try {
-    await settleAll([dashboard.loadDashboardData(), notifications.loadNotifications()]);
-    await NotificationService.refreshRemindersAfterLoad(dashboard.childrenSummary, profile.profile?.userId ?? null);
-  } catch (error) {
-    // A first load that failed is said by the dashboard itself, with its Retry.
-    if (error instanceof DashboardLoadException && dashboard.loadFailure != null) return;
-    if (context.isMounted()) ErrorHandler.handleError(context, error);
-  }
-}
 
 /** Where a logged-in parent lands: the dashboard, with the drawer, the bell and the bottom bar. */
 export function HomeScreen() {
   useAuth();
   const context = useScreenContext();
+  const request = useScreenRequest(context);
   const [_showConfigBanner, setShowConfigBanner] = useState(false);
   const [_wizardOpen, setWizardOpen] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const wizardClosed = useRef<(() => void) | null>(null);
   const entered = useRef(false);
+
+  /** Everything the dashboard shows: the profile when there is none yet, then the dashboard and messages. */
+  const _loadData = async (): Promise<void> => {
+    const { dashboard, notifications, profile } = context.holders;
+    const loaded = () => profile.profile;
+    if (loaded() == null) {
+      logDebug('HomeScreen: Profile not loaded, loading profile data...');
+      await request.run(() => profile.loadProfileData(), {
+        key: 'profile',
+        logLabel: 'HomeScreen: Error loading profile: ',
+        onData: () => { logDebug(`HomeScreen: Profile loaded - ${loaded()?.fullName ?? 'unknown'}`); },
+        // Only logged: the dashboard loads without it.
+        onFailure: () => undefined,
+      });
+      if (!context.isMounted()) return;
+    } else {
+      logDebug(`HomeScreen: Profile already loaded - ${loaded()?.fullName ?? ''}`);
+    }
+    await request.run(
+      async (signal) => {
+        await settleAll([dashboard.loadDashboardData({ signal }), notifications.loadNotifications()]);
+        await NotificationService.refreshRemindersAfterLoad(dashboard.childrenSummary, profile.profile?.userId ?? null);
+      },
+      {
+        key: 'dashboard',
+        logLabel: 'HomeScreen: dashboard load error - ',
+        onData: () => undefined,
+        onFailure: (failure) => {
+          // A first load that failed is said by the dashboard itself, with its Retry.
+          if (dashboard.loadFailure == null) ErrorHandler._showErrorSnackBar(context, homeFailureText(failure));
+        },
+      },
+    );
+  };
 
   const _refreshConfigBanner = async () => {
     const ok = allSettingsRight(await readSettingsStatus());
@@ -84,7 +95,7 @@ export function HomeScreen() {
   };
 
   useOnArrival(() => {
-    void _loadData(context);
+    void _loadData();
     void _maybeShowFirstRunWizard();
     void _refreshConfigBanner();
   });
@@ -110,7 +121,7 @@ export function HomeScreen() {
         <IonRefresher
           slot="fixed"
           onIonRefresh={(event) => {
-            void _loadData(context)
+            void _loadData()
               .then(_refreshConfigBanner)
               .finally(() => { event.detail.complete(); });
           }}
@@ -130,7 +141,7 @@ export function HomeScreen() {
             </div>
           </div>
         )}
-        <DashboardContent onRetry={() => { void _loadData(context); }} />
+        <DashboardContent onRetry={() => { void _loadData(); }} />
       </IonContent>
       <AppBottomNavigation current="dashboard" />
       <AppDrawer open={drawerOpen} onClose={() => { setDrawerOpen(false); }} />

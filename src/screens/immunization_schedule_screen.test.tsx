@@ -6,7 +6,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { ChildRegistrationRequest } from '../models/child_registration_request';
 import type { ImmunizationItem } from '../models/immunization';
 import { memoryCardImage } from '../platform/image_picker/memory_image_picker';
-import { setLogSink } from '../platform/logger';
 import { createAppHolders } from '../providers/holder_scope';
 import type { ApiClient } from '../services/api_client';
 import type { DevParent, FaultRule } from '../test_support/dev_hooks';
@@ -418,20 +417,15 @@ describe('ImmunizationScheduleScreen with a scripted backend', () => {
     expect(screen.queryByText('No data available')).toBeNull();
   });
 
-  it('does nothing with an expired session that is answered after the screen closed', async () => {
-    const lines: string[] = [];
-    const restore = setLogSink((line) => { lines.push(line); });
-    try {
-      const held = answerWith();
-      const { unmount, holders } = open('b1');
-      await waitFor(() => { expect(held).toHaveLength(1); });
-      unmount();
-      sendJson(held[0], 401, { status: 'error', message: 'Unauthorized' });
-      await waitFor(() => { expect(lines.some((line) => line.startsWith('ImmunizationScheduleScreen: load error - '))).toBe(true); });
-      expect(server.requests(LOGOUT)).toEqual([]);
-      expect(holders.auth.sessionGeneration).toBe(0);
-    } finally {
-      restore();
-    }
+  it('stops its request when the screen closes, so no later answer can log the parent out', async () => {
+    const held = answerWith();
+    const { unmount, holders } = open('b1');
+    await waitFor(() => { expect(held).toHaveLength(1); });
+    let dropped = false;
+    held[0].on('close', () => { dropped = true; });
+    unmount();
+    await waitFor(() => { expect(dropped).toBe(true); });
+    expect(server.requests(LOGOUT)).toEqual([]);
+    expect(holders.auth.sessionGeneration).toBe(0);
   });
 });

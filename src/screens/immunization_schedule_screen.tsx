@@ -9,26 +9,17 @@ import { useOnArrival } from '../hooks/use_on_arrival';
 import { useScreenRequest } from '../hooks/use_screen_request';
 import type { ImmunizationScheduleResponse } from '../models/immunization';
 import { useApi } from '../providers/holder_scope';
-import type { ApiClient } from '../services/api_client';
-import { ErrorHandler } from '../shell/error_handler';
 import { useScreenContext } from '../shell/screen_context';
 import { AppDrawer } from '../widgets/app_drawer';
 import { RefresherContent } from '../widgets/refresher_content';
 import { ScheduleCard } from './immunization_schedule/schedule_card';
 import { ScheduleEmptyState } from './immunization_schedule/schedule_empty_state';
-import { scheduleFailure, ScheduleRefusedException } from './immunization_schedule/schedule_failure_text';
+import { scheduleFailureText } from './immunization_schedule/schedule_failure_text';
 import { SCHEDULE_TABS, type ScheduleTabKey } from './immunization_schedule/schedule_tabs';
 import { LoadFailedState, LoadingState } from '../widgets/load_states';
 import { MenuButton } from '../widgets/menu_button';
 import './immunization_schedule_screen.css';
 import { AppTitle } from '../widgets/app_title';
-
-/** The parent's schedule reply, refused unless the backend says "success". */
-async function fetchSchedule(api: ApiClient): Promise<ImmunizationScheduleResponse> {
-  const reply = await api.getImmunizationSchedule();
-  if (!reply.success) throw new ScheduleRefusedException(reply.status);
-  return reply;
-}
 
 /** One child's doses on three tabs: upcoming, missed and taken. */
 export function ImmunizationScheduleScreen({ babyId: openedFor }: { babyId: string }) {
@@ -48,22 +39,18 @@ export function ImmunizationScheduleScreen({ babyId: openedFor }: { babyId: stri
   const _loadSchedule = async () => {
     setLoading(true);
     setErrorText(null);
-    await request.run(() => fetchSchedule(api), {
+    await request.run((signal) => api.getImmunizationSchedule({ signal }), {
       logLabel: 'ImmunizationScheduleScreen: load error - ',
-      onResult: (loaded) => {
+      // Anything but "success" is a refusal.
+      refusal: (loaded) => (loaded.success ? null : { message: '' }),
+      onData: (loaded) => {
         const mine = loaded.getForBaby(babyId);
         if (mine.length > 0) setChildName(mine[0].childName);
         setReply(loaded);
         setLoading(false);
       },
-      onFailure: (error) => {
-        const failure = scheduleFailure(error);
-        // The login screen takes this one's place: nothing here needs to change.
-        if (failure.sessionExpired) {
-          ErrorHandler._handleAuthExpired(context);
-          return;
-        }
-        setErrorText(failure.message);
+      onFailure: (failure) => {
+        setErrorText(scheduleFailureText(failure));
         setLoading(false);
       },
     });

@@ -1,37 +1,32 @@
 import { describe, expect, it } from 'vitest';
-import { ApiException } from '../services/api_exception';
-import { familyCodeFailureMessage } from '../widgets/family_code_failure_text';
+import type { ShownFailure } from '../shell/request_outcome';
+import { locked, refused } from '../test_support/shown_failures';
 import { accountFailureMessage } from './create_account/account_failure_text';
 import { _extractLoginErrorMessage } from './login_failure_text';
 import { recoveryFailureMessage } from './recovery_failure_text';
-import { photoUploadErrorMessage, profileSaveErrorMessage } from './settings/settings_failure_text';
+import { settingsFailureText } from './settings/settings_failure_text';
 
 // Each screen's one failure mapping, for every request the backend may refuse with a lock.
-const MAPPINGS: ReadonlyArray<readonly [string, (error: unknown) => string | null]> = [
+const MAPPINGS: ReadonlyArray<readonly [string, (failure: ShownFailure) => string]> = [
   ['login', _extractLoginErrorMessage],
-  ['sign-up code', (error) => accountFailureMessage('sendOtp', error)],
-  ['sign-up code check', (error) => accountFailureMessage('verifyOtp', error)],
-  ['account creation', (error) => accountFailureMessage('createAccount', error)],
-  ['recovery code', (error) => recoveryFailureMessage('sendCode', error)],
-  ['recovery code check', (error) => recoveryFailureMessage('verifyCode', error)],
-  ['recovery code resend', (error) => recoveryFailureMessage('resendCode', error)],
-  ['password reset', (error) => recoveryFailureMessage('resetPassword', error)],
-  ['family code preview', (error) => familyCodeFailureMessage('preview', error)],
-  ['family code claim', (error) => familyCodeFailureMessage('claim', error)],
-  ['profile save', profileSaveErrorMessage],
-  ['photo upload', photoUploadErrorMessage],
+  ['sign-up code', (failure) => accountFailureMessage('sendOtp', failure)],
+  ['sign-up code check', (failure) => accountFailureMessage('verifyOtp', failure)],
+  ['account creation', (failure) => accountFailureMessage('createAccount', failure)],
+  ['recovery code', (failure) => recoveryFailureMessage('sendCode', failure)],
+  ['recovery code check', (failure) => recoveryFailureMessage('verifyCode', failure)],
+  ['recovery code resend', (failure) => recoveryFailureMessage('resendCode', failure)],
+  ['password reset', (failure) => recoveryFailureMessage('resetPassword', failure)],
+  ['profile save', (failure) => settingsFailureText('save', failure)],
+  ['photo upload', (failure) => settingsFailureText('upload', failure)],
 ];
-
-const refusal = (statusCode: number, retryAfterSeconds: number | null) =>
-  new ApiException('status', 'refused', { statusCode, data: { status: 'error', message: 'Too many requests. Please try again later.' }, headers: {} }, retryAfterSeconds);
 
 describe.each(MAPPINGS)('the %s failure', (_screen, message) => {
   it('says a lock and its length', () => {
-    expect(message(refusal(429, 900))).toBe('Too many attempts. Try again in 15 minutes.');
-    expect(message(refusal(429, null))).toBe('Too many attempts. Please try again later.');
+    expect(message(locked(900))).toBe('Too many attempts. Try again in 15 minutes.');
+    expect(message(locked(null))).toBe('Too many attempts. Please try again later.');
   });
 
   it('keeps its own words for another refusal', () => {
-    expect(message(refusal(503, 900))).not.toMatch(/^Too many attempts/);
+    expect(message(refused('Service unavailable', { retryAfterSeconds: 900 }))).not.toMatch(/^Too many attempts/);
   });
 });

@@ -1,34 +1,35 @@
 import { describe, expect, it } from 'vitest';
-import { LoginRefusedException } from '../providers/auth_provider';
-import { ApiException, AuthExpiredException } from '../services/api_exception';
+import type { ShownFailure } from '../shell/request_outcome';
+import { failed, locked, refused, refusedByPage } from '../test_support/shown_failures';
 import { _extractLoginErrorMessage } from './login_failure_text';
 
-const reply = (statusCode: number, data: unknown) => new ApiException('status', `status ${statusCode}`, { statusCode, data, headers: {} });
-
 describe('_extractLoginErrorMessage', () => {
-  it.each<[unknown, string]>([
+  it.each<[string, ShownFailure, string]>([
     // The backend refused, in its own words.
-    [new LoginRefusedException('Incorrect email/phone or password'), 'Incorrect email or password. Please try again.'],
-    [new LoginRefusedException('Login failed: invalid credentials'), 'Incorrect email or password. Please try again.'],
+    ['its wrong-credentials sentence', refused('Incorrect email/phone or password'), 'Incorrect email or password. Please try again.'],
+    ['another with "invalid"', refused('Login failed: invalid credentials'), 'Incorrect email or password. Please try again.'],
     // Only these letter cases count.
-    [new LoginRefusedException('Invalid email/phone or password'), 'Invalid email/phone or password'],
-    [new LoginRefusedException('INVALID credentials'), 'INVALID credentials'],
-    [new LoginRefusedException('Exception: Account is locked'), 'Account is locked'],
-    [new LoginRefusedException('Account not verified'), 'Account not verified'],
-    [new LoginRefusedException('Network error while checking'), 'Network error. Please check your connection.'],
-    [new LoginRefusedException(''), 'Login failed. Please try again.'],
-    // An error reply: its sentence when it is a JSON object, else the network message.
-    [reply(500, { status: 'error', message: 'Database is down' }), 'Database is down'],
-    [reply(403, { status: 'error', message: 'Incorrect email/phone or password' }), 'Incorrect email or password. Please try again.'],
-    [reply(500, { status: 'error' }), 'Login failed'],
-    [reply(502, '<h1>Bad gateway</h1>'), 'Network error. Please check your connection.'],
-    [new ApiException('connection', 'connect ECONNREFUSED 127.0.0.1:1'), 'Network error. Please check your connection.'],
-    [new ApiException('timeout', 'timeout of 30000ms exceeded'), 'Network error. Please check your connection.'],
-    [new ApiException('unreadable', 'login: reply is not a JSON object'), 'Network error. Please check your connection.'],
-    [new AuthExpiredException(), 'Your login has expired.'],
+    ['"Invalid" capitalised', refused('Invalid email/phone or password'), 'Invalid email/phone or password'],
+    ['"INVALID"', refused('INVALID credentials'), 'INVALID credentials'],
+    ['a prefixed sentence', refused('Exception: Account is locked'), 'Account is locked'],
+    ['any other sentence', refused('Account not verified'), 'Account not verified'],
+    ['one about the network', refused('Network error while checking'), 'Network error. Please check your connection.'],
+    ['the prefix alone', refused('Exception: '), 'Login failed. Please try again.'],
+    ['no sentence', refused(null), 'Login failed. Please try again.'],
+    ['an error reply of the office without a sentence', refused(null, { byRecord: false }), 'Login failed'],
+    ['an error reply of the office with its sentence', refused('Account is disabled', { byRecord: false }), 'Account is disabled'],
+    ['the expiry\'s text', refused('Your login has expired.'), 'Your login has expired.'],
+    ['a lock with its wait', locked(900), 'Too many attempts. Try again in 15 minutes.'],
+    ['a lock without one', locked(null), 'Too many attempts. Please try again later.'],
+    // An error page in place of the office's reply, or no readable reply at all.
+    ['an error page', refusedByPage, 'Network error. Please check your connection.'],
+    ['an error page of a 429', refused(null, { fromOffice: false, locked: true }), 'Too many attempts. Please try again later.'],
+    ['no connection', failed('connection'), 'Network error. Please check your connection.'],
+    ['a time-out', failed('timeout'), 'Network error. Please check your connection.'],
+    ['an unreadable reply', failed('unreadable'), 'Network error. Please check your connection.'],
     // Nothing of an unexpected fault reaches the dialog.
-    [new TypeError("Cannot read properties of undefined (reading 'user')"), 'Login failed. Please try again.'],
-  ])('%s gives %j', (error, message) => {
-    expect(_extractLoginErrorMessage(error)).toBe(message);
+    ['an unexpected fault', failed('unexpected'), 'Login failed. Please try again.'],
+  ])('%s gives %j', (_case, failure, message) => {
+    expect(_extractLoginErrorMessage(failure)).toBe(message);
   });
 });

@@ -1,31 +1,28 @@
-import { LoginRefusedException } from '../providers/auth_provider';
-import { ApiException } from '../services/api_exception';
-import { NETWORK_ERROR_MESSAGE, lockedFailureText } from '../shell/failure_text';
+import { NETWORK_ERROR_MESSAGE, lockedText } from '../shell/failure_text';
+import type { ShownFailure } from '../shell/request_outcome';
 import { withoutExceptionPrefix } from '../utils/error_text';
 
 export const INCORRECT_CREDENTIALS_MESSAGE = 'Incorrect email or password. Please try again.';
 export const LOGIN_FAILED_MESSAGE = 'Login failed. Please try again.';
 
 /** What the login error dialog says for a failed login. */
-export function _extractLoginErrorMessage(error: unknown): string {
-  const locked = lockedFailureText(error);
-  if (locked != null) return locked;
-  if (error instanceof ApiException) {
-    switch (error.kind) {
-      case 'expired':
-        // Its own text, which names none of the words the backend's sentences are read for.
-        return error.toString();
-      case 'status':
-        // An error reply that still says why: its sentence, read like a refusal.
-        return error.replyObject == null ? NETWORK_ERROR_MESSAGE : backendSentence(error.replyMessage ?? 'Login failed');
-      case 'connection':
-      case 'timeout':
-      case 'unreadable':
-        return NETWORK_ERROR_MESSAGE;
-    }
+export function _extractLoginErrorMessage(failure: ShownFailure): string {
+  switch (failure.kind) {
+    case 'refused':
+      // A page some server put in place of the office's reply says nothing of the login.
+      // An error reply of the office without a sentence says only that the login failed.
+      return lockedText(failure) ?? (failure.fromOffice ? backendSentence(failure.message ?? (failure.byRecord ? '' : 'Login failed')) : NETWORK_ERROR_MESSAGE);
+    case 'failed':
+      switch (failure.reason) {
+        case 'connection':
+        case 'timeout':
+        case 'unreadable':
+        case 'offline':
+          return NETWORK_ERROR_MESSAGE;
+        case 'unexpected':
+          return LOGIN_FAILED_MESSAGE;
+      }
   }
-  if (error instanceof LoginRefusedException) return backendSentence(error.message);
-  return LOGIN_FAILED_MESSAGE;
 }
 
 /** The backend's own sentence, with its wrong-credentials wordings made one. */

@@ -72,9 +72,10 @@ export function LoginScreen() {
     setErrors(found);
     if (found.identifier != null || found.password != null) return;
     const auth = context.holders.auth;
-    await request.run(() => auth.login(identifier.trim(), password, { showGlobalLoading: false }), {
+    await request.run((signal) => auth.login(identifier.trim(), password, { showGlobalLoading: false, signal }), {
       logLabel: 'LoginScreen: login error - ',
-      onResult: () =>
+      refusal: (result) => (result.loggedIn ? null : { message: result.message }),
+      onData: () =>
         // As the start screen's content, the splash now takes this screen away and the start
         // screen shows home itself; only the /login route goes on to the battery check.
         auth.whilePreparingHome(async () => {
@@ -89,12 +90,12 @@ export function LoginScreen() {
           await _checkBatteryOptimizationAfterLogin(context, showDialog);
           context.navigator.replace(Routes.home);
         }),
-      onFailure: async (error) => {
+      onFailure: async (failure) => {
         await showDialog({
           title: 'Login Failed',
           icon: alertCircle,
           iconColor: 'var(--app-red)',
-          content: _extractLoginErrorMessage(error),
+          content: _extractLoginErrorMessage(failure),
           actions: [{ label: 'OK', value: undefined }],
         });
       },

@@ -5,14 +5,13 @@ import { useOnArrival } from '../hooks/use_on_arrival';
 import { useScreenRequest } from '../hooks/use_screen_request';
 import type { ChildListItem } from '../models/child_list_item';
 import { useApi } from '../providers/holder_scope';
-import { ErrorHandler } from '../shell/error_handler';
 import { Routes } from '../shell/route_names';
 import { useScreenContext } from '../shell/screen_context';
 import { AppBottomNavigation } from '../widgets/app_bottom_navigation';
 import { AppDrawer } from '../widgets/app_drawer';
 import { RefresherContent } from '../widgets/refresher_content';
 import { ChildListCard } from './my_children/child_list_card';
-import { childrenLoadErrorMessage, CHILDREN_NOT_LOADED_MESSAGE } from './my_children_failure_text';
+import { childrenLoadFailureText } from './my_children_failure_text';
 import { LoadFailedState, LoadingState } from '../widgets/load_states';
 import { MenuButton } from '../widgets/menu_button';
 import { FilterChip } from '../widgets/filter_chip';
@@ -60,22 +59,17 @@ export function MyChildrenScreen() {
   const _loadData = (): Promise<void> => {
     setLoading(true);
     setErrorMessage(null);
-    return request.run(() => api.getAcceptedChildren(), {
+    return request.run((signal) => api.getAcceptedChildren({ signal }), {
       logLabel: 'MyChildrenScreen: load error - ',
-      onResult: (reply) => {
+      refusal: (reply) => (reply.success ? null : { message: '' }),
+      onData: (reply) => {
         // The filter stays as it was: a reload shows the new list under the chip already chosen.
-        if (reply.success) setAllChildren(reply.data);
-        else setErrorMessage(CHILDREN_NOT_LOADED_MESSAGE);
+        setAllChildren(reply.data);
         setLoading(false);
       },
-      onFailure: (error) => {
-        const message = childrenLoadErrorMessage(error);
-        // The parent is on the way to the login screen; this one stays as it is until it goes.
-        if (message == null) ErrorHandler._handleAuthExpired(context);
-        else {
-          setErrorMessage(message);
-          setLoading(false);
-        }
+      onFailure: (failure) => {
+        setErrorMessage(childrenLoadFailureText(failure));
+        setLoading(false);
       },
     });
   };

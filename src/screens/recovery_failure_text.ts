@@ -1,4 +1,5 @@
-import { lockedFailureText } from '../shell/failure_text';
+import { lockedText } from '../shell/failure_text';
+import type { ShownFailure } from '../shell/request_outcome';
 
 /** The requests of password recovery, across its three screens. */
 export type RecoveryRequest = 'sendCode' | 'verifyCode' | 'resendCode' | 'resetPassword';
@@ -11,9 +12,19 @@ const FAILED: Readonly<Record<RecoveryRequest, string>> = {
 };
 
 /**
- * What a recovery screen says when its request fails: a lock says for how long; anything else,
- * an expired session included, asks to try again.
+ * What a recovery screen says when its request fails: the office's own sentence when its record
+ * said no, a lock says for how long; anything else, an error reply included, asks to try again.
  */
-export function recoveryFailureMessage(request: RecoveryRequest, error: unknown): string {
-  return lockedFailureText(error) ?? FAILED[request];
+export function recoveryFailureMessage(request: RecoveryRequest, failure: ShownFailure): string {
+  switch (failure.kind) {
+    case 'refused': {
+      // Only the resend has words of its own for a refusal that gave none.
+      const lock = lockedText(failure);
+      if (lock != null) return lock;
+      if (!failure.byRecord) return FAILED[request];
+      return failure.message ?? (request === 'resendCode' ? 'Failed to resend OTP' : FAILED[request]);
+    }
+    case 'failed':
+      return FAILED[request];
+  }
 }

@@ -9,11 +9,9 @@ import { ProfileUpdateRequest, type ProfileFormValues } from '../models/profile_
 import type { UserProfile } from '../models/user_profile';
 import type { ImageSource, PickedImage } from '../platform/image_picker/image_picker_port';
 import { logDebug } from '../platform/logger';
-import { getPlatform } from '../platform/platform';
-import { useApi } from '../providers/holder_scope';
+import { useApi, usePlatform } from '../providers/holder_scope';
 import { NotificationService } from '../services/notification_service';
 import { AlertManager } from '../shell/alert_manager';
-import { ErrorHandler } from '../shell/error_handler';
 import { failureText } from '../shell/failure_text';
 import { Routes } from '../shell/route_names';
 import { useScreenContext } from '../shell/screen_context';
@@ -38,14 +36,10 @@ import {
 } from './settings/profile_form';
 import { SecurityCard } from './settings/security_card';
 import {
-  isSessionExpired,
-  photoUploadErrorMessage,
-  profileSaveErrorMessage,
   replyMessage,
+  settingsFailureText,
   IMAGE_NOT_FOUND_MESSAGE,
   PHOTO_UPDATED_MESSAGE,
-  PHOTO_UPLOAD_FAILED_MESSAGE,
-  PROFILE_UPDATE_FAILED_MESSAGE,
   PROFILE_UPDATED_MESSAGE,
 } from './settings/settings_failure_text';
 import { usePickedPhoto } from './settings/use_picked_photo';
@@ -64,6 +58,8 @@ const NO_STATUS: NotificationStatus = { reminderTime: null, notificationsAllowed
 export function SettingsScreen() {
   const context = useScreenContext();
   const api = useApi();
+  const platform = usePlatform();
+  const profileLoad = useScreenRequest(context);
   const saving = useScreenRequest(context);
   const uploading = useScreenRequest(context);
   const [profile, setProfile] = useState<UserProfile | null>(null);
@@ -86,23 +82,21 @@ export function SettingsScreen() {
    */
   const _loadProfile = async ({ refill }: { refill: boolean }): Promise<void> => {
     setLoadingProfile(true);
-    try {
-      const reply = await api.getProfileData();
-      if (!context.isMounted()) return;
-      const loaded = reply.data;
-      if (reply.success && loaded != null) {
-        setProfile(loaded);
-        if (refill) setForm((current) => withProfile(current, loaded));
-        context.holders.profile.updateProfile(loaded);
-      }
-      setLoadingProfile(false);
-    } catch (error) {
-      logDebug('SettingsScreen: profile load error - ', error);
-      if (!context.isMounted()) return;
-      // The spinner stays: the login screen is about to replace this one.
-      if (isSessionExpired(error)) ErrorHandler._handleAuthExpired(context);
-      else setLoadingProfile(false);
-    }
+    await profileLoad.run((signal) => api.getProfileData({ signal }), {
+      logLabel: 'SettingsScreen: profile load error - ',
+      // A reply without a profile leaves the profile as it was.
+      refusal: (reply) => (reply.success && reply.data != null ? null : { message: '' }),
+      onData: ({ data: loaded }) => {
+        if (loaded != null) {
+          setProfile(loaded);
+          if (refill) setForm((current) => withProfile(current, loaded));
+          context.holders.profile.updateProfile(loaded);
+        }
+        setLoadingProfile(false);
+      },
+      // An expired login never comes here: its spinner stays while the login screen replaces this one.
+      onFailure: () => { setLoadingProfile(false); },
+    });
   };
 
   const _loadNotificationStatus = async (): Promise<void> => {
@@ -128,12 +122,6 @@ export function SettingsScreen() {
     entered.current = true;
   });
 
-  /** A failed save or upload in the screen's words, or the expired-session sequence. */
-  const _showFailure = (message: string | null) => {
-    if (message == null) ErrorHandler._handleAuthExpired(context);
-    else AlertManager.showError(message);
-  };
-
   const confirmsContact = changesContact(form, profile);
 
   const _saveProfile = () => {
@@ -141,48 +129,41 @@ export function SettingsScreen() {
     setErrors(found);
     if (hasErrors(found)) return;
     const sent = new ProfileUpdateRequest(form, confirmsContact);
-    void saving.run(() => api.updateProfile(sent), {
+    void saving.run((signal) => api.updateProfile(sent, { signal }), {
       logLabel: 'SettingsScreen: profile update error - ',
-      onResult: async (reply) => {
-        if (!reply.success) {
-          AlertManager.showError(replyMessage(reply.message, PROFILE_UPDATE_FAILED_MESSAGE));
-          return;
-        }
+      refusal: (reply) => (reply.success ? null : { message: reply.message }),
+      onData: async (reply) => {
         AlertManager.showSuccess(replyMessage(reply.message, PROFILE_UPDATED_MESSAGE));
         // The current password typed for a new contact goes too: the next change asks for it again.
         if (sent.values.changePassword || sent.confirmsContact) setForm(withoutPasswordChange);
         await _loadProfile({ refill: true });
         void context.holders.profile.refreshProfile();
       },
-      onFailure: (error) => { _showFailure(profileSaveErrorMessage(error)); },
+      onFailure: (failure) => { AlertManager.showError(settingsFailureText('save', failure)); },
     });
   };
 
   const _uploadPhoto = (photo: PickedImage) => {
-    void uploading.run(() => api.uploadProfilePhoto(photo), {
+    void uploading.run((signal) => api.uploadProfilePhoto(photo, { signal }), {
       logLabel: 'SettingsScreen: photo upload error - ',
-      onResult: async (reply) => {
-        if (!reply.success) {
-          // Nothing was stored: the avatar shows the photo the office still has.
-          setPickedPhoto(null);
-          AlertManager.showError(replyMessage(reply.message, PHOTO_UPLOAD_FAILED_MESSAGE));
-          return;
-        }
+      refusal: (reply) => (reply.success ? null : { message: reply.message }),
+      onData: async () => {
         AlertManager.showSuccess(PHOTO_UPDATED_MESSAGE);
         // The picked photo stays until the new address is in, so the old photo does not come back between.
         await _loadProfile({ refill: false });
         if (context.isMounted()) setPickedPhoto(null);
         void context.holders.profile.refreshProfile();
       },
-      onFailure: (error) => {
+      onFailure: (failure) => {
+        // Nothing was stored: the avatar shows the photo the office still has.
         setPickedPhoto(null);
-        _showFailure(photoUploadErrorMessage(error));
+        AlertManager.showError(settingsFailureText('upload', failure));
       },
     });
   };
 
   const _pickImage = async (source: ImageSource) => {
-    const picker = getPlatform().imagePicker;
+    const picker = platform.imagePicker;
     try {
       const pick = await (source === 'camera' ? picker.takePhoto(PHOTO_PICK) : picker.pickFromGallery(PHOTO_PICK));
       if (!context.isMounted() || pick.kind === 'cancelled') return;

@@ -4,10 +4,16 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freePort } from '../../scripts/free_port';
 import { suiteBackend } from '../test_support/suite_backend';
-import { DiagnosticFailure, DiagnosticHttpClient } from './diagnostic_http_client';
+import { DiagnosticFailure, DiagnosticHttpClient, type DiagnosticOutcome, type DiagnosticReply } from './diagnostic_http_client';
 
 const backend = suiteBackend();
 const http = new DiagnosticHttpClient();
+/** The reply of an outcome that must have one. */
+function replyOf(outcome: DiagnosticOutcome): DiagnosticReply {
+  if (outcome.kind !== 'reply') throw new Error(`no reply: ${outcome.failure.message}`);
+  return outcome.reply;
+}
+
 const LOGIN = 'php/supabase/login.php';
 
 // A server whose replies the test writes itself: headers in an order of its own, and the
@@ -29,16 +35,15 @@ afterAll(() => new Promise<void>((resolve) => { scripted.close(() => { resolve()
 describe('DiagnosticHttpClient', () => {
   it('gives the reply of any status with its body exactly as sent', async () => {
     await backend().fault({ path: 'php/supabase/users/logout.php', kind: 'malformed' });
-    const [notAllowed, broken] = await Promise.all([
-      http.get(backend().baseUrl + LOGIN),
-      http.postEmpty(`${backend().baseUrl}php/supabase/users/logout.php`),
-    ]);
+    const [notAllowed, broken] = (
+      await Promise.all([http.get(backend().baseUrl + LOGIN), http.postEmpty(`${backend().baseUrl}php/supabase/users/logout.php`)])
+    ).map(replyOf);
     expect([notAllowed.statusCode, notAllowed.bodyText]).toEqual([405, '{"status":"error","message":"Method not allowed"}']);
     expect([broken.statusCode, broken.bodyText]).toEqual([200, '{"status":"success","data":{"id":']);
   });
 
   it('writes the headers one per line, sorted, and hides the cookies the server sets', async () => {
-    const reply = await http.get(scriptedUrl);
+    const reply = replyOf(await http.get(scriptedUrl));
     const lines = reply.headersText.split('\n');
     expect(lines[0]).toBe('');
     const names = lines.slice(1).map((line) => /^ {2}([a-z-]+): /.exec(line)?.[1]);
@@ -61,17 +66,16 @@ describe('DiagnosticHttpClient', () => {
     ]);
   });
 
-  it('fails with a connection failure in the runtime\'s words when nothing answers', async () => {
+  it('finds no reply, in the runtime\'s words, when nothing answers', async () => {
     const closed = `http://127.0.0.1:${await freePort()}/`;
-    const failure = await http.get(closed).catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(DiagnosticFailure);
-    expect((failure as DiagnosticFailure).kind).toBe('connection');
-    expect((failure as DiagnosticFailure).message).toMatch(/ECONNREFUSED/);
+    const outcome = await http.get(closed);
+    expect(outcome).toMatchObject({ kind: 'noReply', failure: { kind: 'connection' } });
+    expect(outcome.kind === 'noReply' && outcome.failure.message).toMatch(/ECONNREFUSED/);
   });
 
   it('is called off by its signal', async () => {
     const controller = new AbortController();
     controller.abort();
-    await expect(http.get(scriptedUrl, { signal: controller.signal })).rejects.toBeInstanceOf(DiagnosticFailure);
+    await expect(http.get(scriptedUrl, { signal: controller.signal })).resolves.toMatchObject({ kind: 'noReply', failure: expect.any(DiagnosticFailure) as unknown });
   });
 });

@@ -33,6 +33,11 @@ export class DiagnosticFailure extends Error {
   }
 }
 
+/** What a diagnostic request found: a reply, or why none came. Neither is an error of the test. */
+export type DiagnosticOutcome =
+  | { readonly kind: 'reply'; readonly reply: DiagnosticReply }
+  | { readonly kind: 'noReply'; readonly failure: DiagnosticFailure };
+
 export interface DiagnosticRequestOptions {
   /** Calls the request off (the screen that asked closed). */
   signal?: AbortSignal;
@@ -42,34 +47,34 @@ export interface DiagnosticRequestOptions {
  * A plain HTTP client for the connection test screen, apart from `ApiClient` on purpose: no base
  * URL, time-out, default headers, logging or reply steps, and no cookies either way (the app's
  * session is neither sent nor replaced by a test's login). Every reply counts, whatever its
- * status. It is the runtime's own fetch, so a device checks the server's certificate as the app's
+ * status, and so does a missing one. It is the runtime's own fetch, so a device checks the server's certificate as the app's
  * requests do.
  */
 export class DiagnosticHttpClient {
-  get(url: string, options: DiagnosticRequestOptions = {}): Promise<DiagnosticReply> {
+  get(url: string, options: DiagnosticRequestOptions = {}): Promise<DiagnosticOutcome> {
     return this.send(url, { method: 'GET' }, options);
   }
 
   /** A multipart form of text fields; the runtime writes the boundary. */
-  postForm(url: string, fields: Readonly<Record<string, string>>, options: DiagnosticRequestOptions = {}): Promise<DiagnosticReply> {
+  postForm(url: string, fields: Readonly<Record<string, string>>, options: DiagnosticRequestOptions = {}): Promise<DiagnosticOutcome> {
     const body = new FormData();
     for (const [name, value] of Object.entries(fields)) body.append(name, value);
     return this.send(url, { method: 'POST', body }, options);
   }
 
   /** A POST without a body. */
-  postEmpty(url: string, options: DiagnosticRequestOptions = {}): Promise<DiagnosticReply> {
+  postEmpty(url: string, options: DiagnosticRequestOptions = {}): Promise<DiagnosticOutcome> {
     return this.send(url, { method: 'POST' }, options);
   }
 
-  private async send(url: string, init: RequestInit, { signal }: DiagnosticRequestOptions): Promise<DiagnosticReply> {
+  private async send(url: string, init: RequestInit, { signal }: DiagnosticRequestOptions): Promise<DiagnosticOutcome> {
     try {
       // Looked up at each call: the runtime may replace fetch after start-up (the device's native HTTP).
       const response = await globalThis.fetch(url, { ...init, credentials: 'omit', cache: 'no-store', signal });
       const bodyText = shownBody(await response.text());
-      return { statusCode: response.status, headersText: headersText(response.headers), bodyText };
+      return { kind: 'reply', reply: { statusCode: response.status, headersText: headersText(response.headers), bodyText } };
     } catch (error) {
-      throw DiagnosticFailure.from(error);
+      return { kind: 'noReply', failure: DiagnosticFailure.from(error) };
     }
   }
 }

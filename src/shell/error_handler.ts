@@ -1,8 +1,6 @@
 import { clearParentData } from '../providers/holder_scope';
-import { AuthExpiredException } from '../services/api_exception';
 import { logDebug } from '../platform/logger';
 import { processState } from '../utils/process_state';
-import { failureText } from './failure_text';
 import { Routes } from './route_names';
 import type { ScreenContext } from './screen_context';
 
@@ -16,11 +14,6 @@ const expiry = processState<{ handledGeneration: number | null }>(() => ({ handl
 
 /** The red snack bar for failures, and the one place that reacts to an expired session. */
 export class ErrorHandler {
-  static handleError(context: ScreenContext, error: unknown): void {
-    if (error instanceof AuthExpiredException) ErrorHandler._handleAuthExpired(context);
-    else ErrorHandler._showErrorSnackBar(context, failureText(error));
-  }
-
   static _showErrorSnackBar(context: ScreenContext, message: string): void {
     if (!context.isMounted()) return;
     ErrorHandler.showRedBar(context, message);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../services/api_exception';
-import { lockText, lockedFailureText, requestFailureText } from './failure_text';
+import { lockText, lockedFailureText, lockedText, requestFailureText } from './failure_text';
 import type { ShownFailure } from './request_outcome';
 
 const reply = (statusCode: number) => ({ statusCode, data: { status: 'error', message: 'Too many login attempts. Please try again later.' }, headers: {} });
@@ -42,16 +42,19 @@ describe('lockedFailureText', () => {
 });
 
 describe('requestFailureText', () => {
-  it.each<[ShownFailure, string]>([
-    [{ kind: 'failed', reason: 'offline' }, "You're offline. This needs a connection."],
-    [{ kind: 'failed', reason: 'connection' }, 'Network error. Please check your connection.'],
-    [{ kind: 'failed', reason: 'timeout' }, 'Network error. Please check your connection.'],
-    [{ kind: 'failed', reason: 'unreadable' }, 'The server sent a reply the app could not read.'],
-    [{ kind: 'failed', reason: 'unexpected' }, 'An unexpected error occurred'],
-    [{ kind: 'refused', message: 'Child already linked', fromOffice: true, locked: false, retryAfterSeconds: null }, 'Child already linked'],
-    [{ kind: 'refused', message: null, fromOffice: false, locked: false, retryAfterSeconds: null }, 'The server could not complete the request. Please try again later.'],
-    [{ kind: 'refused', message: 'Too many', fromOffice: true, locked: true, retryAfterSeconds: 90 }, 'Too many attempts. Try again in 2 minutes.'],
-  ])('says %j as %j', (failure, text) => {
+  const refused = (message: string | null, locked = false): ShownFailure =>
+    ({ kind: 'refused', message, fromOffice: true, byRecord: false, locked, retryAfterSeconds: locked ? 120 : null });
+  it.each<[string, ShownFailure, string]>([
+    ['a refusal with the office sentence', refused('Email already registered'), 'Email already registered'],
+    ['a refusal without one', refused(null), 'The server could not complete the request. Please try again later.'],
+    ['a lock', refused('Too many', true), 'Too many attempts. Try again in 2 minutes.'],
+    ['no connection', { kind: 'failed', reason: 'connection' }, 'Network error. Please check your connection.'],
+    ['no answer in time', { kind: 'failed', reason: 'timeout' }, 'Network error. Please check your connection.'],
+    ['an unreadable reply', { kind: 'failed', reason: 'unreadable' }, 'The server sent a reply the app could not read.'],
+    ['a fault of the app', { kind: 'failed', reason: 'unexpected' }, 'An unexpected error occurred'],
+    ['an action without a connection', { kind: 'failed', reason: 'offline' }, "You're offline. This needs a connection."],
+  ])('says %s', (_case, failure, text) => {
     expect(requestFailureText(failure)).toBe(text);
+    expect(lockedText(failure)).toBe(failure.kind === 'refused' && failure.locked ? text : null);
   });
 });

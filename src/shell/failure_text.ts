@@ -1,5 +1,5 @@
 import { ApiException } from '../services/api_exception';
-import type { ShownFailure } from './request_outcome';
+import type { Failed, ShownFailure } from './request_outcome';
 import { withoutExceptionPrefix } from '../utils/error_text';
 
 export const NETWORK_ERROR_MESSAGE = 'Network error. Please check your connection.';
@@ -80,6 +80,23 @@ export function requestFailureText(failure: ShownFailure): string {
       return UNREADABLE_REPLY_MESSAGE;
     case 'unexpected':
       return UNEXPECTED_ERROR_MESSAGE;
+    case 'offline':
+      return OFFLINE_ACTION_MESSAGE;
+  }
+}
+
+/**
+ * A failed request's words on most screens: the network's sentence when no answer came in time,
+ * the screen's own `otherwise` for an answer it could not use.
+ */
+export function failedText(failure: Failed, otherwise: string): string {
+  switch (failure.reason) {
+    case 'connection':
+    case 'timeout':
+      return NETWORK_TRY_AGAIN_MESSAGE;
+    case 'unreadable':
+    case 'unexpected':
+      return otherwise;
     case 'offline':
       return OFFLINE_ACTION_MESSAGE;
   }

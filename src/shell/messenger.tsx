@@ -10,6 +10,8 @@ export interface SnackBarOptions {
   onAction?: () => void;
   /** Milliseconds on screen; the toolkit's default when not given. */
   durationMs?: number;
+  /** Stays until its action is pressed or another bar takes its place: for what waits on the parent. */
+  untilAction?: boolean;
 }
 
 /** Shows snack bars at the bottom of the app; lives at the root so a bar survives a change of route. */
@@ -35,6 +37,7 @@ interface ShownBar extends SnackBarOptions {
 /** A floating bar at the bottom; a new bar replaces the one shown. */
 function SnackBar({ bar, onHide }: { bar: ShownBar; onHide: () => void }) {
   useEffect(() => {
+    if (bar.untilAction === true) return undefined;
     const timer = setTimeout(onHide, bar.durationMs ?? DEFAULT_SNACK_BAR_MS);
     return () => { clearTimeout(timer); };
   }, [bar, onHide]);
@@ -75,6 +78,9 @@ export function MessengerHost({ children }: { children: ReactNode }) {
     </MessengerContext.Provider>
   );
 }
+
+/** The neutral bar for news that is neither a success nor a failure; white on it is 12.6:1. */
+export const NOTICE_SNACK_BAR_GREY = '#323232';
 
 // The brand green: white text on the lighter #4CAF50 is 2.8:1, under the 4.5:1 a parent needs.
 export const SUCCESS_SNACK_BAR_GREEN = '#1A7B49';

@@ -10,6 +10,8 @@ export interface Refused {
   readonly message: string | null;
   /** The answer was one of the office's records (JSON), not a page some server put in its place. */
   readonly fromOffice: boolean;
+  /** The reply itself was no error: the record in it said no. */
+  readonly byRecord: boolean;
   /** Refused for too many tries (429); `retryAfterSeconds` says how long, when the office said. */
   readonly locked: boolean;
   readonly retryAfterSeconds: number | null;
@@ -44,7 +46,15 @@ export interface RecordRefusal {
 /** A record's own refusal as a failure: its sentence, or none when it left it blank. */
 export function refusedByRecord(refusal: RecordRefusal): Refused {
   const message = refusal.message.trim();
-  return { kind: 'refused', message: message === '' ? null : message, fromOffice: true, locked: false, retryAfterSeconds: null };
+  return { kind: 'refused', message: message === '' ? null : message, fromOffice: true, byRecord: true, locked: false, retryAfterSeconds: null };
+}
+
+/** The `message` of the office's error reply, as text whatever its JSON type; null when empty or absent. */
+function officeSentence(error: ApiException): string | null {
+  const message = error.replyObject?.message;
+  if (message == null) return null;
+  const text = typeof message === 'string' ? message : JSON.stringify(message);
+  return text === '' ? null : text;
 }
 
 /**
@@ -64,8 +74,9 @@ export function requestFailure(error: unknown): RequestFailure | null {
     case 'status':
       return {
         kind: 'refused',
-        message: error.replyMessage,
+        message: officeSentence(error),
         fromOffice: error.replyObject != null,
+        byRecord: false,
         locked: error.isLocked,
         retryAfterSeconds: error.retryAfterSeconds,
       };

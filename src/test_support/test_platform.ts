@@ -1,6 +1,7 @@
 import { Settings } from 'luxon';
 import { MemoryNetwork } from '../platform/network/memory_network';
 import { MemoryAppLifecycle } from '../platform/app_lifecycle/memory_app_lifecycle';
+import { MemoryAppUpdates } from '../platform/app_updates/memory_app_updates';
 import { MemoryAlarmHost } from '../platform/alarm_host/memory_alarm_host';
 import { FakeClock } from '../platform/clock/fake_clock';
 import { MemorySavedDocuments } from '../platform/documents/memory_saved_documents';
@@ -25,6 +26,7 @@ export interface TestPlatform extends Platform {
   readonly imagePicker: MemoryImagePicker;
   readonly appLifecycle: MemoryAppLifecycle;
   readonly network: MemoryNetwork;
+  readonly appUpdates: MemoryAppUpdates;
 }
 
 /**
@@ -46,6 +48,7 @@ export function installTestPlatform(): TestPlatform {
     imagePicker: new MemoryImagePicker(),
     appLifecycle: new MemoryAppLifecycle(),
     network: new MemoryNetwork(),
+    appUpdates: new MemoryAppUpdates(),
   };
   platform.localNotifications.nowMillis = () => platform.clock.nowMillis();
   installPlatform(platform);

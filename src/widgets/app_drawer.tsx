@@ -1,11 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { clipboardOutline, gridOutline, happyOutline, hourglassOutline, logOutOutline, personAddOutline, personOutline, settingsOutline } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent, useRef } from 'react';
 import { logDebug } from '../platform/logger';
 import { clearParentData, useAuth, useUserProfile } from '../providers/holder_scope';
 import { Routes, type RouteName } from '../shell/route_names';
 import { useScreenContext } from '../shell/screen_context';
 import { useBackKeyClose } from '../hooks/use_back_key_close';
+import { useScreenRequest } from '../hooks/use_screen_request';
 import { useImageSource } from '../hooks/use_image_source';
 import { useDialog } from './app_dialog';
 import './app_drawer.css';
@@ -28,18 +29,29 @@ export function AppDrawer({ open, onClose }: AppDrawerProps) {
   const context = useScreenContext();
   const auth = useAuth();
   const profileHolder = useUserProfile();
+  const profileRequest = useScreenRequest(context);
   const { element: dialog, show: showDialog } = useDialog();
   const firstEntry = useRef<HTMLButtonElement>(null);
   const { profile, isLoading } = profileHolder;
   useBackKeyClose(open, onClose);
   const user = auth.user;
 
+  const loadMissingProfile = useEffectEvent(() => {
+    if (profileHolder.profile != null || profileHolder.isLoading) return;
+    void profileRequest.run(() => profileHolder.loadProfileData(), {
+      logLabel: 'AppDrawer: profile load error - ',
+      onData: () => undefined,
+      // The header keeps the login's name and email.
+      onFailure: () => undefined,
+    });
+  });
+
   // One automatic attempt per opening: a failing backend must not turn into a request loop.
   useEffect(() => {
     if (!open) return;
     firstEntry.current?.focus();
-    if (profileHolder.profile == null && !profileHolder.isLoading) void profileHolder.loadProfileData();
-  }, [open, profileHolder]);
+    loadMissingProfile();
+  }, [open]);
 
   const name = profile?.fullName ?? user?.fullName ?? (isLoading ? 'Loading...' : 'User');
   const email = profile?.email ?? user?.email ?? '';

@@ -5,12 +5,11 @@ import userEvent from '@testing-library/user-event';
 import { StrictMode } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ChrDocRequestResponse } from '../models/chr_doc_request_response';
+import type { ChrDocRequestResponse } from '../models/chr_doc_request_response';
 import { MemoryFiles } from '../platform/files/memory_files';
 import { getPlatform } from '../platform/platform';
 import { HolderScope, createAppHolders } from '../providers/holder_scope';
-import { ApiClient } from '../services/api_client';
-import { ApiException, AuthExpiredException } from '../services/api_exception';
+import { ApiClient, type RequestOptions } from '../services/api_client';
 import { MessengerHost } from '../shell/messenger';
 import type { DevParent } from '../test_support/dev_hooks';
 import { Gate } from '../test_support/gate';
@@ -18,7 +17,7 @@ import { findIonButton } from '../test_support/ionic_queries';
 import { suiteBackend } from '../test_support/suite_backend';
 import { installTestPlatform } from '../test_support/test_platform';
 import { WithAlerts } from './animated_alert_overlay';
-import { ChrRequestCard, requestAlert } from './chr_request_card';
+import { ChrRequestCard } from './chr_request_card';
 
 const REQUEST = 'php/supabase/users/request_chr_doc.php';
 const backend = suiteBackend();
@@ -27,9 +26,9 @@ const backend = suiteBackend();
 class HeldClient extends ApiClient {
   gate: Gate | null = null;
 
-  override async requestChrDoc(babyId: string, requestType: string): Promise<ChrDocRequestResponse> {
+  override async requestChrDoc(babyId: string, requestType: string, options?: RequestOptions): Promise<ChrDocRequestResponse> {
     await this.gate?.passed();
-    return super.requestChrDoc(babyId, requestType);
+    return super.requestChrDoc(babyId, requestType, options);
   }
 }
 
@@ -174,22 +173,5 @@ describe('ChrRequestCard', () => {
     expect(await screen.findByText('shown: /login')).toBeInTheDocument();
     expect(await screen.findByText('Session expired. Please login again.')).toBeInTheDocument();
     expect(screen.queryByText('Failed to submit request. Please try again.')).toBeNull();
-  });
-});
-
-describe('requestAlert', () => {
-  const answer = (json: Record<string, unknown>) => ChrDocRequestResponse.fromJson(json);
-
-  it.each<[string, 'school' | 'transfer', unknown, ReturnType<typeof requestAlert>]>([
-    ['a baby card taken', 'school', answer({ status: 'success', message: 'Sent' }), { success: true, message: 'School certificate request submitted successfully' }],
-    ['a transfer taken', 'transfer', answer({ status: 'success' }), { success: true, message: 'Transfer certificate request submitted successfully' }],
-    ['a refusal with a message', 'school', answer({ status: 'error', message: 'Already pending' }), { success: false, message: 'Already pending' }],
-    ['a refusal without one', 'transfer', answer({ status: 'error' }), { success: false, message: 'Request failed' }],
-    ['a status other than success', 'school', answer({ status: 'Success', message: '' }), { success: false, message: 'Request failed' }],
-    ['an expired session', 'school', new AuthExpiredException(), 'expired'],
-    ['no connection', 'school', new ApiException('connection', 'ECONNREFUSED'), { success: false, message: 'Failed to submit request. Please try again.' }],
-    ['an unexpected fault', 'transfer', new TypeError('x is undefined'), { success: false, message: 'Failed to submit request. Please try again.' }],
-  ])('for %s', (_case, type, outcome, alert) => {
-    expect(requestAlert(type, outcome)).toEqual(alert);
   });
 });

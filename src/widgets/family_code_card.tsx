@@ -3,14 +3,13 @@ import { linkOutline, pricetagOutline, qrCodeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useProblemsFollow } from '../hooks/use_problems_follow';
 import type { ClaimChildResult } from '../models/claim_child_result';
-import { getPlatform } from '../platform/platform';
-import { useApi } from '../providers/holder_scope';
+import { useApi, usePlatform } from '../providers/holder_scope';
 import { useScreenRequest } from '../hooks/use_screen_request';
 import { AlertManager } from '../shell/alert_manager';
-import { ErrorHandler } from '../shell/error_handler';
+import type { ShownFailure } from '../shell/request_outcome';
 import { useScreenContext } from '../shell/screen_context';
 import { useDialog } from './app_dialog';
-import { familyCodeFailureMessage, type FamilyCodeStep } from './family_code_failure_text';
+import { familyCodeFailureText, type FamilyCodeStep } from './family_code_failure_text';
 import './family_code_card.css';
 
 export const EMPTY_CODE_MESSAGE = 'Please enter a family code';
@@ -38,6 +37,7 @@ export function linkedMessage(result: ClaimChildResult): string {
 export function FamilyCodeCard({ onLinked }: FamilyCodeCardProps) {
   const context = useScreenContext();
   const api = useApi();
+  const { clock } = usePlatform();
   const request = useScreenRequest(context);
   const { element: dialog, show: showDialog } = useDialog();
   const [familyCode, setFamilyCode] = useState('');
@@ -48,11 +48,12 @@ export function FamilyCodeCard({ onLinked }: FamilyCodeCardProps) {
     linked.current = onLinked;
   }, [onLinked]);
 
-  const _showFailure = (step: FamilyCodeStep, error: unknown) => {
-    const message = familyCodeFailureMessage(step, error);
-    if (message == null) ErrorHandler._handleAuthExpired(context);
-    else AlertManager.showError(message);
+  const _showFailure = (step: FamilyCodeStep, failure: ShownFailure) => {
+    AlertManager.showError(familyCodeFailureText(step, failure));
   };
+
+  /** Both replies say no in their record: a code the office does not know, a child already linked. */
+  const refusal = (result: ClaimChildResult) => (result.isSuccess ? null : { message: result.message });
 
   const _confirmLink = (preview: ClaimChildResult) =>
     showDialog<boolean>({
@@ -70,24 +71,21 @@ export function FamilyCodeCard({ onLinked }: FamilyCodeCardProps) {
     });
 
   const _leaveAfterBanner = async () => {
-    await getPlatform().clock.delay(LINKED_ALERT_MS);
+    await clock.delay(LINKED_ALERT_MS);
     if (context.isMounted()) linked.current();
   };
 
   const _linkChildRecord = (code: string) =>
-    request.run(() => api.claimChildWithCode(code), {
+    request.run((signal) => api.claimChildWithCode(code, { signal }), {
       logLabel: 'FamilyCodeCard: claim error - ',
-      onResult: (result) => {
-        if (!result.isSuccess) {
-          AlertManager.showError(result.message);
-          return;
-        }
+      refusal,
+      onData: (result) => {
         AlertManager.showSuccess(linkedMessage(result), LINKED_ALERT_MS);
         setFamilyCode('');
         // Not awaited: the button is free again while the banner shows.
         void _leaveAfterBanner();
       },
-      onFailure: (error) => { _showFailure('claim', error); },
+      onFailure: (failure) => { _showFailure('claim', failure); },
     });
 
   const _startLinkChildFlow = async () => {
@@ -97,19 +95,16 @@ export function FamilyCodeCard({ onLinked }: FamilyCodeCardProps) {
       return;
     }
     const outcome: { preview?: ClaimChildResult } = {};
-    await request.run(() => api.previewChildByCode(code), {
+    // The dialog waits outside the request, so the button is free while the parent answers.
+    await request.run((signal) => api.previewChildByCode(code, { signal }), {
       logLabel: 'FamilyCodeCard: preview error - ',
-      onResult: (preview) => { outcome.preview = preview; },
-      onFailure: (error) => { _showFailure('preview', error); },
+      refusal,
+      onData: (preview) => { outcome.preview = preview; },
+      onFailure: (failure) => { _showFailure('preview', failure); },
     });
-    // Nothing came: the preview failed, another was already running, or the screen closed.
+    // Nothing came: the preview failed or was refused, another was already running, or the screen closed.
     const { preview } = outcome;
-    if (preview === undefined) return;
-    if (!preview.isSuccess) {
-      AlertManager.showError(preview.message);
-      return;
-    }
-    if (!context.isMounted()) return;
+    if (preview === undefined || !context.isMounted()) return;
     if (await _confirmLink(preview)) {
       if (context.isMounted()) await _linkChildRecord(code);
     }

@@ -1,8 +1,6 @@
 import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
 import { UserProfile } from '../../models/user_profile';
-import { ApiException, AuthExpiredException } from '../../services/api_exception';
-import { registrationErrorMessage, refusalMessage } from './registration_failure_text';
 import {
   _composeAddress,
   _getParentLabel,
@@ -167,32 +165,5 @@ describe('the request of a form', () => {
     [null, 'Ana Reyes'],
   ])('names the child %j as %j', (childName, expected) => {
     expect(registeredName(childName, { firstName: ' Ana ', lastName: 'Reyes ' })).toBe(expected);
-  });
-});
-
-describe('the messages of a failed registration', () => {
-  const reply = (statusCode: number, data: unknown) => ({ statusCode, data, headers: {} });
-
-  it.each<[string, unknown, string | null]>([
-    ['an expired session', new AuthExpiredException(), null],
-    ['a 401', new ApiException('status', 'x', reply(401, { message: 'no' })), null],
-    ['a 400 with a message', new ApiException('status', 'x', reply(400, { status: 'error', message: 'Invalid image file' })), 'Invalid image file'],
-    ['a 400 with a number as message', new ApiException('status', 'x', reply(400, { message: 7 })), '7'],
-    ['a 400 without a message', new ApiException('status', 'x', reply(400, { status: 'error' })), 'Network error. Please try again.'],
-    ['an HTML error page', new ApiException('status', 'x', reply(500, '<html>Error</html>')), 'Network error. Please try again.'],
-    ['no connection', new ApiException('connection', 'ECONNREFUSED'), 'Network error. Please try again.'],
-    ['a time-out', new ApiException('timeout', 'timeout of 30000ms'), 'Network error. Please try again.'],
-    ['an unreadable reply', new ApiException('unreadable', 'x'), 'Failed to register child: The server sent a reply the app could not read.'],
-    ['a plain exception', new Error('Exception: disk full'), 'Failed to register child: disk full'],
-  ])('for %s', (_case, error, message) => {
-    expect(registrationErrorMessage(error)).toBe(message);
-  });
-
-  it.each([
-    ['', 'Failed to register child. Please check your input and try again.'],
-    ['Unknown error', 'Unknown error'],
-    ['Duplicate child', 'Duplicate child'],
-  ])('for a refusal saying %j', (message, expected) => {
-    expect(refusalMessage(message)).toBe(expected);
   });
 });

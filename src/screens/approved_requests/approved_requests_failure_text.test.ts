@@ -1,43 +1,38 @@
 import { describe, expect, it } from 'vitest';
-import { ChrRequestsResponse } from '../../models/chr_requests';
-import { ApiException, AuthExpiredException } from '../../services/api_exception';
-import { downloadErrorText, loadErrorText, openErrorText } from './approved_requests_failure_text';
+import type { Failed, Refused, ShownFailure } from '../../shell/request_outcome';
+import { approvedRequestsFailureText, deviceFailureText } from './approved_requests_failure_text';
 import { NoExternalStorageException, StoragePermissionDeniedException } from './save_pdf';
 
-const reply = (statusCode: number, data: unknown) => new ApiException('status', `status ${statusCode}`, { statusCode, data, headers: {} });
+const refused = (message: string | null, fromOffice = true, retryAfterSeconds: number | null = null): Refused =>
+  ({ kind: 'refused', message, fromOffice, byRecord: false, locked: retryAfterSeconds != null, retryAfterSeconds });
+const byRecord = (message: string | null): Refused => ({ ...refused(message), byRecord: true });
+const failed = (reason: Failed['reason']): Failed => ({ kind: 'failed', reason });
 
-describe('loadErrorText', () => {
-  it.each<[string, unknown, string | null]>([
-    ['a reply that is not a success', new ChrRequestsResponse('error', []), 'Failed to load approved requests'],
-    ['an expired session', new AuthExpiredException(), null],
-    ['an HTTP error reply', reply(500, { status: 'error', message: 'Database is down' }), 'Network error. Please try again.'],
-    ['no connection', new ApiException('connection', 'connect ECONNREFUSED'), 'Network error. Please try again.'],
-    ['a time-out', new ApiException('timeout', 'timeout of 30000ms exceeded'), 'Network error. Please try again.'],
-    ['an unreadable reply', new ApiException('unreadable', 'get_my_chr_requests: reply is not a JSON object'), 'Failed to load approved requests. Please try again.'],
-    ['an unexpected fault', new TypeError("Cannot read properties of undefined (reading 'data')"), 'Failed to load approved requests. Please try again.'],
-  ])('for %s is %j', (_case, outcome, text) => {
-    expect(loadErrorText(outcome)).toBe(text);
+describe('approvedRequestsFailureText', () => {
+  it.each<[string, ShownFailure, string, string]>([
+    ['a list record that is not a success', byRecord(null), 'Failed to load approved requests', 'The server could not complete the request. Please try again later.'],
+    ['an error reply without a sentence', refused(null), 'Network error. Please try again.', 'The server could not complete the request. Please try again later.'],
+    ['an error reply with the office\'s sentence', refused('Not found'), 'Network error. Please try again.', 'Not found'],
+    ['an error page some server sent', refused(null, false), 'Network error. Please try again.', 'The server could not complete the request. Please try again later.'],
+    ['a lock for too many tries', refused('Too many', true, 120), 'Network error. Please try again.', 'Too many attempts. Try again in 2 minutes.'],
+    ['no connection', failed('connection'), 'Network error. Please try again.', 'Network error. Please check your connection.'],
+    ['a time-out', failed('timeout'), 'Network error. Please try again.', 'Network error. Please check your connection.'],
+    ['an unreadable reply', failed('unreadable'), 'Failed to load approved requests. Please try again.', 'The server sent a reply the app could not read.'],
+    ['an unexpected fault', failed('unexpected'), 'Failed to load approved requests. Please try again.', 'An unexpected error occurred'],
+  ])('for %s', (_case, failure, load, download) => {
+    expect(approvedRequestsFailureText('load', failure)).toBe(load);
+    expect(approvedRequestsFailureText('download', failure)).toBe(download);
   });
 });
 
-describe('downloadErrorText', () => {
-  it.each<[string, unknown, string | null]>([
+describe('deviceFailureText', () => {
+  it.each<[string, unknown, string]>([
     ['a refused storage permission', new StoragePermissionDeniedException(), 'Exception: Storage permission denied'],
     ['a phone without storage', new NoExternalStorageException(), 'No storage is available on this phone to save the file.'],
-    ['a reply that is not a PDF', new ApiException('unreadable', 'download_baby_card: the reply is not a PDF document'), 'The server sent a reply the app could not read.'],
-    ['no connection', new ApiException('connection', 'socket hang up'), 'Network error. Please check your connection.'],
-    ['a refusal with a message', reply(404, { status: 'error', message: 'Not found' }), 'Not found'],
-    ['an expired session', new AuthExpiredException(), null],
     ['a plain exception', new Error('Exception: Disk full'), 'Disk full'],
-    ['something not an error', 'boom', 'An unexpected error occurred'],
-  ])('for %s is %j', (_case, error, text) => {
-    expect(downloadErrorText(error)).toBe(text);
-  });
-});
-
-describe('openErrorText', () => {
-  it('is the error\'s own sentence, never its class name', () => {
-    expect(openErrorText(new Error('No app can open this file.'))).toBe('No app can open this file.');
-    expect(openErrorText({ code: 'ACTIVITY_NOT_FOUND' })).toBe('An unexpected error occurred');
+    ['an opener\'s own sentence', new Error('No app can open this file.'), 'No app can open this file.'],
+    ['something not an error, never its class name', { code: 'ACTIVITY_NOT_FOUND' }, 'An unexpected error occurred'],
+  ])('for %s', (_case, error, text) => {
+    expect(deviceFailureText(error)).toBe(text);
   });
 });

@@ -1,6 +1,5 @@
 import type { SavedDocumentsPort } from '../../platform/documents/saved_documents_port';
 import { joinPath } from '../../platform/files/files_port';
-import { getPlatform } from '../../platform/platform';
 import { _getFileName } from '../../utils/baby_card_file_name';
 
 /** The parent did not let the app write to shared storage. */
@@ -41,7 +40,7 @@ async function _saveDirectory(documents: SavedDocumentsPort): Promise<string> {
 }
 
 /** Saves a child's card where the parent finds it, replacing an earlier one; answers the path. */
-export async function _savePdf(bytes: Uint8Array, childName: string, documents: SavedDocumentsPort = getPlatform().savedDocuments): Promise<string> {
+export async function _savePdf(bytes: Uint8Array, childName: string, documents: SavedDocumentsPort): Promise<string> {
   if ((await documents.requestStoragePermission()) !== 'granted') throw new StoragePermissionDeniedException();
   const directory = await _saveDirectory(documents);
   return documents.writeBytes(joinPath(directory, _getFileName(childName)), bytes);

@@ -1,28 +1,25 @@
 import { describe, expect, it } from 'vitest';
-import { ApiException, AuthExpiredException, type ApiFailureKind } from '../../services/api_exception';
-import { RecordParseException } from '../../utils/json_reader';
-import { childDetailsFailure, ledgerFailure, ChildRecordNotFound } from './child_record_failure_text';
+import type { Refused, ShownFailure } from '../../shell/request_outcome';
+import { childRecordFailureText } from './child_record_failure_text';
 
-const reply = (statusCode: number) => ({ statusCode, data: { status: 'error', message: 'Internal server error' }, headers: {} });
-const failure = (kind: ApiFailureKind, statusCode?: number) => new ApiException(kind, 'detail for the log', statusCode == null ? null : reply(statusCode));
+const NETWORK = 'Network error. Please try again.';
+const DETAILS_FAILED = 'Failed to load child details. Please try again.';
+const LEDGER_FAILED = 'Could not load the vaccination records.';
+const refused = (fields: Partial<Refused>): Refused => ({
+  kind: 'refused', message: null, fromOffice: true, byRecord: false, locked: false, retryAfterSeconds: null, ...fields,
+});
 
-const CASES: [string, unknown, string | null, string | null][] = [
-  ['no record for this parent', new ChildRecordNotFound(), 'Record not found.', 'Could not load the vaccination records.'],
-  ['an expired session', new AuthExpiredException(), null, null],
-  ['an HTTP 401 reply', failure('status', 401), null, null],
-  ['no connection', failure('connection'), 'Network error. Please try again.', 'Could not load the vaccination records.'],
-  ['no reply in time', failure('timeout'), 'Network error. Please try again.', 'Could not load the vaccination records.'],
-  ['an HTTP 500 reply', failure('status', 500), 'Network error. Please try again.', 'Could not load the vaccination records.'],
-  ['an unreadable reply', failure('unreadable'), 'Failed to load child details. Please try again.', 'Could not load the vaccination records.'],
-  ['a record that breaks its rules', new RecordParseException('ChildDetail', 'id', 'an integer', '1'), 'Failed to load child details. Please try again.', 'Could not load the vaccination records.'],
-  ['anything else', new TypeError('x is undefined'), 'Failed to load child details. Please try again.', 'Could not load the vaccination records.'],
-  ['a thrown text', 'oops', 'Failed to load child details. Please try again.', 'Could not load the vaccination records.'],
-];
-
-describe('child record failures', () => {
-  it.each(CASES)('for %s: details %j, ledger %j (null: the expired-session sequence)', (_case, error, details, ledger) => {
-    const expected = (text: string | null) => (text == null ? { kind: 'expired' } : { kind: 'message', text });
-    expect(childDetailsFailure(error)).toEqual(expected(details));
-    expect(ledgerFailure(error)).toEqual(expected(ledger));
+describe('childRecordFailureText', () => {
+  it.each<[string, ShownFailure, string, string]>([
+    ['no record of this child for this parent', refused({ byRecord: true }), 'Record not found.', LEDGER_FAILED],
+    ['an HTTP 500 reply', refused({ message: 'Internal server error' }), NETWORK, LEDGER_FAILED],
+    ['an HTML error page', refused({ fromOffice: false }), NETWORK, LEDGER_FAILED],
+    ['no connection', { kind: 'failed', reason: 'connection' }, NETWORK, LEDGER_FAILED],
+    ['no reply in time', { kind: 'failed', reason: 'timeout' }, NETWORK, LEDGER_FAILED],
+    ['an unreadable reply, a record that breaks its rules included', { kind: 'failed', reason: 'unreadable' }, DETAILS_FAILED, LEDGER_FAILED],
+    ['a fault of the app', { kind: 'failed', reason: 'unexpected' }, DETAILS_FAILED, LEDGER_FAILED],
+  ])('for %s: details %j, ledger %j', (_case, failure, details, ledger) => {
+    expect(childRecordFailureText('details', failure)).toBe(details);
+    expect(childRecordFailureText('ledger', failure)).toBe(ledger);
   });
 });

@@ -1,15 +1,21 @@
-import { failureText, lockedFailureText } from '../../shell/failure_text';
+import { lockedText, requestFailureText } from '../../shell/failure_text';
+import type { ShownFailure } from '../../shell/request_outcome';
 
 /** The three requests of account creation. */
 export type AccountStepRequest = 'sendOtp' | 'verifyOtp' | 'createAccount';
 
-/** What the account screen says when one of its requests fails: a lock says for how long. */
-export function accountFailureMessage(request: AccountStepRequest, error: unknown): string {
-  const locked = lockedFailureText(error);
-  if (locked != null) return locked;
+/**
+ * What the account screen says when one of its requests fails: the office's own sentence when its
+ * record said no, a lock says for how long; otherwise the step's own words.
+ */
+export function accountFailureMessage(request: AccountStepRequest, failure: ShownFailure): string {
+  if (failure.kind === 'refused') {
+    const said = lockedText(failure) ?? (failure.byRecord ? failure.message : null);
+    if (said != null) return said;
+  }
   switch (request) {
     case 'sendOtp':
-      return `Failed to send OTP: ${failureText(error)}`;
+      return `Failed to send OTP: ${requestFailureText(failure)}`;
     case 'verifyOtp':
       return 'Failed to verify OTP. Please try again.';
     case 'createAccount':

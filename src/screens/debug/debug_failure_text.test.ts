@@ -1,27 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { LoginRefusedException } from '../../providers/auth_provider';
-import { ApiException, AuthExpiredException } from '../../services/api_exception';
-import { DiagnosticFailure } from '../../services/diagnostic_http_client';
-import { appLoginFailureText, failureKindName } from './debug_failure_text';
+import type { ShownFailure } from '../../shell/request_outcome';
+import { failed, locked, refused, refusedByPage } from '../../test_support/shown_failures';
+import { debugFailureLines } from './debug_failure_text';
 
-const jsonReply = (data: unknown) => ({ statusCode: 500, data, headers: { 'content-type': 'application/json' } });
-
-describe('the failure lines of the connection test', () => {
-  it.each<[string, unknown, string, string]>([
-    ['no connection', new ApiException('connection', 'connect ECONNREFUSED 127.0.0.1:9'), 'Network error. Please check your connection.', 'connection'],
-    ['a time-out', new ApiException('timeout', 'timeout of 30000ms exceeded'), 'Network error. Please check your connection.', 'timeout'],
-    ['an unreadable reply', new ApiException('unreadable', 'login: reply is not a JSON object'), 'Network error. Please check your connection.', 'unreadable'],
-    ['an error reply with a message', new ApiException('status', 'status 500', jsonReply({ message: 'Internal server error' })), 'Internal server error', 'status'],
-    ['an error reply without one', new ApiException('status', 'status 500', jsonReply({ status: 'error' })), 'Login failed', 'status'],
-    ['an error page', new ApiException('status', 'status 502', { statusCode: 502, data: '<html></html>', headers: {} }), 'Network error. Please check your connection.', 'status'],
-    ['an expired session', new AuthExpiredException(), 'Your login has expired.', 'expired'],
-    ['a refusal', new LoginRefusedException('Incorrect email/phone or password'), 'Incorrect email/phone or password', 'refused'],
-    ['an unexpected error', new TypeError('Exception: x is not a function'), 'x is not a function', 'TypeError'],
-  ])('say for %s what the login says, and its kind', (_case, error, text, kind) => {
-    expect([appLoginFailureText(error), failureKindName(error)]).toEqual([text, kind]);
-  });
-
-  it('name a direct test\'s missing reply by its kind', () => {
-    expect(failureKindName(new DiagnosticFailure('fetch failed: connect ECONNREFUSED'))).toBe('connection');
+describe('the failure lines of the app\'s login flow', () => {
+  it.each<[string, ShownFailure, string, string]>([
+    ['no connection', failed('connection'), 'Network error. Please check your connection.', 'connection'],
+    ['a time-out', failed('timeout'), 'Network error. Please check your connection.', 'timeout'],
+    ['an unreadable reply', failed('unreadable'), 'Network error. Please check your connection.', 'unreadable'],
+    ['a refusal', refused('Incorrect email/phone or password'), 'Incorrect email/phone or password', 'refused'],
+    ['an error reply without a sentence', refused(null), 'Login failed', 'refused'],
+    // A tester reads the backend's own words for a lock.
+    ['a lock', locked(900), 'Too many requests. Please try again later.', 'refused'],
+    ['an error page', refusedByPage, 'Network error. Please check your connection.', 'refused'],
+    ['a fault of the app', failed('unexpected'), 'An unexpected error occurred', 'unexpected'],
+  ])('say for %s the login\'s words, and its kind', (_case, failure, error, kind) => {
+    expect(debugFailureLines(failure)).toEqual({ error, kind });
   });
 });

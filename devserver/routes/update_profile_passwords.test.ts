@@ -1,223 +1,40 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { TOO_MANY_CONTACT_REQUESTS } from '../http/limits';
-import { LOGIN_REQUIRED_MESSAGE } from '../middleware/require_login';
 import { WEAK_PASSWORD_MESSAGE } from '../services/password_policy';
-import { loadSettings } from '../settings';
-import type { LimitSettings } from '../settings';
-import { PROFILE, UPDATE_PROFILE, devParent, loggedIn } from '../test_support/office';
-import type { DevParent } from '../test_support/office';
-import { DEMO, startTestServer } from '../test_support/test_server';
-import type { CookieClient, Reply, TestServer } from '../test_support/test_server';
+import { UPDATE_PROFILE, loggedIn } from '../test_support/office';
+import {
+  canLogIn,
+  client,
+  closeServerAfterEach,
+  FORM,
+  HOUR_MS,
+  isLoggedIn,
+  LOGIN,
+  parent,
+  passwordChange,
+  profileOf,
+  server,
+  SPACED_PASSWORD,
+  start,
+  stored,
+  update,
+  withParentPassword,
+} from '../test_support/profile_updates';
+import { DEMO } from '../test_support/test_server';
 import {
   CONFIRM_PASSWORD_REQUIRED_MESSAGE,
   CURRENT_PASSWORD_FOR_CONTACT_MESSAGE,
   CURRENT_PASSWORD_REQUIRED_MESSAGE,
-  EMAIL_REQUIRED_MESSAGE,
-  EMAIL_TAKEN_MESSAGE,
-  FNAME_REQUIRED_MESSAGE,
-  INVALID_EMAIL_MESSAGE,
-  INVALID_NHTS_MESSAGE,
-  INVALID_PHONE_MESSAGE,
-  LNAME_REQUIRED_MESSAGE,
   NEW_PASSWORD_REQUIRED_MESSAGE,
   PASSWORDS_DIFFER_MESSAGE,
-  PHONE_REQUIRED_MESSAGE,
   PHONE_TAKEN_MESSAGE,
   PROFILE_AND_PASSWORD_UPDATED_MESSAGE,
-  PROFILE_UPDATED_MESSAGE,
   TOO_MANY_PASSWORD_TRIES_MESSAGE,
   WRONG_CURRENT_PASSWORD_MESSAGE,
 } from './profile';
 
-const LOGIN = 'php/supabase/login.php';
-const HOUR_MS = 60 * 60 * 1000;
-const DEFAULT_LIMITS = loadSettings({ MIROLASTA_ENV: 'development' }).limits;
-
-/** Every field the settings form sends, as a parent might leave them: spaces around, a number as typed. */
-const FORM = {
-  fname: ' Liza ',
-  lname: 'Dela Cruz ',
-  email: ' liza.delacruz@example.ph ',
-  phone_number: '0918 555 0101',
-  gender: 'Female',
-  place: 'Laguna , Calamba,, Parian, Purok 4 ',
-  philhealth_no: ' 12-345678901-2 ',
-  nhts: 'no',
-};
-
-/** A new password with spaces at both ends and inside, which the policy takes. */
-const SPACED_PASSWORD = ' Pass word1! ';
-
-let server: TestServer;
-let parent: DevParent;
-let client: CookieClient;
-
-async function start(limits: Partial<LimitSettings> = {}): Promise<void> {
-  server = await startTestServer({ limits: { ...DEFAULT_LIMITS, ...limits } });
-  ({ parent, client } = await devParent(server));
-}
-afterEach(async () => {
-  await server.close();
-});
-
-function update(fields: Record<string, string>, as: CookieClient = client): Promise<Reply> {
-  return as.post(UPDATE_PROFILE, fields);
-}
-
-async function profileOf(as: CookieClient = client): Promise<Record<string, unknown>> {
-  return ((await as.get(PROFILE)).body as { data: Record<string, unknown> }).data;
-}
-
-/** An update the office must take; confirmed with the password, as FORM changes both contacts. */
-async function updated(fields: Record<string, string>): Promise<void> {
-  expect((await update({ current_password: parent.password, ...fields })).body).toEqual({ status: 'success', message: PROFILE_UPDATED_MESSAGE });
-}
-
-/** `fields` with the parent's password in place of "PARENT". */
-function withParentPassword(fields: Record<string, string>): Record<string, string> {
-  return Object.fromEntries(Object.entries(fields).map(([name, value]) => [name, value.replace('PARENT', parent.password)]));
-}
-
-function passwordChange(current: string, next: string, confirmation = next): Record<string, string> {
-  return { current_password: current, new_password: next, confirm_password: confirmation };
-}
-
-/** Every account row and every session, to show a refusal changed nothing. */
-function stored(): unknown {
-  return {
-    users: server.db.prepare('SELECT * FROM users ORDER BY user_id').all(),
-    sessions: server.db.prepare('SELECT id_hash, user_id FROM sessions ORDER BY id_hash').all(),
-  };
-}
-
-async function canLogIn(identifier: string, password: string): Promise<boolean> {
-  const reply = await server.client().post(LOGIN, { Email_number: identifier, password });
-  return (reply.body as { status: string }).status === 'success';
-}
-
-async function isLoggedIn(as: CookieClient): Promise<boolean> {
-  const reply = await as.get(PROFILE, { expectExpiryWording: true });
-  if (reply.status === 401) {
-    expect(reply.body).toEqual({ status: 'error', message: LOGIN_REQUIRED_MESSAGE });
-    return false;
-  }
-  return reply.status === 200;
-}
-
-describe('a profile update', () => {
-  it('writes every field trimmed, the number in international form, and the profile reads it back', async () => {
-    await start();
-    server.advance(60_000);
-    expect((await update({ ...FORM, current_password: parent.password })).body).toEqual({ status: 'success', message: PROFILE_UPDATED_MESSAGE });
-    expect(await profileOf()).toMatchObject({
-      user_id: parent.user_id,
-      fname: 'Liza',
-      lname: 'Dela Cruz',
-      email: 'liza.delacruz@example.ph',
-      phone_number: '+639185550101',
-      gender: 'Female',
-      place: 'Laguna, Calamba, Parian, Purok 4',
-      philhealth_no: '12-345678901-2',
-      nhts: 'No',
-      updated: '2026-01-15T08:01:00.000Z',
-    });
-    // The new contacts are the login's now; the old ones are not.
-    expect(await canLogIn('liza.delacruz@example.ph', parent.password)).toBe(true);
-    expect(await canLogIn('09185550101', parent.password)).toBe(true);
-    expect(await canLogIn(parent.email, parent.password)).toBe(false);
-  });
-
-  it.each([
-    ['a choice sign-up does not offer', 'Other', 'Other'],
-    ['a lower-case choice', 'female', 'female'],
-    ['none', '', ''],
-    ['spaces around', ' Male ', 'Male'],
-  ])('keeps the gender as sent: %s', async (_case, sent, kept) => {
-    await start();
-    await updated({ ...FORM, gender: sent });
-    expect((await profileOf()).gender).toBe(kept);
-  });
-
-  it.each([
-    ['the four parts, spaced loosely', ' Laguna ,Calamba , Real,Purok 2 ', 'Laguna, Calamba, Real, Purok 2'],
-    ['two parts, as the form\'s hint writes one', 'Barangay Dalmuro, Sarvel City', 'Barangay Dalmuro, Sarvel City'],
-    ['more than four parts', 'Laguna, Calamba, Real, Purok 2, Block 5, Lot 7', 'Laguna, Calamba, Real, Purok 2, Block 5, Lot 7'],
-    ['one text without commas', 'Sitio Maligaya', 'Sitio Maligaya'],
-    ['nothing', '  ', ''],
-  ])('reads the place back as written: %s', async (_case, sent, readBack) => {
-    await start();
-    await updated({ ...FORM, place: sent });
-    expect((await profileOf()).place).toBe(readBack);
-  });
-
-  it.each([
-    ['Yes', 'Yes'],
-    ['YES', 'Yes'],
-    [' no ', 'No'],
-    ['', null],
-  ])('takes NHTS %j as %j', async (sent, kept) => {
-    await start();
-    await updated({ ...FORM, nhts: sent });
-    expect((await profileOf()).nhts).toBe(kept);
-  });
-
-  it('empties the optional texts it is sent empty', async () => {
-    await start();
-    await updated({ ...FORM, place: '', philhealth_no: '', nhts: '', gender: '' });
-    expect(await profileOf()).toMatchObject({ place: '', philhealth_no: '', nhts: null, gender: '' });
-  });
-
-  it('keeps every field the request leaves out', async () => {
-    await start();
-    await updated(FORM);
-    const before = await profileOf();
-    server.advance(60_000);
-    expect((await update({ lname: 'Santos' })).body).toEqual({ status: 'success', message: PROFILE_UPDATED_MESSAGE });
-    expect(await profileOf()).toEqual({ ...before, lname: 'Santos', updated: '2026-01-15T08:01:00.000Z' });
-  });
-
-  it('takes the parent\'s own e-mail in another case and own number in another form', async () => {
-    await start();
-    const local = parent.phone_number.replace('+63', '0');
-    const reply = await update({ ...FORM, email: parent.email.toUpperCase(), phone_number: local });
-    expect(reply.body).toEqual({ status: 'success', message: PROFILE_UPDATED_MESSAGE });
-    expect(await profileOf()).toMatchObject({ email: parent.email.toUpperCase(), phone_number: parent.phone_number });
-  });
-
-  it.each<[string, Record<string, string>, string]>([
-    ['a first name of blanks', { ...FORM, fname: '   ' }, FNAME_REQUIRED_MESSAGE],
-    ['an empty last name', { ...FORM, lname: '' }, LNAME_REQUIRED_MESSAGE],
-    ['an e-mail of blanks', { ...FORM, email: ' ' }, EMAIL_REQUIRED_MESSAGE],
-    ['an e-mail without a domain ending', { ...FORM, email: 'liza@example' }, INVALID_EMAIL_MESSAGE],
-    ['an e-mail with a space inside', { ...FORM, email: 'liza cruz@example.ph' }, INVALID_EMAIL_MESSAGE],
-    ['a number for an e-mail', { ...FORM, email: '09185550101' }, INVALID_EMAIL_MESSAGE],
-    // The sign-up form's own check lets this one through; the server's rule, the same as sign-up's, does not.
-    ['an e-mail ending in a digit', { ...FORM, email: 'liza@example.p4' }, INVALID_EMAIL_MESSAGE],
-    ['the demo parent\'s e-mail, in capitals', { ...FORM, email: DEMO.email.toUpperCase(), current_password: 'PARENT' }, EMAIL_TAKEN_MESSAGE],
-    ['an empty number', { ...FORM, phone_number: '' }, PHONE_REQUIRED_MESSAGE],
-    ['a number one digit short', { ...FORM, phone_number: '0918555010' }, INVALID_PHONE_MESSAGE],
-    ['a number that is not a mobile one', { ...FORM, phone_number: '028123 4567' }, INVALID_PHONE_MESSAGE],
-    ['the demo parent\'s number, written locally', { ...FORM, phone_number: '0917 123 4567', current_password: 'PARENT' }, PHONE_TAKEN_MESSAGE],
-    // Without the password nobody learns whose contact it is.
-    ['the demo parent\'s e-mail, without the password', { ...FORM, email: DEMO.email }, CURRENT_PASSWORD_FOR_CONTACT_MESSAGE],
-    ['an NHTS answer that is neither yes nor no', { ...FORM, nhts: 'Maybe' }, INVALID_NHTS_MESSAGE],
-  ])('with %s is refused with 200 and its message, and changes nothing', async (_case, fields, message) => {
-    await start();
-    const before = stored();
-    const reply = await update(withParentPassword(fields));
-    expect([reply.status, reply.body]).toEqual([200, { status: 'error', message }]);
-    expect(stored()).toEqual(before);
-  });
-
-  it('answers 400 for a field longer than the office keeps, and changes nothing', async () => {
-    await start();
-    const before = stored();
-    const reply = await update({ ...FORM, fname: 'A'.repeat(101) });
-    expect([reply.status, reply.body]).toEqual([400, { status: 'error', message: 'fname must be at most 100 characters' }]);
-    expect(stored()).toEqual(before);
-  });
-});
+closeServerAfterEach();
 
 describe('a password change', () => {
   it('stores the new password exactly as sent, spaces and all, and keeps this phone logged in', async () => {
