@@ -106,6 +106,33 @@ describe('screens shown from last-known data without a connection', () => {
     expect((await backend().requests(DETAILS)).map((request) => request.fields)).toEqual([{ baby_id: child.baby_id }]);
   });
 
+  it.each<[string, () => string, readonly string[], () => Promise<unknown>]>([
+    ['my children', () => '/my_children', [`${USERS}get_accepted_child.php`], () => screen.findByRole('heading', { name: /^Approved Children \(\d+\)$/ })],
+    [
+      'the schedule',
+      () => `/upcoming_schedule?baby_id=${household.children[0].baby_id}`,
+      [`${USERS}get_immunization_schedule.php`],
+      () => screen.findByRole('tabpanel', { name: /^Schedule \(\d+\)$/, hidden: true }),
+    ],
+  ])('%s draws the kept list with the notice, and refreshes by itself once back online', async (_screen, path, loads, ready) => {
+    const api = await loggedIn();
+    const receivedAt = platform.clock.nowMillis();
+    const first = open(path(), api);
+    await ready();
+    first.unmount();
+
+    platform.clock.advance(60_000);
+    await goOffline(loads);
+    open(path(), api);
+    await ready();
+    expect(noticeText()).toEqual([offlineNoticeText(receivedAt)]);
+
+    await comeBackOnline();
+    await waitFor(() => { expect(noticeText()).toEqual([]); });
+    await ready();
+    expect((await backend().requests(loads[0])).length).toBeGreaterThan(0);
+  });
+
   it('settings says at once that a save needs a connection, sends nothing, and keeps what was typed, also through the refresh back online', async () => {
     const user = userEvent.setup();
     const api = await loggedIn();
