@@ -68,6 +68,10 @@ describe('the committed Android project', () => {
     expect(config).toContain('applicationId "com.mirolasta.app"');
     expect(readFileSync(join(root, 'android/app/src/main/res/values/strings.xml'), 'utf8')).toContain('<string name="app_name">Mirolasta</string>');
   });
+  it('builds every plugin the app uses: the committed Gradle settings are those of the last sync', () => {
+    const settings = readFileSync(join(root, 'android/capacitor.settings.gradle'), 'utf8');
+    for (const plugin of pluginsTheAppUses()) expect(settings, plugin).toContain(`node_modules/${plugin}/android`);
+  });
 });
 
 describe('the project after a sync', () => {
