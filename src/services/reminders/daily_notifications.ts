@@ -8,6 +8,7 @@ import { showNotification } from './notification_core';
 import { missedPayload, todayPayload, tomorrowPayload } from './notification_ids';
 import { getCurrentUserId } from './reminder_account';
 import { reminderContext } from './reminder_context';
+import { noteTodayReminderGiven, todayReminderInstant } from './reminder_instants';
 import { wasShownByNative } from './shown_by_native';
 import { isNotificationAlreadySent, logNotificationEvent, openSentNotificationLog, type NotificationLogType } from './sent_notification_log';
 
@@ -134,12 +135,18 @@ export async function handleDailyNotificationEntry(
     await writeLog();
     return;
   }
+  // The child's "today" reminder is scheduled for the parent's time, or was already given.
+  if (kind === 'today' && (await todayReminderInstant(date, entry.babyId)) != null) {
+    postedThisRun.add(key);
+    return;
+  }
   if (logTo != null && (await isNotificationAlreadySent(logTo.client, entry.babyId, logTo.userId, logType, date))) {
     logDebug(`⏭️ Duplicate skipped, already logged: ${payload} (${logType}) on ${date}`);
     return;
   }
   await showNotification(title, body, payload);
   postedThisRun.add(key);
+  if (kind === 'today') await noteTodayReminderGiven(date, entry.babyId, reminderContext().clock.nowMillis());
   await writeLog();
 }
 

@@ -8,6 +8,8 @@ import { todayPayload, tomorrowPayload } from './notification_ids';
 import { getCurrentUserId, isUserLoggedIn } from './reminder_account';
 import { primeNativeDailyNotificationsCache } from './reminder_caches';
 import { buildScheduleMessage, getEffectiveUpcomingInfo, type EffectiveUpcomingInfo } from './reminder_composition';
+import { noteTodayReminderGiven, todayReminderInstant } from './reminder_instants';
+import { reminderContext } from './reminder_context';
 import { wasShownByNative } from './shown_by_native';
 import { isNotificationAlreadySent, logNotificationEvent, openSentNotificationLog, type NotificationLogType } from './sent_notification_log';
 
@@ -122,6 +124,11 @@ async function postEntry(
     await writeLog();
     return;
   }
+  // The child's "today" reminder is scheduled for the parent's time, or was already given.
+  if (day === 'today' && !entry.isMissed && (await todayReminderInstant(date, item.babyId)) != null) {
+    given();
+    return;
+  }
   if (log != null) {
     // A missed-dose reminder is written under its own type but was once looked up only under the
     // catch-up type, so a row of either kind means it was posted.
@@ -131,6 +138,7 @@ async function postEntry(
   }
   await showNotification(wording.title, body, payload);
   given();
+  if (day === 'today' && !entry.isMissed) await noteTodayReminderGiven(date, item.babyId, reminderContext().clock.nowMillis());
   await writeLog();
 }
 
@@ -166,4 +174,27 @@ export async function checkNotificationsFromDashboardData(summary: ChildrenSumma
   } catch (error) {
     logDebug('⚠️ Dashboard notification check stopped: ', error);
   }
+}
+
+/**
+ * Notifications were blocked and are allowed again: what the phone dropped meanwhile is gone, so
+ * each child's reminder for a dose still due today is shown once more, unless it is still to
+ * come at the parent's time.
+ */
+export async function showTodaysRemindersAgain(summary: ChildrenSummaryResponse): Promise<void> {
+  const today = todayText();
+  const now = reminderContext().clock.nowMillis();
+  const shown = new Set<string>();
+  for (const entry of entriesByDay(summary, today, tomorrowText()).today) {
+    const { item, info } = entry;
+    if (shown.has(item.babyId)) continue;
+    const ahead = await todayReminderInstant(today, item.babyId);
+    if (ahead != null && ahead > now) continue;
+    const wording = wordingFor('today', entry, info.source);
+    const body = buildScheduleMessage(info.batchDate, info.guidelineDate, info.source === 'batch', entry.isCatchUp, item, 'scheduled today', info.vaccine);
+    await showNotification(wording.title, body, todayPayload(item.babyId));
+    shown.add(item.babyId);
+    await noteTodayReminderGiven(today, item.babyId, now);
+  }
+  logDebug(`🔔 Notifications allowed again: ${shown.size} of today's reminders shown again`);
 }
