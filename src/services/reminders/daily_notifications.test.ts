@@ -174,12 +174,18 @@ describe('tryDailyNotificationsEndpoint', () => {
     expect(table.summary()).toEqual(['3 missed_schedule 2026-02-20', '1 schedule_same_day 2026-03-05', '2 schedule_reminder 2026-03-06']);
   });
 
-  it('posts every entry again on every run without a user id, never asking the table', async () => {
+  it("posts tomorrow's and missed entries again on every run without a user id, today's once a day, never asking the table", async () => {
     setHostedClient(table.client(null));
     replyWith(payload);
     await tryDailyNotificationsEndpoint();
     await tryDailyNotificationsEndpoint();
-    expect(posted()).toHaveLength(6);
+    expect(posted().map((line) => line.split(' | ')[1])).toEqual([
+      'immunization_today_1',
+      'immunization_tomorrow_2',
+      'immunization_missed_3',
+      'immunization_tomorrow_2',
+      'immunization_missed_3',
+    ]);
     expect(table.requests()).toEqual([]);
   });
 
