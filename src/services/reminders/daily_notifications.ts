@@ -8,7 +8,8 @@ import { showNotification } from './notification_core';
 import { missedPayload, todayPayload, tomorrowPayload } from './notification_ids';
 import { getCurrentUserId } from './reminder_account';
 import { reminderContext } from './reminder_context';
-import { noteTodayReminderGiven, todayReminderInstant } from './reminder_instants';
+import { noteTodayReminderGiven, todayReminderGiven } from './reminder_instants';
+import { withdrawTodayReminder } from './reminder_scheduling';
 import { wasShownByNative } from './shown_by_native';
 import { isNotificationAlreadySent, logNotificationEvent, openSentNotificationLog, type NotificationLogType } from './sent_notification_log';
 
@@ -135,8 +136,8 @@ export async function handleDailyNotificationEntry(
     await writeLog();
     return;
   }
-  // The child's "today" reminder is scheduled for the parent's time, or was already given.
-  if (kind === 'today' && (await todayReminderInstant(date, entry.babyId)) != null) {
+  // One "today" reminder a child and day: one already given (fired, or posted) is not posted again.
+  if (kind === 'today' && (await todayReminderGiven(date, entry.babyId))) {
     postedThisRun.add(key);
     return;
   }
@@ -146,7 +147,10 @@ export async function handleDailyNotificationEntry(
   }
   await showNotification(title, body, payload);
   postedThisRun.add(key);
-  if (kind === 'today') await noteTodayReminderGiven(date, entry.babyId, reminderContext().clock.nowMillis());
+  if (kind === 'today') {
+    await noteTodayReminderGiven(date, entry.babyId, reminderContext().clock.nowMillis());
+    await withdrawTodayReminder(date, entry.babyId);
+  }
   await writeLog();
 }
 

@@ -8,7 +8,8 @@ import { todayPayload, tomorrowPayload } from './notification_ids';
 import { getCurrentUserId, isUserLoggedIn } from './reminder_account';
 import { primeNativeDailyNotificationsCache } from './reminder_caches';
 import { buildScheduleMessage, getEffectiveUpcomingInfo, type EffectiveUpcomingInfo } from './reminder_composition';
-import { noteTodayReminderGiven, todayReminderInstant } from './reminder_instants';
+import { noteTodayReminderGiven, todayReminderGiven, todayReminderInstant } from './reminder_instants';
+import { withdrawTodayReminder } from './reminder_scheduling';
 import { reminderContext } from './reminder_context';
 import { wasShownByNative } from './shown_by_native';
 import { isNotificationAlreadySent, logNotificationEvent, openSentNotificationLog, type NotificationLogType } from './sent_notification_log';
@@ -124,8 +125,8 @@ async function postEntry(
     await writeLog();
     return;
   }
-  // The child's "today" reminder is scheduled for the parent's time, or was already given.
-  if (day === 'today' && !entry.isMissed && (await todayReminderInstant(date, item.babyId)) != null) {
+  // One "today" reminder a child and day: one already given (fired, or posted) is not posted again.
+  if (day === 'today' && !entry.isMissed && (await todayReminderGiven(date, item.babyId))) {
     given();
     return;
   }
@@ -138,7 +139,10 @@ async function postEntry(
   }
   await showNotification(wording.title, body, payload);
   given();
-  if (day === 'today' && !entry.isMissed) await noteTodayReminderGiven(date, item.babyId, reminderContext().clock.nowMillis());
+  if (day === 'today' && !entry.isMissed) {
+    await noteTodayReminderGiven(date, item.babyId, reminderContext().clock.nowMillis());
+    await withdrawTodayReminder(date, item.babyId);
+  }
   await writeLog();
 }
 

@@ -62,6 +62,12 @@ export async function todayReminderInstant(day: string, babyId: string): Promise
   return (await reminderInstants(day)).get(day, babyId);
 }
 
+/** Whether the child's "today" reminder of that day has been given: it fired, or a check posted it. */
+export async function todayReminderGiven(day: string, babyId: string): Promise<boolean> {
+  const at = await todayReminderInstant(day, babyId);
+  return at != null && at <= reminderContext().clock.nowMillis();
+}
+
 /** A check posted the child's "today" reminder of that day: the week's scheduling gives no second one. */
 export async function noteTodayReminderGiven(day: string, babyId: string, atMillis: number): Promise<void> {
   try {

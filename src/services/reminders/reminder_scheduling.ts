@@ -150,3 +150,24 @@ async function scheduleOne(
   given.set(dayText, item.babyId, at);
   return at;
 }
+
+/**
+ * A check gave the child's "today" reminder of `day` at once: the one scheduled for later that
+ * day, and its backup, are withdrawn, so the parent hears it once.
+ */
+export async function withdrawTodayReminder(day: string, babyId: string): Promise<void> {
+  try {
+    const { alarmHost, localNotifications } = reminderContext();
+    const payload = todayPayload(babyId);
+    for (const pending of await localNotifications.pending()) {
+      if (pending.id < REMINDER_FIRST_ID || pending.id > REMINDER_LAST_ID || pending.payload !== payload) continue;
+      if (DateTime.fromMillis(pending.atMillis).toFormat('yyyy-MM-dd') !== day) continue;
+      await cancelNotification(pending.id);
+      await alarmHost.cancelNativeNotification(pending.id).catch((error: unknown) => {
+        logDebug(`⚠️ Host could not cancel the backup ${pending.id}: `, error);
+      });
+    }
+  } catch (error) {
+    logDebug('⚠️ Could not withdraw the scheduled reminder: ', error);
+  }
+}
