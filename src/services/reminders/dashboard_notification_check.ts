@@ -182,23 +182,31 @@ export async function checkNotificationsFromDashboardData(summary: ChildrenSumma
 
 /**
  * Notifications were blocked and are allowed again: what the phone dropped meanwhile is gone, so
- * each child's reminder for a dose still due today is shown once more, unless it is still to
- * come at the parent's time.
+ * each child's reminder for a dose still due today, and tomorrow's, is shown once more; today's
+ * not when it is still to come at the parent's time.
  */
 export async function showTodaysRemindersAgain(summary: ChildrenSummaryResponse): Promise<void> {
   const today = todayText();
   const now = reminderContext().clock.nowMillis();
-  const shown = new Set<string>();
-  for (const entry of entriesByDay(summary, today, tomorrowText()).today) {
-    const { item, info } = entry;
-    if (shown.has(item.babyId)) continue;
-    const ahead = await todayReminderInstant(today, item.babyId);
-    if (ahead != null && ahead > now) continue;
-    const wording = wordingFor('today', entry, info.source);
-    const body = buildScheduleMessage(info.batchDate, info.guidelineDate, info.source === 'batch', entry.isCatchUp, item, 'scheduled today', info.vaccine);
-    await showNotification(wording.title, body, todayPayload(item.babyId));
-    shown.add(item.babyId);
-    await noteTodayReminderGiven(today, item.babyId, now);
+  const lists = entriesByDay(summary, today, tomorrowText());
+  let count = 0;
+  for (const day of ['today', 'tomorrow'] as const) {
+    const shown = new Set<string>();
+    for (const entry of lists[day]) {
+      const { item, info } = entry;
+      if (shown.has(item.babyId)) continue;
+      if (day === 'today') {
+        const ahead = await todayReminderInstant(today, item.babyId);
+        if (ahead != null && ahead > now) continue;
+      }
+      const wording = wordingFor(day, entry, info.source);
+      const phrase = day === 'today' ? 'scheduled today' : 'scheduled tomorrow';
+      const body = buildScheduleMessage(info.batchDate, info.guidelineDate, info.source === 'batch', entry.isCatchUp, item, phrase, info.vaccine);
+      await showNotification(wording.title, body, day === 'today' ? todayPayload(item.babyId) : tomorrowPayload(item.babyId));
+      shown.add(item.babyId);
+      count += 1;
+      if (day === 'today') await noteTodayReminderGiven(today, item.babyId, now);
+    }
   }
-  logDebug(`🔔 Notifications allowed again: ${shown.size} of today's reminders shown again`);
+  logDebug(`🔔 Notifications allowed again: ${count} reminder(s) of today and tomorrow shown again`);
 }
