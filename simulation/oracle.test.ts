@@ -178,6 +178,7 @@ describe('judgeFamily', () => {
       ['another child', { body: 'Cara Cruz has BCG scheduled today' }, 1],
       ['no vaccine', { body: 'Ben Cruz has scheduled vaccine scheduled today' }, 1],
       ['a "Tomorrow" title on a today payload', { title: 'Immunization Due Tomorrow' }, 1],
+      ['a text about tomorrow', { body: 'Ben Cruz is due for BCG tomorrow.' }, 1],
       ['a catch-up of that day', { title: 'Missed Immunization - Catch Up Today', body: 'Ben Cruz has a catch-up immunization (HEPAB1 (Within 24 Hrs)) scheduled today' }, 0],
     ];
     for (const [label, more, wrong] of cases) {

@@ -262,7 +262,8 @@ export function owedReminders(plan: FamilyPlan, babyIds: ReadonlyMap<string, str
         const dayEnd = at(addDays(visit.date, 1), MIDNIGHT, zone);
         const reminderTime = reminderTimeAt(plan, at(visit.date, { hour: 23, minute: 59 }, zone));
         const owedAtMillis = Math.max(dayStart, at(visit.date, reminderTime, zone));
-        let owedFromMillis = owedAtMillis;
+        // A parent who logs in after the reminder time is owed it from the login.
+        let owedFromMillis = Math.max(owedAtMillis, parent.loginAt);
         if (timeChange != null && timeChange.at > owedFromMillis && timeChange.at < dayEnd) owedFromMillis = timeChange.at;
         if (permission != null && owedFromMillis >= permission.revokeAt && owedFromMillis < permission.grantAt) owedFromMillis = permission.grantAt;
         if (reboot != null && owedFromMillis >= reboot.at && owedFromMillis < reboot.unlockAt) owedFromMillis = reboot.unlockAt;
@@ -311,6 +312,13 @@ export function titleAgrees(title: string, prefix: NonNullable<ReminderKind['pre
   if (prefix === 'today') return today;
   if (prefix === 'tomorrow') return tomorrow;
   return /\bMissed\b/.test(title) && !today && !tomorrow;
+}
+
+/** The text says the day of its kind: no "tomorrow" in a today reminder, no "today" in a tomorrow one. */
+export function bodyAgrees(body: string, prefix: NonNullable<ReminderKind['prefix']>): boolean {
+  if (prefix === 'today') return !/\btomorrow\b/i.test(body);
+  if (prefix === 'tomorrow') return !/\btoday\b/i.test(body);
+  return true;
 }
 
 /** The vaccine names of the child's record the text names, longest first, each only where no longer name covers it. */
@@ -473,7 +481,7 @@ export function judgeFamily(plan: FamilyPlan, babyIds: ReadonlyMap<string, strin
     const named = namedVaccines(notification.body, facts.names);
     const wrongNames = [...named].filter((name) => !expected.has(name));
     const otherChild = siblingsOf(facts).some((name) => new RegExp(`\\b${name}\\b`).test(notification.body));
-    if (!titleAgrees(notification.title, kind.prefix) || !new RegExp(`\\b${facts.child.fname}\\b`).test(notification.body) || named.size === 0 || wrongNames.length > 0 || otherChild) {
+    if (!titleAgrees(notification.title, kind.prefix) || !bodyAgrees(notification.body, kind.prefix) || !new RegExp(`\\b${facts.child.fname}\\b`).test(notification.body) || named.size === 0 || wrongNames.length > 0 || otherChild) {
       figures.wrongWording += 1;
       fail({ kind: 'wrong_wording', day, time, childKey, what: `${what}: "${notification.body}"; due: ${[...expected].join(', ')}` }, zone);
     }

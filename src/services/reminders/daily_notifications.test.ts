@@ -259,6 +259,25 @@ describe('entries of the office calendar on a phone in another zone', () => {
     expect(posted()).toEqual(expected);
   });
 
+  it("in Los Angeles, after the office's day has ended, a dose it lists as missed is still due today here, in the phone's words", async () => {
+    // 09:00 on 5 March in Los Angeles is 01:00 on the 6th in Manila: for the office the 5th is over.
+    at('2026-03-05T09:00', 'America/Los_Angeles');
+    await asParent('u-1');
+    replyWith({
+      today: [],
+      tomorrow: [],
+      missed: [
+        { baby_id: '5', child_name: 'Eva', vaccine_name: 'BCG', target_date: '2026-03-05', message: 'Eva missed BCG, due on Mar 5, 2026. Please ask the health center for a catch-up date.' },
+        { baby_id: '4', child_name: 'Dan', target_date: '2026-01-10' },
+      ],
+    });
+    await tryDailyNotificationsEndpoint();
+    expect(platform.localNotifications.history.map((n) => `${n.title} | ${n.payload} | ${n.body.split('\n')[0]}`)).toEqual([
+      'Immunization Today | immunization_today_5 | Eva has BCG scheduled today',
+      'Immunization Missed | immunization_missed_4 | Dan has Vaccine updates',
+    ]);
+  });
+
   it('logs an entry under the kind it was posted as, for the day it is about', async () => {
     at('2026-03-04T20:00', 'Europe/Berlin');
     await asParent('u-1');
