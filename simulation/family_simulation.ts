@@ -329,7 +329,7 @@ export class FamilySimulation {
     this.installGlobals();
     enterProcessStateSpace(this.idle);
     for (const parent of this.plan.parents) {
-      await this.office.addParent(parent);
+      this.office.addParent(parent);
       for (const child of parent.children) {
         for (const visit of child.visits) this.officeEvents.push({ at: visit.recordedAt, child, visit });
       }

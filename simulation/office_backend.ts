@@ -94,7 +94,7 @@ export class SimOffice {
   }
 
   /** Creates the parent's account and children as the office registered them; answers the user id. */
-  async addParent(parent: ParentPlan): Promise<string> {
+  addParent(parent: ParentPlan): string {
     const userId = this.users.create({
       fname: parent.fname,
       lname: parent.lname,

@@ -104,7 +104,7 @@ describe('SimulatedNativeHost backup notifications', () => {
     expect(simulated.showPassedBackupsAfterBoot(AT).map((n) => [n.id, n.shownAtMillis])).toEqual([[100000, AT]]);
   });
 
-  it('shows the lists the app left, for today only, each once', async () => {
+  it('shows the lists the app left, for today only, each once', () => {
     const { simulated, preferences } = host();
     const list = JSON.stringify([{ id: 'b1', title: 'Immunization Due Today', body: 'Ana has BCG scheduled today', payload: 'immunization_today_b1' }]);
     preferences.entries.set('native_cache_date', '2026-04-03');

@@ -147,11 +147,11 @@ export class SimulatedNativeHost implements AlarmHostPort {
 
   /** The daily-check alarms still armed, by request code. */
   armedAlarms(): DailyCheckSlotArgs[] {
-    return [...this.alarms.values()].map(({ armedInZone: _, ...slot }) => slot);
+    return [...this.alarms.values()].map(({ requestCode, hour, minute, epochMillis }) => ({ requestCode, hour, minute, epochMillis }));
   }
 
   pendingBackups(): NativeNotificationArgs[] {
-    return [...this.backups.values()].map(({ handedBy: _, ...backup }) => backup);
+    return [...this.backups.values()].map(({ id, triggerAtMillis, title, body, channelId, payload }) => ({ id, triggerAtMillis, title, body, channelId, payload }));
   }
 
   /** The earliest time at which something of the host is due: an alarm or a backup. */

@@ -9,7 +9,8 @@ let installed = false;
 export function cacheZoneOffsets(): void {
   if (installed) return;
   installed = true;
-  const offset = IANAZone.prototype.offset;
+  const offset = Object.getOwnPropertyDescriptor(IANAZone.prototype, 'offset')?.value as ((this: IANAZone, ts: number) => number) | undefined;
+  if (offset == null) return;
   const caches = new Map<string, Map<number, number>>();
   IANAZone.prototype.offset = function cachedOffset(this: IANAZone, ts: number): number {
     if (!Number.isFinite(ts)) return offset.call(this, ts);
