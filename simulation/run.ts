@@ -42,9 +42,17 @@ function fail(message: string): never {
   process.exit(2);
 }
 
+/**
+ * Without "--", npm takes `--families 1000` for its own flag and hands the script only "1000":
+ * one such option is read back from npm's environment; more than one cannot be told apart.
+ */
 function readArgs() {
   try {
-    return parseArgs({ options: OPTIONS, strict: true }).values;
+    const { values, positionals } = parseArgs({ options: OPTIONS, strict: true, allowPositionals: true });
+    if (positionals.length === 0) return values;
+    const taken = Object.entries(OPTIONS).filter(([name, option]) => option.type === 'string' && process.env[`npm_config_${name.replaceAll('-', '_')}`] === 'true');
+    if (taken.length !== 1 || positionals.length !== 1) throw new Error(`Unexpected argument "${positionals.join(' ')}": put "--" before the options (npm run simulate:reminders -- --families 1000)`);
+    return { ...values, [taken[0][0]]: positionals[0] };
   } catch (error) {
     return fail(error instanceof Error ? error.message : String(error));
   }
