@@ -17,9 +17,9 @@ let server: ScriptedServer;
 let platform: TestPlatform;
 
 /** Ana is due on 2026-03-06, a dose the office's own list names on that day only. */
-function answers(): void {
+function answers(officeToday: unknown[] = []): void {
   server.on(DAILY, (_request, response) => {
-    sendJson(response, 200, { status: 'SUCCESS', data: { today: [], tomorrow: [], missed: [] } });
+    sendJson(response, 200, { status: 'SUCCESS', data: { today: officeToday, tomorrow: [], missed: [] } });
   });
   server.on(SUMMARY, (_request, response) => {
     sendJson(response, 200, {
@@ -115,6 +115,19 @@ describe('a new reminder time', () => {
     platform.clock.set(at('2026-03-06T10:00', MANILA));
     await NotificationService.setCustomNotificationTime({ hour: 18, minute: 0 });
     expect(await pendingAt()).toEqual([]);
+  });
+});
+
+describe("a check that posts a child's reminder of the day", () => {
+  it('withdraws the one scheduled for later that day, and its backup: the parent hears it once', async () => {
+    await weekScheduledIn(MANILA, '2026-03-05T20:00', { hour: 18, minute: 0 });
+    server.reset();
+    answers([{ baby_id: 'a1', child_name: 'Ana Cruz', vaccine_name: 'BCG', target_date: '2026-03-06', message: 'Ana Cruz is due for BCG today.' }]);
+    platform.clock.set(at('2026-03-06T08:00', MANILA));
+    await triggerDailyNotificationCheck('background');
+    expect(platform.localNotifications.history.map((n) => n.payload)).toEqual(['immunization_today_a1']);
+    expect(await pendingAt()).toEqual([]);
+    expect(platform.alarmHost.callsOf('cancelNativeNotification').map((call) => call.args[0])).toContain(100_000);
   });
 });
 
