@@ -80,6 +80,13 @@ describe('the notification settings', () => {
       minute: 30,
       epochMillis: localInstant(today, '18:30'),
     });
+    // The reminders still waiting move to the new time at once, each backup with its reminder.
+    const laterDays = pending.filter((reminder) => !whenOnPhone(reminder.atMillis, today).startsWith('Today'));
+    const atNewTime = (atMillis: number) => whenOnPhone(atMillis, today).replace(/ at .*$/, ' at 6:30 PM');
+    await expect.poll(async () => (await tray.pendingReminders()).map((reminder) => whenOnPhone(reminder.atMillis, today)).sort(), WAIT).toEqual(
+      laterDays.map((reminder) => atNewTime(reminder.atMillis)).sort(),
+    );
+    expect((await host.nativeBackups()).map((backup) => whenOnPhone(backup.triggerAtMillis, today)).sort()).toEqual(laterDays.map((reminder) => atNewTime(reminder.atMillis)).sort());
 
     const postedBefore = (await tray.posted()).length;
     await settings.sendTestNotification();

@@ -40,6 +40,8 @@ export interface PlannedVisit {
   source: 'guideline' | 'batch' | 'catch_up';
   /** The parent does not come; the office then gives the doses this catch-up date (another visit). */
   missedUntil: string | null;
+  /** When the office writes the day down; set once the family's world is known. */
+  recordedAt: number;
 }
 
 export interface SimChild {
@@ -93,6 +95,95 @@ export interface FamilyPlan {
   parents: ParentPlan[];
   /** Set for the families that measure CPU time by family size: their number of children. */
   probeChildren: number | null;
+  rough: RoughWorld;
+}
+
+/** What a harsher year does to some families; each is a share of its own, with its own figures. */
+export interface RoughWorld {
+  /** The phone is in another zone from this instant on (the parent travels; the phone restarts there). */
+  travel: { at: number; zone: string } | null;
+  /** The parent sets the phone's clock off by `shiftMs` by hand, and right again at `restoreAt`. */
+  clockSet: { at: number; shiftMs: number; restoreAt: number } | null;
+  /** The parent picks another reminder time in Notification Settings at this open. */
+  timeChange: { at: number; time: TimeOfDay } | null;
+  /** Notifications blocked in the system settings, and allowed again. */
+  permission: { revokeAt: number; grantAt: number } | null;
+  /** The system kills the first background check from `at` on after this many office requests. */
+  killMidCheck: { at: number; afterRequests: number } | null;
+  /** The parent opens the app the moment a daily-check alarm fires, on these days. */
+  concurrentChecks: number[];
+  /** The office's ready list answers with a server error for three days. */
+  officeListDown: { from: number; to: number } | null;
+  /** The hosted log cannot be reached for a week. */
+  hostedDown: { from: number; to: number } | null;
+  /** The office writes visits down days after they happened. */
+  lateVisits: boolean;
+  /** A child has doses due on two days in a row. */
+  consecutiveDays: boolean;
+  /** The phone reboots at `at`; nothing armed fires until the host re-arms after the unlock. */
+  reboot: { at: number; unlockAt: number } | null;
+}
+
+export const ROUGH_KINDS = [
+  'travel',
+  'clockSet',
+  'timeChange',
+  'permission',
+  'killMidCheck',
+  'concurrentChecks',
+  'officeListDown',
+  'hostedDown',
+  'lateVisits',
+  'consecutiveDays',
+  'reboot',
+] as const;
+export type RoughKind = (typeof ROUGH_KINDS)[number];
+
+/** The share of families each rough thing happens to. */
+export const ROUGH_SHARES: Record<RoughKind, number> = {
+  travel: 0.08,
+  clockSet: 0.06,
+  timeChange: 0.1,
+  permission: 0.08,
+  killMidCheck: 0.08,
+  concurrentChecks: 0.08,
+  officeListDown: 0.06,
+  hostedDown: 0.06,
+  lateVisits: 0.08,
+  consecutiveDays: 0.08,
+  reboot: 0.08,
+};
+
+/** Where travelling families go. */
+export const TRAVEL_ZONES = ['America/Los_Angeles', 'Asia/Manila', 'Europe/Berlin', 'Asia/Tokyo', 'America/New_York'] as const;
+
+export function calmWorld(): RoughWorld {
+  return {
+    travel: null,
+    clockSet: null,
+    timeChange: null,
+    permission: null,
+    killMidCheck: null,
+    concurrentChecks: [],
+    officeListDown: null,
+    hostedDown: null,
+    lateVisits: false,
+    consecutiveDays: false,
+    reboot: null,
+  };
+}
+
+export function roughKindsOf(world: RoughWorld): RoughKind[] {
+  return ROUGH_KINDS.filter((kind) => {
+    const value = world[kind];
+    return Array.isArray(value) ? value.length > 0 : value !== null && value !== false;
+  });
+}
+
+/** The phone's zone at an instant. */
+export function zoneAt(plan: Pick<FamilyPlan, 'zone' | 'rough'>, millis: number): string {
+  const travel = plan.rough.travel;
+  return travel != null && millis >= travel.at ? travel.zone : plan.zone;
 }
 
 export interface PlanOptions {
@@ -186,7 +277,7 @@ export function planChild(random: Random, key: string, fname: string, birthDate:
     if (catchUp != null && !clear(catchUp)) catchUp = null;
     const indexes = doses.flatMap((dose, index) => (dose.schedule_date === lastDate ? [index] : []));
     for (const index of indexes) doses[index] = { ...doses[index], status: 'missed', date_given: null, catch_up_date: catchUp };
-    if (catchUp != null) visits.push({ date: catchUp, doses: indexes, source: 'catch_up', missedUntil: null });
+    if (catchUp != null) visits.push({ date: catchUp, doses: indexes, source: 'catch_up', missedUntil: null, recordedAt: 0 });
   }
 
   dates.forEach((guideline, at) => {
@@ -209,8 +300,8 @@ export function planChild(random: Random, key: string, fname: string, birthDate:
         missedUntil = catchUp;
       }
     }
-    visits.push({ date, doses: indexes, source, missedUntil });
-    if (missedUntil != null) visits.push({ date: missedUntil, doses: indexes, source: 'catch_up', missedUntil: null });
+    visits.push({ date, doses: indexes, source, missedUntil, recordedAt: 0 });
+    if (missedUntil != null) visits.push({ date: missedUntil, doses: indexes, source: 'catch_up', missedUntil: null, recordedAt: 0 });
   });
   visits.sort((a, b) => a.date.localeCompare(b.date));
   return { key, fname, gender: random.chance(0.5) ? 'Male' : 'Female', birthDate, doses, visits };
@@ -297,7 +388,7 @@ function planParent(
   };
 }
 
-function spanOf(index: number, seed: number, zone: string, start: string, days: number): Omit<FamilyPlan, 'parents' | 'probeChildren'> {
+function spanOf(index: number, seed: number, zone: string, start: string, days: number): Omit<FamilyPlan, 'parents' | 'probeChildren' | 'rough'> {
   return {
     index,
     seed,
@@ -330,7 +421,116 @@ export function planFamily(index: number, seed: number, days: number, start = DE
       second.opens[0].at += shift;
     }
   }
-  return { ...spanOf(index, seed, zone, start, days), parents, probeChildren: null };
+  const plan: FamilyPlan = { ...spanOf(index, seed, zone, start, days), parents, probeChildren: null, rough: calmWorld() };
+  // Its own draws, so that the calm part of every family stays as it was.
+  planRoughWorld(new Random((seed ^ 0x9e3779b9) >>> 0), plan);
+  setRecordingInstants(plan);
+  return plan;
+}
+
+const DAY_MS = 24 * HOUR_MS;
+
+function dayStart(plan: FamilyPlan, day: number): number {
+  return localInstant(addDays(plan.start, day), { hour: 0, minute: 0 }, plan.zone);
+}
+
+function atLocal(plan: FamilyPlan, day: number, time: TimeOfDay): number {
+  return localInstant(addDays(plan.start, day), time, plan.zone);
+}
+
+/** Draws which rough things befall the family, and when. */
+function planRoughWorld(random: Random, plan: FamilyPlan): void {
+  const { days } = plan;
+  if (days < 40) return;
+  const rough = plan.rough;
+  const first = plan.parents[0];
+  const chance = (kind: RoughKind) => random.chance(ROUGH_SHARES[kind]);
+  if (chance('travel')) {
+    const zone = random.pick(TRAVEL_ZONES.filter((z) => z !== plan.zone));
+    rough.travel = { at: atLocal(plan, random.int(20, days - 30), randomLocalTime(random, 8, 21)), zone };
+  }
+  if (chance('clockSet')) {
+    const at = atLocal(plan, random.int(20, days - 20), randomLocalTime(random, 9, 20));
+    const shiftMs = random.pick([DAY_MS, -DAY_MS, 3 * HOUR_MS, -2 * HOUR_MS]);
+    rough.clockSet = { at, shiftMs, restoreAt: at + random.int(2, 30) * HOUR_MS };
+  }
+  if (chance('timeChange')) {
+    const opens = first.opens.filter((o) => !o.login && o.at > first.loginAt + 14 * DAY_MS && (first.logoutAt == null || o.at + 5 * MINUTE_MS < first.logoutAt));
+    if (opens.length > 0) {
+      const open = random.pick(opens);
+      const current = first.reminderTime;
+      const choices = REMINDER_TIMES.flatMap(([time]) => (time != null && (current == null || time.hour !== current.hour || time.minute !== current.minute) ? [time] : []));
+      rough.timeChange = { at: open.at + 2 * MINUTE_MS, time: random.pick(choices) };
+    }
+  }
+  if (chance('permission')) {
+    const day = random.int(10, days - 10);
+    rough.permission = { revokeAt: atLocal(plan, day, randomLocalTime(random, 6, 8)), grantAt: atLocal(plan, day, randomLocalTime(random, 12, 14)) };
+  }
+  if (chance('killMidCheck')) rough.killMidCheck = { at: dayStart(plan, random.int(5, days - 5)), afterRequests: random.int(1, 4) };
+  if (chance('concurrentChecks')) {
+    const end = first.logoutAt ?? plan.endMillis;
+    for (let i = 0; i < 3; i += 1) {
+      const at = atLocal(plan, random.int(5, days - 5), { hour: 8, minute: 0 });
+      if (at <= first.loginAt + HOUR_MS || at >= end - HOUR_MS) continue;
+      rough.concurrentChecks.push(at);
+      first.opens.push({ at, durationMs: 20 * MINUTE_MS, refreshAfterMs: null, login: false, logoutAfterMs: null });
+    }
+    first.opens.sort((a, b) => a.at - b.at);
+  }
+  if (chance('officeListDown')) {
+    const from = dayStart(plan, random.int(5, days - 5));
+    rough.officeListDown = { from, to: from + 3 * DAY_MS };
+  }
+  if (chance('hostedDown')) {
+    const from = dayStart(plan, random.int(5, days - 10));
+    rough.hostedDown = { from, to: from + 7 * DAY_MS };
+  }
+  rough.lateVisits = chance('lateVisits');
+  if (chance('consecutiveDays')) rough.consecutiveDays = splitOneVisit(plan, first);
+  if (chance('reboot')) {
+    const at = atLocal(plan, random.int(5, days - 5), randomLocalTime(random, 2, 6));
+    rough.reboot = { at, unlockAt: at + random.int(30, 300) * MINUTE_MS };
+  }
+  // The office writes a visit down two to four days late, each its own delay.
+  if (rough.lateVisits) for (const child of plan.parents.flatMap((p) => p.children)) for (const visit of child.visits) visit.recordedAt = random.int(2, 4) * DAY_MS;
+}
+
+/**
+ * Moves one dose of a child's visit to the next day, on the health center's own date (a batch
+ * date), so the child is due on two days in a row. Answers whether a child had such a visit.
+ */
+function splitOneVisit(plan: FamilyPlan, parent: ParentPlan): boolean {
+  const end = addDays(plan.start, plan.days);
+  for (const child of parent.children) {
+    const at = child.visits.findIndex(
+      (visit, i) =>
+        visit.source === 'guideline' &&
+        visit.missedUntil == null &&
+        visit.doses.length >= 2 &&
+        addDays(visit.date, 1) < end &&
+        child.visits.every((other, j) => j === i || Math.abs(dayDiff(visit.date, other.date)) >= 10),
+    );
+    if (at < 0) continue;
+    const visit = child.visits[at];
+    const moved = visit.doses[visit.doses.length - 1];
+    const next = addDays(visit.date, 1);
+    child.doses[moved] = { ...child.doses[moved], batch_schedule_date: next };
+    visit.doses = visit.doses.slice(0, -1);
+    child.visits.splice(at + 1, 0, { date: next, doses: [moved], source: 'batch', missedUntil: null, recordedAt: 0 });
+    return true;
+  }
+  return false;
+}
+
+/** When the office writes each visit down: once the day is over for the phone and the office, plus any delay drawn. */
+function setRecordingInstants(plan: FamilyPlan): void {
+  for (const child of plan.parents.flatMap((p) => p.children)) {
+    for (const visit of child.visits) {
+      const zone = zoneAt(plan, localInstant(addDays(visit.date, 1), { hour: 0, minute: 0 }, plan.zone));
+      visit.recordedAt += recordingInstant(visit.date, zone);
+    }
+  }
 }
 
 /** A family that only measures how the checks' CPU time grows with the number of children. */
@@ -338,7 +538,9 @@ export function planProbeFamily(index: number, seed: number, days: number, child
   const random = new Random(seed);
   const zone = OFFICE_ZONE;
   const parent = planParent(random, index, 0, zone, start, days, 0, null, children, 'daily', { hour: 18, minute: 0 });
-  return { ...spanOf(index, seed, zone, start, days), parents: [parent], probeChildren: children };
+  const plan: FamilyPlan = { ...spanOf(index, seed, zone, start, days), parents: [parent], probeChildren: children, rough: calmWorld() };
+  setRecordingInstants(plan);
+  return plan;
 }
 
 export function planFamilies(options: PlanOptions): { families: FamilyPlan[]; probes: FamilyPlan[] } {

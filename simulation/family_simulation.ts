@@ -17,6 +17,8 @@ import { clearParentData, createAppHolders, type AppHolders } from '../src/provi
 import { ApiClient } from '../src/services/api_client';
 import { askForSession } from '../src/shell/session_check';
 import { initializeHostedClient } from '../src/services/hosted_client';
+import { setHostedClient } from '../src/services/hosted_client_slot';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { NotificationService } from '../src/services/notification_service';
 import { alarmBackgroundDispatcher } from '../src/services/reminders/alarm_background_dispatcher';
 // Named as a hook by the app, it is a plain setter: the simulation hands each instance its client.
@@ -24,13 +26,15 @@ import { handReminderApi } from '../src/services/reminders/reminder_context';
 import { enterProcessStateSpace, ProcessStateSpace } from '../src/utils/process_state';
 import { settleAll } from '../src/utils/settle_all';
 import { loadTimeZoneDatabase } from '../src/services/reminders/time_zone_database';
-import { recordingInstant, type FamilyPlan, type ParentPlan, type PlannedOpen, type PlannedVisit, type SimChild } from './family_plan';
+import { type FamilyPlan, type ParentPlan, type PlannedOpen, type PlannedVisit, type SimChild } from './family_plan';
 import { inProcessFetch, inProcessTransport } from './in_process_transport';
 import { MemoryBackgroundChannel } from './memory_background_channel';
 import { OFFICE_ORIGIN, SimOffice } from './office_backend';
-import { judgeFamily, type Figures, type SeenNotification } from './oracle';
+import { judgeFamily, type AlarmFired, type Figures, type SeenNotification } from './oracle';
 import { SimLocalNotifications, type RunningInstance } from './sim_local_notifications';
-import { SimulatedNativeHost } from './simulated_native_host';
+import { SimulatedNativeHost, type NativeShown } from './simulated_native_host';
+import type { DailyCheckSlotArgs } from '../src/platform/alarm_host/alarm_host_port';
+import { cacheZoneOffsets } from './zone_offset_cache';
 
 /** CPU time of one check, for the figure of how it grows with the family. */
 export interface CpuSample {
@@ -55,7 +59,7 @@ export interface SimulationOptions {
   hostedDown?: boolean;
 }
 
-const hostedOutage: typeof fetch = () =>
+const outage = (): Promise<Response> =>
   Promise.resolve(new Response(JSON.stringify({ message: 'Service unavailable' }), { status: 500, headers: { 'content-type': 'application/json' } }));
 
 interface Instance extends RunningInstance {
@@ -63,6 +67,10 @@ interface Instance extends RunningInstance {
   readonly api: ApiClient;
   holders: AppHolders | null;
   parent: ParentPlan | null;
+  /** The system killed it: it reaches nothing any more. */
+  killed: boolean;
+  /** Office requests it made. */
+  requests: number;
 }
 
 interface AppEvent {
@@ -80,10 +88,14 @@ function cpuMicros(): number {
 
 /**
  * One family's phone for the whole span: the office, the phone's ports, and the app's instances
- * as the parent uses it, stepped from one due thing to the next on a virtual clock.
+ * as the parent uses it, stepped from one due thing to the next. The office and the parent's
+ * plan keep true time; the phone's clock (the app's, its alarms', its notifications') is true
+ * time plus what the parent set it off by.
  */
 export class FamilySimulation {
   private readonly clock: FakeClock;
+  private trueNow: number;
+  private skew = 0;
   private readonly office: SimOffice;
   private readonly notifications: SimLocalNotifications;
   private readonly host: SimulatedNativeHost;
@@ -94,9 +106,13 @@ export class FamilySimulation {
   private foreground: Instance | null = null;
   private instanceCount = 0;
   private readonly idle = new ProcessStateSpace();
+  private hostedClient: SupabaseClient | null = null;
+  private killUsed = false;
+  private rebooted = false;
   readonly cpu: CpuSample[] = [];
   readonly problems: string[] = [];
-  readonly logTail: string[] = [];
+  private readonly logRing: { at: number; instance: string; line: string }[] = [];
+  private readonly alarms: AlarmFired[] = [];
   private foregroundInstances = 0;
   private backgroundRuns = 0;
 
@@ -105,22 +121,29 @@ export class FamilySimulation {
     private readonly hostedKey: string,
     private readonly options: SimulationOptions = {},
   ) {
+    this.trueNow = plan.startMillis;
     this.clock = new FakeClock(plan.startMillis);
-    this.office = new SimOffice(() => this.clock.nowMillis(), hostedKey);
-    this.notifications = new SimLocalNotifications(() => this.running);
+    this.office = new SimOffice(() => this.trueNow, hostedKey, (request) => this.officeRefuses(request));
+    this.notifications = new SimLocalNotifications(() => this.live());
     this.notifications.nowMillis = () => this.clock.nowMillis();
+    const preferences = new MemoryPreferences();
     this.host = new SimulatedNativeHost({
       zone: plan.zone,
       nowMillis: () => this.clock.nowMillis(),
-      trayHas: (id) => this.notifications.tray.has(id),
-      trayReplace: (id) => this.notifications.tray.delete(id),
+      trayHolds: (id, payload, atMillis) => {
+        const inTray = this.notifications.tray.get(id);
+        return inTray != null && inTray.payload === payload && inTray.shownAtMillis === atMillis;
+      },
+      notificationsAllowed: () => this.notifications.permission === 'granted',
+      running: () => this.live(),
+      preferences,
     });
     const permissions = new MemoryPermissions();
     permissions.batteryStatus = 'granted';
     this.platform = {
       runtime: 'device',
       cookieMode: 'jar',
-      preferences: new MemoryPreferences(),
+      preferences,
       files: new MemoryFiles(),
       alarmHost: this.host,
       clock: this.clock,
@@ -136,7 +159,34 @@ export class FamilySimulation {
     };
   }
 
+  /** The instance running now, unless the system killed it (a dead process reaches nothing). */
+  private live(): Instance | null {
+    const instance = this.running;
+    if (instance?.killed === true) throw new Error('The process was killed');
+    return instance;
+  }
+
+  private within_window(window: { from: number; to: number } | null): boolean {
+    return window != null && this.trueNow >= window.from && this.trueNow < window.to;
+  }
+
+  private officeRefuses(request: Request): boolean {
+    const instance = this.running;
+    if (instance != null) {
+      if (instance.killed) throw new Error('The process was killed');
+      instance.requests += 1;
+      const kill = this.plan.rough.killMidCheck;
+      if (instance.kind === 'background' && kill != null && !this.killUsed && this.trueNow >= kill.at && instance.requests > kill.afterRequests) {
+        this.killUsed = true;
+        instance.killed = true;
+        throw new Error('The process was killed');
+      }
+    }
+    return this.within_window(this.plan.rough.officeListDown) && request.url.includes('get_daily_notifications');
+  }
+
   private installGlobals(): void {
+    cacheZoneOffsets();
     installPlatform(this.platform);
     Settings.now = () => this.clock.nowMillis();
     Settings.defaultZone = 'UTC';
@@ -148,9 +198,13 @@ export class FamilySimulation {
       debugDummyPassword: '',
     });
     setLogSink((line) => {
-      this.logTail.push(`${new Date(this.clock.nowMillis()).toISOString()} ${this.running?.id ?? '-'} ${line}`);
-      if (this.logTail.length > LOG_TAIL) this.logTail.splice(0, this.logTail.length - LOG_TAIL);
+      this.logRing.push({ at: this.clock.nowMillis(), instance: this.running?.id ?? '-', line });
+      if (this.logRing.length > 2 * LOG_TAIL) this.logRing.splice(0, this.logRing.length - LOG_TAIL);
     });
+  }
+
+  get logTail(): string[] {
+    return this.logRing.slice(-LOG_TAIL).map((entry) => `${new Date(entry.at).toISOString()} ${entry.instance} ${entry.line}`);
   }
 
   private newInstance(kind: 'foreground' | 'background'): Instance {
@@ -159,9 +213,9 @@ export class FamilySimulation {
       baseUrl: `${OFFICE_ORIGIN}/`,
       cookieMode: 'jar',
       files: this.platform.files,
-      transport: inProcessTransport(this.office.app),
+      transport: inProcessTransport(this.office.handler),
     });
-    return { id: `${kind === 'foreground' ? 'fg' : 'bg'}#${this.instanceCount}`, kind, space: new ProcessStateSpace(), api, holders: null, parent: null };
+    return { id: `${kind === 'foreground' ? 'fg' : 'bg'}#${this.instanceCount}`, kind, space: new ProcessStateSpace(), api, holders: null, parent: null, killed: false, requests: 0 };
   }
 
   /** Runs `work` as `instance`: its own service state, its own client. */
@@ -179,9 +233,23 @@ export class FamilySimulation {
     }
   }
 
+  /**
+   * The instance's hosted client. Each instance makes its own in the app; the client keeps no
+   * state of its own (its token comes from the instance's state at each request), so one made
+   * once serves every instance of the family the same, and saves the year most of its set-up.
+   */
   private hostedClientFor(): void {
-    initializeHostedClient(OFFICE_ORIGIN, this.hostedKey, {
-      global: { fetch: this.options.hostedDown === true ? hostedOutage : inProcessFetch(this.office.app) },
+    if (this.hostedClient != null) {
+      setHostedClient(this.hostedClient);
+      return;
+    }
+    const fetchInProcess = inProcessFetch(this.office.handler);
+    const hostedFetch: typeof fetch = (input, init) => {
+      if (this.running?.killed === true) return Promise.reject(new Error('The process was killed'));
+      return this.options.hostedDown === true || this.within_window(this.plan.rough.hostedDown) ? outage() : fetchInProcess(input, init);
+    };
+    this.hostedClient = initializeHostedClient(OFFICE_ORIGIN, this.hostedKey, {
+      global: { fetch: hostedFetch },
       realtime: { transport: WebSocket as never },
       db: { retry: false },
     });
@@ -191,65 +259,126 @@ export class FamilySimulation {
     return this.plan.parents.find((p) => p.loginAt <= millis && millis < (p.logoutAt ?? Number.POSITIVE_INFINITY)) ?? null;
   }
 
+  /** The parent sets the phone's clock: it jumps, true time does not. */
+  private setSkew(skew: number): void {
+    this.skew = skew;
+    this.clock.set(this.trueNow + skew);
+  }
+
+  /** Work that waited on the phone's clock (the 3 s before re-arming) moved it; true time follows. */
+  private syncTrueTime(): void {
+    this.trueNow = Math.max(this.trueNow, this.clock.nowMillis() - this.skew);
+  }
+
+  private planRoughEvents(): void {
+    const { rough } = this.plan;
+    if (rough.travel != null) {
+      const { zone } = rough.travel;
+      this.addEvent(rough.travel.at, () => {
+        // The phone restarts in the new zone: the app on screen is gone.
+        this.host.zone = zone;
+        this.foreground = null;
+        return Promise.resolve();
+      });
+    }
+    if (rough.clockSet != null) {
+      const { shiftMs } = rough.clockSet;
+      this.addEvent(rough.clockSet.at, () => {
+        this.setSkew(shiftMs);
+        return Promise.resolve();
+      });
+      this.addEvent(rough.clockSet.restoreAt, () => {
+        this.setSkew(0);
+        return Promise.resolve();
+      });
+    }
+    if (rough.timeChange != null) {
+      const { time } = rough.timeChange;
+      this.addEvent(rough.timeChange.at, async () => {
+        const instance = this.foreground;
+        if (instance == null) return;
+        await this.within(instance, () => NotificationService.setCustomNotificationTime(time));
+      });
+    }
+    if (rough.permission != null) {
+      this.addEvent(rough.permission.revokeAt, () => {
+        this.notifications.permission = 'denied';
+        return Promise.resolve();
+      });
+      this.addEvent(rough.permission.grantAt, () => {
+        this.notifications.permission = 'granted';
+        return Promise.resolve();
+      });
+    }
+    if (rough.reboot != null) {
+      this.addEvent(rough.reboot.at, () => {
+        this.rebooted = true;
+        this.foreground = null;
+        this.notifications.tray.clear();
+        return Promise.resolve();
+      });
+      this.addEvent(rough.reboot.unlockAt, async () => {
+        this.rebooted = false;
+        const now = this.clock.nowMillis();
+        // The plug-in's notifications whose time passed while the phone was off are lost.
+        this.notifications.dropDue(now);
+        const { checkNow } = this.host.rearmAfterBoot(now);
+        this.noteNative(this.host.showPassedBackupsAfterBoot(now));
+        if (checkNow) await this.backgroundRun(-1, null);
+      });
+    }
+  }
+
   async run(): Promise<FamilyResult> {
     const started = performance.now();
     this.installGlobals();
     enterProcessStateSpace(this.idle);
     for (const parent of this.plan.parents) {
-      await this.office.addParent(parent);
+      this.office.addParent(parent);
       for (const child of parent.children) {
-        for (const visit of child.visits) this.officeEvents.push({ at: recordingInstant(visit.date, this.plan.zone), child, visit });
+        for (const visit of child.visits) this.officeEvents.push({ at: visit.recordedAt, child, visit });
       }
       for (const open of parent.opens) this.addEvent(open.at, () => this.openApp(parent, open));
     }
+    this.planRoughEvents();
     this.officeEvents.sort((a, b) => a.at - b.at);
 
     let officeAt = 0;
     for (let steps = 0; ; steps += 1) {
       if (steps > MAX_STEPS) {
-        this.problems.push(`stopped after ${MAX_STEPS} steps at ${new Date(this.clock.nowMillis()).toISOString()}`);
+        this.problems.push(`stopped after ${MAX_STEPS} steps at ${new Date(this.trueNow).toISOString()}`);
         break;
       }
-      const candidates = [
-        this.officeEvents[officeAt]?.at,
-        this.events[0]?.at,
-        this.notifications.nextDueMillis() ?? undefined,
-        this.host.nextDueMillis() ?? undefined,
-      ].filter((t): t is number => t != null);
-      if (candidates.length === 0) break;
-      const next = Math.min(...candidates);
-      if (next >= this.plan.endMillis) break;
-      if (next > this.clock.nowMillis()) this.clock.set(next);
+      const phoneDue = this.rebooted ? null : minOf(this.notifications.nextDueMillis(), this.host.nextDueMillis());
+      const next = minOf(this.officeEvents[officeAt]?.at ?? null, this.events[0]?.at ?? null, phoneDue == null ? null : phoneDue - this.skew);
+      if (next == null || next >= this.plan.endMillis) break;
+      if (next > this.trueNow) this.trueNow = next;
+      if (this.trueNow + this.skew > this.clock.nowMillis()) this.clock.set(this.trueNow + this.skew);
       const now = this.clock.nowMillis();
 
-      while (officeAt < this.officeEvents.length && this.officeEvents[officeAt].at <= now) {
+      while (officeAt < this.officeEvents.length && this.officeEvents[officeAt].at <= this.trueNow) {
         const { child, visit } = this.officeEvents[officeAt];
         this.office.recordVisit(child, visit);
         officeAt += 1;
       }
-      this.notifications.deliverDueAndNote(now);
-      for (const shown of this.host.showDueBackups(now)) {
-        this.notifications.seen.push({
-          source: 'native',
-          instance: null,
-          instanceKind: 'system',
-          id: shown.id,
-          title: shown.title,
-          payload: shown.payload,
-          atMillis: shown.shownAtMillis,
-          replacedInTray: shown.replacedInTray,
-        });
+      if (!this.rebooted) {
+        this.notifications.deliverDueAndNote(now);
+        this.noteNative(this.host.showDueBackups(now));
+        for (const alarm of this.host.takeDueAlarms(now)) {
+          await this.backgroundRun(alarm.requestCode, alarm);
+          this.syncTrueTime();
+        }
       }
-      for (const alarm of this.host.takeDueAlarms(now)) await this.backgroundRun(alarm.requestCode);
-      while (this.events.length > 0 && this.events[0].at <= this.clock.nowMillis()) {
+      while (this.events.length > 0 && this.events[0].at <= this.trueNow) {
         const event = this.events.shift();
         if (event != null) await event.run();
+        this.syncTrueTime();
       }
     }
 
     const babyIds = new Map<string, string>();
     for (const parent of this.plan.parents) for (const child of parent.children) babyIds.set(child.key, this.office.babyIdOf(child.key));
-    const figures = judgeFamily(this.plan, babyIds, this.notifications.seen);
+    const figures = judgeFamily(this.plan, babyIds, this.notifications.seen, this.alarms);
     this.office.close();
     setLogSink(() => undefined);
     return {
@@ -267,6 +396,21 @@ export class FamilySimulation {
     return this.notifications.seen;
   }
 
+  private noteNative(shown: readonly NativeShown[]): void {
+    for (const notification of shown) {
+      this.notifications.seen.push({
+        source: 'native',
+        instance: notification.handedBy,
+        instanceKind: 'system',
+        id: notification.id,
+        title: notification.title,
+        body: notification.body,
+        payload: notification.payload,
+        atMillis: notification.shownAtMillis,
+      });
+    }
+  }
+
   private addEvent(at: number, run: () => Promise<void>): void {
     const index = this.events.findIndex((event) => event.at > at);
     if (index < 0) this.events.push({ at, run });
@@ -277,11 +421,16 @@ export class FamilySimulation {
     return instance.parent?.children.length ?? 0;
   }
 
-  /** The host starts a background instance for a fired daily-check alarm and waits for `alarmComplete`. */
-  private async backgroundRun(requestCode: number): Promise<void> {
+  /**
+   * The host starts a background instance for a fired daily-check alarm (or for the slots a
+   * reboot made it miss) and waits for `alarmComplete`. A run the system killed never completes:
+   * the host then shows the reminder lists the app left.
+   */
+  private async backgroundRun(requestCode: number, alarm: (DailyCheckSlotArgs & { armedInZone: string }) | null): Promise<void> {
     const instance = this.newInstance('background');
-    instance.parent = this.parentAt(this.clock.nowMillis());
+    instance.parent = this.parentAt(this.trueNow);
     this.backgroundRuns += 1;
+    if (alarm != null) this.alarms.push({ requestCode, hour: alarm.hour, minute: alarm.minute, atMillis: alarm.epochMillis, zone: alarm.armedInZone });
     const before = cpuMicros();
     await this.within(instance, async () => {
       const channel = new MemoryBackgroundChannel();
@@ -295,12 +444,14 @@ export class FamilySimulation {
       await channel.complete;
     });
     this.cpu.push({ kind: 'background', children: this.childrenOf(instance), micros: cpuMicros() - before });
+    if (instance.killed) this.noteNative(this.host.showCachedReminders(this.clock.nowMillis()));
   }
 
   /** Start-up, the login when the parent needs one, then the home screen's load; refreshes and a logout come later. */
   private async openApp(parent: ParentPlan, open: PlannedOpen): Promise<void> {
     // A parent who logged out opens the app no more on this phone.
     if (parent.logoutAt != null && open.at >= parent.logoutAt) return;
+    if (this.rebooted) return;
     const previous = this.foreground;
     if (previous != null) this.foreground = null;
     const instance = this.newInstance('foreground');
@@ -316,7 +467,6 @@ export class FamilySimulation {
       } catch (error) {
         this.problems.push(`initialize failed: ${String(error)}`);
       }
-      await NotificationService.scheduleDailyNotificationCheck();
       const holders = createAppHolders(instance.api, this.platform.preferences);
       instance.holders = holders;
       await holders.auth.checkAuthStatus(askForSession);
@@ -325,6 +475,7 @@ export class FamilySimulation {
         await this.login(holders, parent);
         if (parent.reminderTime != null) await NotificationService.setCustomNotificationTime(parent.reminderTime);
       }
+      await NotificationService.setStartUpAlarms();
       return true;
     }).catch((error: unknown) => {
       this.problems.push(`open failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
@@ -383,6 +534,12 @@ export class FamilySimulation {
     });
     this.foreground = null;
   }
+}
+
+function minOf(...values: (number | null)[]): number | null {
+  let min: number | null = null;
+  for (const value of values) if (value != null && (min == null || value < min)) min = value;
+  return min;
 }
 
 export async function simulateFamily(plan: FamilyPlan, hostedKey: string, options: SimulationOptions = {}): Promise<FamilyResult & { logTail: string[] }> {

@@ -3,15 +3,44 @@ import BetterSqlite3 from 'better-sqlite3';
 import type { Database } from 'better-sqlite3';
 import { createDevServerApp, type DevServerApp } from '../devserver/app';
 import { writeChildren, type ChildPlan } from '../devserver/db/families';
-import { hashPassword } from '../devserver/services/password_hashing';
+import { randomBytes, scryptSync } from 'node:crypto';
 import { UserAccounts } from '../devserver/services/user_accounts';
 import { loadSettings } from '../devserver/settings';
+import type { FetchHandler } from './in_process_transport';
 import { OFFICE_ZONE, type ParentPlan, type PlannedVisit, type SimChild } from './family_plan';
 
 /** The address the app's clients are given; requests never leave the process. */
 export const OFFICE_ORIGIN = 'https://office.sim';
 
 const TEN_YEARS_DAYS = '3650';
+
+/**
+ * The dev server prepares its statements at every request; a statement is reusable, so one
+ * prepared once serves every later request with the same text (the year makes millions).
+ */
+function reusePreparedStatements(db: Database): void {
+  const prepare = db.prepare.bind(db);
+  const prepared = new Map<string, ReturnType<Database['prepare']>>();
+  db.prepare = ((source: string) => {
+    let statement = prepared.get(source);
+    if (statement == null) {
+      statement = prepare(source);
+      prepared.set(source, statement);
+    }
+    return statement;
+  }) as Database['prepare'];
+}
+
+/**
+ * A password hash in the dev server's own form with light parameters, which travel with the hash:
+ * the login checks it the same way, without the cost a real account's hash is meant to have.
+ */
+function quickPasswordHash(password: string): string {
+  const salt = randomBytes(16);
+  const params = { N: 1024, r: 8, p: 1 };
+  const key = scryptSync(password.normalize('NFC'), salt, 64, params);
+  return ['scrypt', params.N, params.r, params.p, salt.toString('base64url'), key.toString('base64url')].join('$');
+}
 
 /** The hosted service's client key of development builds, as the dev server expects it. */
 export function developmentHostedKey(): string {
@@ -32,9 +61,17 @@ export class SimOffice {
   private readonly userIds = new Map<string, string>();
   private readonly babyIds = new Map<string, string>();
 
-  constructor(private readonly clock: () => number, hostedKey: string) {
+  /** What the app's clients reach: the dev server, unless `refuses` says the request gets a server error. */
+  readonly handler: FetchHandler;
+
+  constructor(
+    private readonly clock: () => number,
+    hostedKey: string,
+    refuses: (request: Request) => boolean = () => false,
+  ) {
     this.db = new BetterSqlite3(':memory:');
     this.db.pragma('foreign_keys = ON');
+    reusePreparedStatements(this.db);
     const settings = loadSettings({
       MIROLASTA_ENV: 'development',
       DEV_SERVER_DB: ':memory:',
@@ -47,10 +84,17 @@ export class SimOffice {
     });
     this.app = createDevServerApp({ db: this.db, settings, now: clock, log: () => undefined });
     this.users = new UserAccounts(this.db, clock);
+    const app = this.app;
+    this.handler = {
+      fetch: (request) =>
+        refuses(request)
+          ? new Response(JSON.stringify({ status: 'error', message: 'Internal server error' }), { status: 500, headers: { 'content-type': 'application/json' } })
+          : app.fetch(request),
+    };
   }
 
   /** Creates the parent's account and children as the office registered them; answers the user id. */
-  async addParent(parent: ParentPlan): Promise<string> {
+  addParent(parent: ParentPlan): string {
     const userId = this.users.create({
       fname: parent.fname,
       lname: parent.lname,
@@ -61,7 +105,7 @@ export class SimOffice {
       cityMunicipality: 'Calamba',
       barangay: 'Real',
       purok: 'Purok 2',
-      passwordHash: await hashPassword(parent.password),
+      passwordHash: quickPasswordHash(parent.password),
     });
     this.userIds.set(parent.key, userId);
     const plans: ChildPlan[] = parent.children.map((child) => ({

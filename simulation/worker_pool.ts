@@ -11,7 +11,7 @@ const QUIET_NODE_WARNING = `const warn = console.warn; console.warn = (...parts)
 const WORKER_ENTRY = new URL('./family_worker.ts', import.meta.url).href;
 const BOOTSTRAP = `${QUIET_NODE_WARNING} import('tsx/esm/api').then((tsx) => { tsx.register(); return import(${JSON.stringify(WORKER_ENTRY)}); });`;
 
-const FAMILIES_PER_WORKER = 4;
+const FAMILIES_PER_WORKER = 40;
 
 function startWorker(): Worker {
   return new Worker(BOOTSTRAP, { eval: true });

@@ -30,6 +30,8 @@ import {
   type ReminderTapListener,
 } from './reminders/notification_core';
 import { forgetParentReminders } from './reminders/parent_reminders_reset';
+import { followNotificationPermission } from './reminders/permission_return';
+import { rescheduleFromLatestSummary, rescheduleIfZoneChanged } from './reminders/reminder_rework';
 import { reminderContext } from './reminders/reminder_context';
 import { scheduleUpcomingImmunizationNotifications, type ReminderRunOptions } from './reminders/reminder_scheduling';
 import { refreshRemindersAfterLoad } from './reminders/reminders_after_load';
@@ -62,6 +64,8 @@ export class NotificationService {
   static async setStartUpAlarms(): Promise<void> {
     await ensureAppVisibleInExactAlarmSettings();
     await scheduleDailyNotificationCheck();
+    await rescheduleIfZoneChanged();
+    await followNotificationPermission();
   }
 
   static _ensureNotificationsInitialized(background: boolean): Promise<void> {
@@ -171,8 +175,10 @@ export class NotificationService {
     return getCustomNotificationTime();
   }
 
-  static setCustomNotificationTime(time: TimeOfDay): Promise<void> {
-    return setCustomNotificationTime(time);
+  /** Stores the time, moves the custom daily check and works every pending reminder out again at the new time. */
+  static async setCustomNotificationTime(time: TimeOfDay): Promise<void> {
+    await setCustomNotificationTime(time);
+    await rescheduleFromLatestSummary('the reminder time changed');
   }
 
   static scheduleDailyNotificationCheck(): Promise<void> {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { postToTray, readTray } from '../local_notifications/browser_notification_tray';
+import { addPending, deliverDue, postToTray, readTray } from '../local_notifications/browser_notification_tray';
 import { MemoryPreferences } from '../preferences/memory_preferences';
 import type { NativeNotificationArgs } from './alarm_host_port';
 import type { BackgroundLauncher } from './background_frame_launcher';
@@ -127,6 +127,28 @@ describe('the browser alarm host keeps what the app hands it', () => {
 });
 
 describe('native backup notifications', () => {
+  describe('a reminder and its backup falling due in one tick (the clock moved forward a day)', () => {
+    const DAY = 24 * 60 * MINUTE;
+    const reminder = { id: 100_000, title: 'Immunization Due Today', body: 'Ana has Penta scheduled today', payload: 'immunization_today_B1', atMillis: T0 + MINUTE };
+
+    it.each([
+      ['the plug-in first', ['app']],
+      ['the host first', ['native']],
+    ])('is shown once, whichever source comes first: %s', async (first, shownBy) => {
+      addPending(reminder);
+      await host.scheduleNativeNotification(backup(100_000, T0 + MINUTE));
+      vi.setSystemTime(T0 + DAY);
+      const shownByPlugIn: unknown[] = [];
+      if (first === 'the plug-in first') shownByPlugIn.push(...deliverDue(Date.now()));
+      vi.advanceTimersByTime(HOST_TICK_MS);
+      if (first === 'the host first') shownByPlugIn.push(...deliverDue(Date.now()));
+      const showings = shownByPlugIn.length + (readTray().posted.some((entry) => entry.shownBy === 'native') ? 1 : 0);
+      expect(showings).toBe(1);
+      expect(readTray().posted.map((entry) => entry.shownBy)).toEqual(shownBy);
+      expect(inspector().shownByNative).toMatchObject([{ babyId: 'B1', payload: 'immunization_today_B1' }]);
+    });
+  });
+
   it('shows a due backup in the tray as its own, replacing the plug-in notification of that id, and records it', async () => {
     postToTray({ id: 100_000, title: 'From the plug-in', body: '', payload: 'immunization_today_B1', shownBy: 'app', shownAtMillis: T0, scheduledForMillis: T0 });
     await host.scheduleNativeNotification(backup(100_000, T0 + 2 * HOST_TICK_MS));

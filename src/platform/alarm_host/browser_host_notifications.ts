@@ -1,4 +1,4 @@
-import { postToTray } from '../local_notifications/browser_notification_tray';
+import { postToTray, readTray, sameReminder } from '../local_notifications/browser_notification_tray';
 import { logDebug } from '../logger';
 import type { PreferencesPort } from '../preferences/preferences_port';
 import { changeRecord, localDay, remember, shownRecordOf, wasShown } from './browser_host_record';
@@ -6,13 +6,18 @@ import { changeRecord, localDay, remember, shownRecordOf, wasShown } from './bro
 // What the simulated host shows by itself, as the native host does while the app is not running:
 // its due backups, and the reminder lists the app left when the app's own run could not post.
 
-/** Moves the backups due at `now` to the tray as the host's own and records them as shown. */
+/**
+ * Moves the backups due at `now` to the tray as the host's own and records them as shown. One
+ * showing per reminder: a backup whose reminder the plug-in already showed (same id, payload
+ * and time) is only recorded, so a parent never hears the same reminder twice.
+ */
 export function showDueBackups(now: number): void {
+  const inTray = readTray().posted;
   const due = changeRecord((record) => {
     const fired = record.backups.filter((backup) => backup.triggerAtMillis <= now).sort((a, b) => a.triggerAtMillis - b.triggerAtMillis);
     record.backups = record.backups.filter((backup) => backup.triggerAtMillis > now);
     for (const backup of fired) remember(record, shownRecordOf(backup.id, backup.payload, now), now);
-    return fired;
+    return fired.filter((backup) => !inTray.some((posted) => sameReminder(posted, backup)));
   });
   for (const backup of due) {
     // Same id as the plug-in's reminder: whichever comes second replaces the first, as on a phone.

@@ -124,10 +124,21 @@ export function addPending(pending: TrayPending): void {
   });
 }
 
-/** Moves every waiting notification due at `nowMillis` into the tray, earliest first; answers them. */
+/** The same reminder: the plug-in's and the native host's copy, with one id, payload and time. */
+export function sameReminder(posted: TrayPosted, due: { id: number; payload: string; triggerAtMillis: number }): boolean {
+  return posted.id === due.id && posted.payload === due.payload && posted.scheduledForMillis === due.triggerAtMillis;
+}
+
+/**
+ * Moves every waiting notification due at `nowMillis` into the tray, earliest first; answers
+ * them. One the native host already showed as its backup is not shown a second time.
+ */
 export function deliverDue(nowMillis: number): TrayPosted[] {
   return change((tray) => {
-    const due = tray.pending.filter((entry) => entry.atMillis <= nowMillis).sort((a, b) => a.atMillis - b.atMillis);
+    const due = tray.pending
+      .filter((entry) => entry.atMillis <= nowMillis)
+      .sort((a, b) => a.atMillis - b.atMillis)
+      .filter((entry) => !tray.posted.some((posted) => posted.shownBy === 'native' && sameReminder(posted, { ...entry, triggerAtMillis: entry.atMillis })));
     tray.pending = tray.pending.filter((entry) => entry.atMillis > nowMillis);
     return due.map(({ id, title, body, payload, atMillis }) => {
       const posted: TrayPosted = { id, title, body, payload, shownBy: 'app', shownAtMillis: nowMillis, scheduledForMillis: atMillis };

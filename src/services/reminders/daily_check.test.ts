@@ -83,13 +83,14 @@ describe('the daily check', () => {
     expect(server.requests(SUMMARY)).toEqual([]);
   });
 
-  it('falls back to the summary this parent cached, posting today and scheduling the week', async () => {
+  it('falls back to the summary this parent cached, posting today and scheduling the rest of the week', async () => {
     answers({ daily: 500, loggedIn: true });
     await parentOnPhone('u-1');
     await saveChildrenSummaryCache(childrenSummary(), 'u-1');
     await triggerDailyNotificationCheck();
     expect(posted()).toEqual(['Immunization Due Today | immunization_today_a1']);
-    expect(await pendingPayloads()).toEqual(['immunization_today_a1', 'immunization_today_b2']);
+    // Ana's reminder of the day has been given: no second one three minutes on.
+    expect(await pendingPayloads()).toEqual(['immunization_today_b2']);
     expect(await platform.preferences.getString(LAST_NOTIFICATION_CHECK_TIME_KEY)).toBe('2026-03-05T08:00:00.000');
   });
 

@@ -6,6 +6,8 @@ import { tryDailyNotificationsEndpoint } from './daily_notifications';
 import { checkNotificationsFromDashboardData } from './dashboard_notification_check';
 import { ensureNotificationsInitialized } from './notification_core';
 import { initializeTimezone } from './local_zone';
+import { followNotificationPermission } from './permission_return';
+import { rescheduleIfZoneChanged } from './reminder_rework';
 import { getCurrentUserId, isUserLoggedIn } from './reminder_account';
 import { loadChildrenSummaryCache, recordNotificationCheckTime, saveChildrenSummaryCache } from './reminder_caches';
 import { reminderContext } from './reminder_context';
@@ -32,6 +34,8 @@ export async function triggerDailyNotificationCheck(runner: CheckRunner = 'foreg
     await recordNotificationCheckTime();
     await recordCompletedCheck(runner, source);
   };
+  await rescheduleIfZoneChanged();
+  await followNotificationPermission();
   if (await tryDailyNotificationsEndpoint()) {
     await completed('daily_endpoint');
     return;

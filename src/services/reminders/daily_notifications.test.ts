@@ -174,12 +174,18 @@ describe('tryDailyNotificationsEndpoint', () => {
     expect(table.summary()).toEqual(['3 missed_schedule 2026-02-20', '1 schedule_same_day 2026-03-05', '2 schedule_reminder 2026-03-06']);
   });
 
-  it('posts every entry again on every run without a user id, never asking the table', async () => {
+  it("posts tomorrow's and missed entries again on every run without a user id, today's once a day, never asking the table", async () => {
     setHostedClient(table.client(null));
     replyWith(payload);
     await tryDailyNotificationsEndpoint();
     await tryDailyNotificationsEndpoint();
-    expect(posted()).toHaveLength(6);
+    expect(posted().map((line) => line.split(' | ')[1])).toEqual([
+      'immunization_today_1',
+      'immunization_tomorrow_2',
+      'immunization_missed_3',
+      'immunization_tomorrow_2',
+      'immunization_missed_3',
+    ]);
     expect(table.requests()).toEqual([]);
   });
 
@@ -251,6 +257,25 @@ describe('entries of the office calendar on a phone in another zone', () => {
     replyWith(officeDay(officeToday, officeTomorrow));
     expect(await tryDailyNotificationsEndpoint()).toBe(true);
     expect(posted()).toEqual(expected);
+  });
+
+  it("in Los Angeles, after the office's day has ended, a dose it lists as missed is still due today here, in the phone's words", async () => {
+    // 09:00 on 5 March in Los Angeles is 01:00 on the 6th in Manila: for the office the 5th is over.
+    at('2026-03-05T09:00', 'America/Los_Angeles');
+    await asParent('u-1');
+    replyWith({
+      today: [],
+      tomorrow: [],
+      missed: [
+        { baby_id: '5', child_name: 'Eva', vaccine_name: 'BCG', target_date: '2026-03-05', message: 'Eva missed BCG, due on Mar 5, 2026. Please ask the health center for a catch-up date.' },
+        { baby_id: '4', child_name: 'Dan', target_date: '2026-01-10' },
+      ],
+    });
+    await tryDailyNotificationsEndpoint();
+    expect(platform.localNotifications.history.map((n) => `${n.title} | ${n.payload} | ${n.body.split('\n')[0]}`)).toEqual([
+      'Immunization Today | immunization_today_5 | Eva has BCG scheduled today',
+      'Immunization Missed | immunization_missed_4 | Dan has Vaccine updates',
+    ]);
   });
 
   it('logs an entry under the kind it was posted as, for the day it is about', async () => {

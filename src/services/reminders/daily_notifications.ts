@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import type { DailyNotificationEntry } from '../../models/daily_notification_entry';
+import { DailyNotificationEntry } from '../../models/daily_notification_entry';
 import type { DailyNotificationsPayload } from '../../models/daily_notifications_payload';
 import { logDebug } from '../../platform/logger';
 import { dateText } from '../../utils/date_text';
@@ -8,6 +8,8 @@ import { showNotification } from './notification_core';
 import { missedPayload, todayPayload, tomorrowPayload } from './notification_ids';
 import { getCurrentUserId } from './reminder_account';
 import { reminderContext } from './reminder_context';
+import { noteTodayReminderGiven, todayReminderGiven } from './reminder_instants';
+import { withdrawTodayReminder } from './reminder_scheduling';
 import { wasShownByNative } from './shown_by_native';
 import { isNotificationAlreadySent, logNotificationEvent, openSentNotificationLog, type NotificationLogType } from './sent_notification_log';
 
@@ -73,16 +75,27 @@ export function buildBodyWithDateContext(entry: DailyNotificationEntry): string 
  * The kind an entry is posted as on this phone. The endpoint's today and tomorrow are the health
  * office's calendar days, which in another zone can be the phone's tomorrow or yesterday; a dated
  * entry is therefore placed by its own date against the phone's days, and skipped (null) when it
- * falls on neither. Undated entries keep their list, missed ones stay missed.
+ * falls on neither. A missed entry dated the phone's today or tomorrow is a dose still due here:
+ * the office's day ended first, the phone's has not. Undated entries keep their list, and other
+ * missed ones stay missed.
  */
 export function localKindForEntry(kind: DailyEntryKind, entry: DailyNotificationEntry): DailyEntryKind | null {
-  if (kind === 'missed') return kind;
   const own = ownDate(entry);
   if (own == null) return kind;
   const day = datePart(own.trim());
   if (day === todayText()) return 'today';
   if (day === tomorrowText()) return 'tomorrow';
-  return null;
+  return kind === 'missed' ? kind : null;
+}
+
+/** The office's sentence names its own day; an entry that moved to another kind here says the phone's. */
+function bodyFor(listKind: DailyEntryKind, kind: DailyEntryKind, entry: DailyNotificationEntry): string {
+  if (listKind === kind) return buildBodyWithDateContext(entry);
+  const word = kind === 'today' ? 'today' : 'tomorrow';
+  const { babyId, childName, vaccineName, guidelineDate, batchScheduleDate, targetDate, dateSource } = entry;
+  return buildBodyWithDateContext(
+    new DailyNotificationEntry(babyId, childName, vaccineName, guidelineDate, batchScheduleDate, targetDate, dateSource, `${childName} has ${vaccineName} scheduled ${word}`),
+  );
 }
 
 /**
@@ -106,7 +119,7 @@ export async function handleDailyNotificationEntry(
   const logType = mapEntryTypeToLogType(kind);
   const payload = payloadForEntry(kind, entry);
   const title = titleForEntry(kind, entry);
-  const body = buildBodyWithDateContext(entry);
+  const body = bodyFor(listKind, kind, entry);
   const logTo = client != null && userId != null && userId !== '' ? { client, userId } : null;
   const writeLog = async () => {
     if (logTo == null) return;
@@ -134,12 +147,21 @@ export async function handleDailyNotificationEntry(
     await writeLog();
     return;
   }
+  // One "today" reminder a child and day: one already given (fired, or posted) is not posted again.
+  if (kind === 'today' && (await todayReminderGiven(date, entry.babyId))) {
+    postedThisRun.add(key);
+    return;
+  }
   if (logTo != null && (await isNotificationAlreadySent(logTo.client, entry.babyId, logTo.userId, logType, date))) {
     logDebug(`⏭️ Duplicate skipped, already logged: ${payload} (${logType}) on ${date}`);
     return;
   }
   await showNotification(title, body, payload);
   postedThisRun.add(key);
+  if (kind === 'today') {
+    await noteTodayReminderGiven(date, entry.babyId, reminderContext().clock.nowMillis());
+    await withdrawTodayReminder(date, entry.babyId);
+  }
   await writeLog();
 }
 

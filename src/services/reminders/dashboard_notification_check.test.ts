@@ -160,7 +160,8 @@ describe('the sent-notification log', () => {
     setHostedClient(table.client(null));
     await check(ana(), null);
     await check(ana(), '');
-    expect(posted()).toHaveLength(4);
+    // The day's "today" reminder is given once; the others come at every run.
+    expect(posted()).toHaveLength(3);
     expect(table.requests()).toEqual([]);
   });
 
@@ -327,7 +328,7 @@ describe('the parent\'s hosted token', () => {
     renewWith(status, body);
     await check(ana());
     await check(ana());
-    expect(posted()).toEqual([...POSTED, ...POSTED]);
+    expect(posted()).toEqual([...POSTED, POSTED[1]]);
     expect(table.requests()).toEqual([]);
     expect(server.requests(RENEW)).toHaveLength(2);
   });

@@ -8,6 +8,9 @@ import { todayPayload, tomorrowPayload } from './notification_ids';
 import { getCurrentUserId, isUserLoggedIn } from './reminder_account';
 import { primeNativeDailyNotificationsCache } from './reminder_caches';
 import { buildScheduleMessage, getEffectiveUpcomingInfo, type EffectiveUpcomingInfo } from './reminder_composition';
+import { noteTodayReminderGiven, todayReminderGiven, todayReminderInstant } from './reminder_instants';
+import { withdrawTodayReminder } from './reminder_scheduling';
+import { reminderContext } from './reminder_context';
 import { wasShownByNative } from './shown_by_native';
 import { isNotificationAlreadySent, logNotificationEvent, openSentNotificationLog, type NotificationLogType } from './sent_notification_log';
 
@@ -122,6 +125,11 @@ async function postEntry(
     await writeLog();
     return;
   }
+  // One "today" reminder a child and day: one already given (fired, or posted) is not posted again.
+  if (day === 'today' && !entry.isMissed && (await todayReminderGiven(date, item.babyId))) {
+    given();
+    return;
+  }
   if (log != null) {
     // A missed-dose reminder is written under its own type but was once looked up only under the
     // catch-up type, so a row of either kind means it was posted.
@@ -131,6 +139,10 @@ async function postEntry(
   }
   await showNotification(wording.title, body, payload);
   given();
+  if (day === 'today' && !entry.isMissed) {
+    await noteTodayReminderGiven(date, item.babyId, reminderContext().clock.nowMillis());
+    await withdrawTodayReminder(date, item.babyId);
+  }
   await writeLog();
 }
 
@@ -166,4 +178,35 @@ export async function checkNotificationsFromDashboardData(summary: ChildrenSumma
   } catch (error) {
     logDebug('⚠️ Dashboard notification check stopped: ', error);
   }
+}
+
+/**
+ * Notifications were blocked and are allowed again: what the phone dropped meanwhile is gone, so
+ * each child's reminder for a dose still due today, and tomorrow's, is shown once more; today's
+ * not when it is still to come at the parent's time.
+ */
+export async function showTodaysRemindersAgain(summary: ChildrenSummaryResponse): Promise<void> {
+  const today = todayText();
+  const now = reminderContext().clock.nowMillis();
+  const lists = entriesByDay(summary, today, tomorrowText());
+  let count = 0;
+  for (const day of ['today', 'tomorrow'] as const) {
+    const shown = new Set<string>();
+    for (const entry of lists[day]) {
+      const { item, info } = entry;
+      if (shown.has(item.babyId)) continue;
+      if (day === 'today') {
+        const ahead = await todayReminderInstant(today, item.babyId);
+        if (ahead != null && ahead > now) continue;
+      }
+      const wording = wordingFor(day, entry, info.source);
+      const phrase = day === 'today' ? 'scheduled today' : 'scheduled tomorrow';
+      const body = buildScheduleMessage(info.batchDate, info.guidelineDate, info.source === 'batch', entry.isCatchUp, item, phrase, info.vaccine);
+      await showNotification(wording.title, body, day === 'today' ? todayPayload(item.babyId) : tomorrowPayload(item.babyId));
+      shown.add(item.babyId);
+      count += 1;
+      if (day === 'today') await noteTodayReminderGiven(today, item.babyId, now);
+    }
+  }
+  logDebug(`🔔 Notifications allowed again: ${count} reminder(s) of today and tomorrow shown again`);
 }

@@ -56,3 +56,25 @@ export async function reminderInstants(today: string): Promise<ReminderInstants>
 export async function forgetReminderInstants(): Promise<void> {
   await reminderContext().preferences.remove(REMINDER_INSTANTS_KEY);
 }
+
+/** The instant of the child's "today" reminder for that day, when one is scheduled or was given. */
+export async function todayReminderInstant(day: string, babyId: string): Promise<number | undefined> {
+  return (await reminderInstants(day)).get(day, babyId);
+}
+
+/** Whether the child's "today" reminder of that day has been given: it fired, or a check posted it. */
+export async function todayReminderGiven(day: string, babyId: string): Promise<boolean> {
+  const at = await todayReminderInstant(day, babyId);
+  return at != null && at <= reminderContext().clock.nowMillis();
+}
+
+/** A check posted the child's "today" reminder of that day: the week's scheduling gives no second one. */
+export async function noteTodayReminderGiven(day: string, babyId: string, atMillis: number): Promise<void> {
+  try {
+    const instants = await reminderInstants(day);
+    instants.set(day, babyId, atMillis);
+    await instants.save();
+  } catch (error) {
+    logDebug('⚠️ Could not note the reminder given: ', error);
+  }
+}

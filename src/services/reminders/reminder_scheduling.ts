@@ -15,6 +15,9 @@ import { buildScheduleMessage, getEffectiveUpcomingInfo } from './reminder_compo
 import { reminderContext } from './reminder_context';
 import { SerialQueue } from './serial_queue';
 
+/** The zone the pending reminders were worked out in; every run writes it. */
+export const REMINDERS_ZONE_KEY = 'reminders_zone';
+
 /** Days ahead, today included, for which reminders are scheduled. */
 export const REMINDER_WINDOW_DAYS = 7;
 /** A reminder due today whose time has passed fires this long after the run. */
@@ -64,6 +67,7 @@ async function scheduleRun(summary: ChildrenSummaryResponse): Promise<void> {
       }
     }
     await given.save();
+    await reminderContext().preferences.setString(REMINDERS_ZONE_KEY, Settings.defaultZone.name);
     const count = id - REMINDER_FIRST_ID;
     logDebug(count > 0 ? `📅 ${count} reminder(s) scheduled` : '📅 No reminder due in the coming week');
     if (earliest != null) {
@@ -113,10 +117,13 @@ async function scheduleOne(
   let at = DateTime.local(day.year, day.month, day.day, reminderTime.hour, reminderTime.minute).toMillis();
   const now = reminderContext().clock.nowMillis();
   const dayText = day.toFormat('yyyy-MM-dd');
-  if (days === 0 && at <= now) {
+  if (days === 0) {
+    // One reminder a child and day: one already shown (fired, or posted by a check) is not
+    // given again, whatever the reminder time is now.
     const earlier = given.get(dayText, item.babyId);
-    if (earlier != null && earlier <= now) return null; // today's reminder has been given
-    at = earlier ?? now + LATE_REMINDER_DELAY_MS;
+    if (earlier != null && earlier <= now) return null;
+    // A time that has passed gives a late reminder; a late one still ahead is never pushed on.
+    if (at <= now) at = Math.min(earlier ?? Number.POSITIVE_INFINITY, now + LATE_REMINDER_DELAY_MS);
   }
 
   const title = info.isCatchUp ? 'Catch-up Immunization Today' : 'Immunization Due Today';
@@ -142,4 +149,25 @@ async function scheduleOne(
     });
   given.set(dayText, item.babyId, at);
   return at;
+}
+
+/**
+ * A check gave the child's "today" reminder of `day` at once: the one scheduled for later that
+ * day, and its backup, are withdrawn, so the parent hears it once.
+ */
+export async function withdrawTodayReminder(day: string, babyId: string): Promise<void> {
+  try {
+    const { alarmHost, localNotifications } = reminderContext();
+    const payload = todayPayload(babyId);
+    for (const pending of await localNotifications.pending()) {
+      if (pending.id < REMINDER_FIRST_ID || pending.id > REMINDER_LAST_ID || pending.payload !== payload) continue;
+      if (DateTime.fromMillis(pending.atMillis).toFormat('yyyy-MM-dd') !== day) continue;
+      await cancelNotification(pending.id);
+      await alarmHost.cancelNativeNotification(pending.id).catch((error: unknown) => {
+        logDebug(`⚠️ Host could not cancel the backup ${pending.id}: `, error);
+      });
+    }
+  } catch (error) {
+    logDebug('⚠️ Could not withdraw the scheduled reminder: ', error);
+  }
 }
