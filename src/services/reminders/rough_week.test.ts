@@ -5,7 +5,7 @@ import { installTestPlatform, type TestPlatform } from '../../test_support/test_
 import { NotificationService } from '../notification_service';
 import { triggerDailyNotificationCheck } from './daily_check';
 import { initializeTimezone } from './local_zone';
-import { useReminderApi } from './reminder_context';
+import { handReminderApi } from './reminder_context';
 
 const DAILY = 'php/supabase/users/get_daily_notifications.php';
 const SUMMARY = 'php/supabase/users/get_dashboard_summary.php';
@@ -69,7 +69,7 @@ afterAll(async () => {
 beforeEach(() => {
   server.reset();
   platform = installTestPlatform();
-  useReminderApi(server.client());
+  handReminderApi(server.client());
   answers();
 });
 
