@@ -99,7 +99,7 @@ describe('without a connection', () => {
     const listed = await myChildren.childNames();
     await myChildren.view(child.name);
     const record = await new ChildRecordPage(phone).waitUntilShown();
-    const ledger = await record.ledgerRows();
+    const ledger = await record.ledger().textContent();
     expect(await record.value('Basic Information', 'Name')).toBe(child.name);
     await pressBack(phone);
     await myChildren.waitUntilShown();
@@ -138,7 +138,7 @@ describe('without a connection', () => {
       await record.waitUntilShown();
       await expectOfflineNotice(record, `the record ${round}`, received);
       expect(await record.value('Basic Information', 'Name')).toBe(child.name);
-      expect(await record.ledgerRows(), `the ledger ${round}`).toEqual(ledger);
+      expect(await record.ledger().textContent(), `the ledger ${round}`).toBe(ledger);
       await goBack(phone, back);
       await myChildren.waitUntilShown();
       await goBack(phone, back);
