@@ -10,7 +10,8 @@ import { serveBuiltApp } from '../scripts/serve_app';
 // `npm run bench`: the app against an empty Ionic React page, and against a page with only the
 // login form's toolkit parts, each built and served the same way. Prints the initial JS (raw and
 // gzip), the time from navigation start to the first screen being visible and to the login form,
-// and the dashboard after a login: medians of 5 fresh browser contexts at 4x CPU throttling.
+// the dashboard after a login, and a returning parent's dashboard (drawn from the kept data, then
+// fresh): medians of 5 fresh browser contexts at 4x CPU throttling.
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -108,6 +109,8 @@ async function servePage(name: string): Promise<ServedPage> {
   const outDir = join(root, 'dist-bench', name);
   await build({
     root: pageRoot,
+    // The build's settings come from the project's env files, not from the page's folder.
+    envDir: root,
     configFile: join(root, 'vite.config.ts'),
     mode: 'e2e',
     logLevel: 'warn',
@@ -116,6 +119,7 @@ async function servePage(name: string): Promise<ServedPage> {
   const port = await freePort();
   const server: PreviewServer = await preview({
     root: pageRoot,
+    envDir: root,
     configFile: join(root, 'vite.config.ts'),
     logLevel: 'warn',
     build: { outDir },
@@ -179,6 +183,52 @@ async function dashboardVisit(browser: Browser, appUrl: string, login: Login, sw
   }
 }
 
+interface Household extends Login {
+  children: { baby_id: string; status: string }[];
+}
+
+/** The Total Children figure of the dashboard, read in the page. */
+const TOTAL_CHILDREN = `[...document.querySelectorAll('.kpi-card')].find((card) => card.querySelector('.kpi-card__title')?.textContent === 'Total Children')?.querySelector('.kpi-card__value')?.textContent ?? null`;
+
+/**
+ * A parent who logged in before opens the app again: the session is saved and the last dashboard
+ * kept. Between the two visits the office accepts the household's pending child, so the fresh
+ * dashboard reads differently from the kept one. Times from navigation start, at 4x CPU: the
+ * first frame with a child card (the kept dashboard), and the first with the new figure.
+ */
+async function returningVisit(browser: Browser, appUrl: string, devServerUrl: string, household: Household): Promise<{ drawnMs: number; freshMs: number }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, permissions: ['notifications'] });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${appUrl}/login`);
+    await page.getByLabel('Email or Phone Number').fill(household.email);
+    await page.getByLabel('Password', { exact: true }).fill(household.password);
+    await page.locator('ion-button', { hasText: 'Login' }).click();
+    await page.locator('.child-card').first().waitFor();
+    const kept = await page.evaluate<string | null>(TOTAL_CHILDREN);
+    const pending = household.children.find((child) => child.status === 'pending');
+    if (pending == null) throw new Error('The household has no pending child to accept');
+    const accepted = await fetch(`${devServerUrl}/__dev/children/${encodeURIComponent(pending.baby_id)}/accept`, { method: 'POST' });
+    if (!accepted.ok) throw new Error(`Accepting the pending child answered ${accepted.status}`);
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(`${appUrl}/`, { waitUntil: 'commit' });
+    return await page.evaluate<{ drawnMs: number; freshMs: number }>(`new Promise((resolve) => {
+      let drawnAt = 0;
+      const check = () => {
+        if (drawnAt === 0 && document.querySelector('.child-card') !== null) drawnAt = performance.now();
+        const figure = ${TOTAL_CHILDREN};
+        if (drawnAt !== 0 && figure !== null && figure !== ${JSON.stringify(kept)}) resolve({ drawnMs: drawnAt, freshMs: performance.now() });
+        else requestAnimationFrame(check);
+      };
+      check();
+    })`);
+  } finally {
+    await context.close();
+  }
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
@@ -237,6 +287,19 @@ async function main(): Promise<void> {
       dashboards.push((await dashboardVisit(browser, app.appUrl, household, false)).dashboardMs);
       filters.push((await dashboardVisit(browser, app.appUrl, bigFamily, true)).filterMs ?? Number.NaN);
     }
+    const drawn: number[] = [];
+    const fresh: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      const returning = await returningVisit(browser, app.appUrl, app.devServer.url, (await newParent(app.devServer.url)) as Household);
+      drawn.push(returning.drawnMs);
+      fresh.push(returning.freshMs);
+    }
+    const drawnMs = median(drawn);
+    const freshMs = median(fresh);
+    console.log(
+      `returning parent: dashboard drawn from the last-known data ${drawnMs.toFixed(0)} ms (runs: ${drawn.map((t) => t.toFixed(0)).join(', ')});` +
+        ` fresh data on screen ${freshMs.toFixed(0)} ms (runs: ${fresh.map((t) => t.toFixed(0)).join(', ')})`,
+    );
     const dashboardMs = median(dashboards);
     const filterMs = median(filters);
     console.log(
@@ -252,11 +315,13 @@ async function main(): Promise<void> {
       ['first screen visible', appResult.firstScreen / floor.firstScreen, 1.3],
       ['login form usable', appResult.usable / floor.firstScreen, 1.6],
       ['dashboard after login', dashboardMs / floor.firstScreen, 2.0],
+      ['returning parent: dashboard drawn', drawnMs / floor.firstScreen, 1.5],
+      ['returning parent: fresh data', freshMs / floor.firstScreen, 2.0],
       ['initial JS, gzip', appResult.js.gzip / floor.js.gzip, 1.3],
     ];
     console.log(`\nGoals (÷ the empty page's first screen, ${floor.firstScreen.toFixed(0)} ms, in this run):`);
     for (const [label, ratio, goal] of goals) {
-      console.log(`  ${label.padEnd(24)} ${ratio.toFixed(2).padStart(5)}x  (goal ≤ ${goal.toFixed(1)}x) ${ratio <= goal ? 'met' : 'NOT met'}`);
+      console.log(`  ${label.padEnd(34)} ${ratio.toFixed(2).padStart(5)}x  (goal ≤ ${goal.toFixed(1)}x) ${ratio <= goal ? 'met' : 'NOT met'}`);
     }
     // Not a goal: Ionic React, its router and the login form's components alone, no app code. What
     // the login figure is measured against leaves the app only the gap between the two.

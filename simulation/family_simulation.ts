@@ -6,6 +6,7 @@ import { MemorySavedDocuments } from '../src/platform/documents/memory_saved_doc
 import { MemoryFileOpener } from '../src/platform/file_opener/memory_file_opener';
 import { MemoryImagePicker } from '../src/platform/image_picker/memory_image_picker';
 import { MemoryAppLifecycle } from '../src/platform/app_lifecycle/memory_app_lifecycle';
+import { MemoryNetwork } from '../src/platform/network/memory_network';
 import { nativeAppUpdates } from '../src/platform/app_updates/native_app_updates';
 import { MemoryFiles } from '../src/platform/files/memory_files';
 import { setLogSink } from '../src/platform/logger';
@@ -130,6 +131,7 @@ export class FamilySimulation {
       fileOpener: new MemoryFileOpener(),
       imagePicker: new MemoryImagePicker(),
       appLifecycle: new MemoryAppLifecycle(),
+      network: new MemoryNetwork(),
       appUpdates: nativeAppUpdates,
     };
   }

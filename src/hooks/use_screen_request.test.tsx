@@ -1,12 +1,17 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryFiles } from '../platform/files/memory_files';
 import { setLogSink } from '../platform/logger';
+import { createAppHolders, HolderScope, type AppHolders } from '../providers/holder_scope';
+import { ApiClient } from '../services/api_client';
 import { ApiException, AuthExpiredException } from '../services/api_exception';
+import { installTestPlatform, type TestPlatform } from '../test_support/test_platform';
 import { ErrorHandler } from '../shell/error_handler';
 import type { ShownFailure } from '../shell/request_outcome';
 import type { ScreenContext } from '../shell/screen_context';
 import { useOnArrival } from './use_on_arrival';
-import { useScreenRequest, type ScreenRequestHandlers } from './use_screen_request';
+import { useScreenRequest, type DataShown, type ScreenRequestHandlers } from './use_screen_request';
 
 // The hook reads only whether the screen is shown; the rest of the context goes to the expiry sequence.
 const context = { isMounted: () => true } as unknown as ScreenContext;
@@ -21,12 +26,24 @@ function held<T>() {
   return { work, signals, resolve, reject };
 }
 
+let platform: TestPlatform;
+let scope: { api: ApiClient; holders: AppHolders };
+beforeEach(() => {
+  platform = installTestPlatform();
+  const api = new ApiClient({ baseUrl: 'http://127.0.0.1:1/', cookieMode: 'jar', files: new MemoryFiles(), transport: 'http' });
+  scope = { api, holders: createAppHolders(api, platform.preferences) };
+});
+
+function wrapper({ children }: { children: ReactNode }) {
+  return <HolderScope api={scope.api} holders={scope.holders}>{children}</HolderScope>;
+}
+
 function mount() {
-  return renderHook(() => useScreenRequest(context));
+  return renderHook(() => useScreenRequest(context), { wrapper });
 }
 
 function handlers<T>(overrides: Partial<ScreenRequestHandlers<T>> = {}) {
-  const onData = vi.fn<(data: T) => void>();
+  const onData = vi.fn<(data: T, shown: DataShown) => void>();
   const onFailure = vi.fn<(failure: ShownFailure) => void>();
   return { onData, onFailure, spec: { logLabel: 'Probe: ', onData, onFailure, ...overrides } };
 }
@@ -48,7 +65,7 @@ describe('useScreenRequest', () => {
     expect(request.work).toHaveBeenCalledTimes(1);
     expect(result.current.busy).toBe(true);
     await act(async () => { request.resolve('the list'); await first; });
-    expect(onData).toHaveBeenCalledWith('the list');
+    expect(onData).toHaveBeenCalledWith('the list', { receivedAt: null });
     expect(onFailure).not.toHaveBeenCalled();
     expect(result.current.busy).toBe(false);
   });
@@ -159,12 +176,101 @@ describe('useScreenRequest', () => {
         const screenRequest = useScreenRequest(context);
         useOnArrival(() => { void screenRequest.run(request.work, spec); });
       },
-      { reactStrictMode: true },
+      { reactStrictMode: true, wrapper },
     );
     await act(async () => { await Promise.resolve(); });
     expect(request.work).toHaveBeenCalledTimes(1);
     expect(request.signals[0]?.aborted).toBe(false);
     await act(async () => { request.resolve('kept'); await Promise.resolve(); });
-    await waitFor(() => { expect(onData).toHaveBeenCalledWith('kept'); });
+    await waitFor(() => { expect(onData).toHaveBeenCalledWith('kept', { receivedAt: null }); });
+  });
+
+  describe('without a connection', () => {
+    const RECEIVED = Date.UTC(2027, 0, 2, 8, 46);
+    const kept = (record: string) => () => Promise.resolve({ record, receivedAt: RECEIVED });
+
+    it.each([
+      ['no connection', new ApiException('connection', 'connect ECONNREFUSED')],
+      ['no answer in time', new ApiException('timeout', 'timeout of 30000ms exceeded')],
+    ])('shows a load’s last-known record after %s, with when it came', async (_case, error) => {
+      const { result } = mount();
+      const { onData, onFailure, spec } = handlers<string>({ lastKnown: kept('the old list') });
+      await act(() => result.current.run(() => Promise.reject(error), spec));
+      expect(onData).toHaveBeenCalledExactlyOnceWith('the old list', { receivedAt: RECEIVED });
+      expect(onFailure).not.toHaveBeenCalled();
+    });
+
+    it.each<[string, Error, ShownFailure]>([
+      ['a refusal', new ApiException('status', 'status 500', { statusCode: 500, data: { status: 'error', message: 'Down' }, headers: {} }),
+        { kind: 'refused', message: 'Down', fromOffice: true, byRecord: false, locked: false, retryAfterSeconds: null }],
+      ['an unreadable answer', new ApiException('unreadable', 'not JSON'), { kind: 'failed', reason: 'unreadable' }],
+    ])('keeps the last-known record for want of a connection only: %s is a failure', async (_case, error, failure) => {
+      const { result } = mount();
+      const lastKnown = vi.fn(kept('the old list'));
+      const { onData, onFailure, spec } = handlers<string>({ lastKnown });
+      await act(() => result.current.run(() => Promise.reject(error), spec));
+      expect(onFailure).toHaveBeenCalledExactlyOnceWith(failure);
+      expect(onData).not.toHaveBeenCalled();
+      expect(lastKnown).not.toHaveBeenCalled();
+    });
+
+    it('hands the connection failure over when nothing is known', async () => {
+      const { result } = mount();
+      const { onData, onFailure, spec } = handlers<string>({ lastKnown: () => Promise.resolve(null) });
+      await act(() => result.current.run(() => Promise.reject(new ApiException('connection', 'down')), spec));
+      expect(onFailure).toHaveBeenCalledExactlyOnceWith({ kind: 'failed', reason: 'connection' });
+      expect(onData).not.toHaveBeenCalled();
+    });
+
+    it('runs a load shown offline again, once, when the connection comes back, and then shows the fresh record', async () => {
+      const { result } = mount();
+      platform.network.setOnline(false);
+      const work = vi.fn<() => Promise<string>>().mockRejectedValueOnce(new ApiException('connection', 'down')).mockResolvedValue('the new list');
+      const { onData, spec } = handlers<string>({ lastKnown: kept('the old list') });
+      await act(() => result.current.run(work, spec));
+      expect(work).toHaveBeenCalledTimes(1);
+
+      act(() => { platform.network.setOnline(true); });
+      await waitFor(() => { expect(onData).toHaveBeenLastCalledWith('the new list', { receivedAt: null }); });
+      act(() => { platform.network.setOnline(false); });
+      act(() => { platform.network.setOnline(true); });
+      expect(work).toHaveBeenCalledTimes(2);
+    });
+
+    it('runs a holder’s load again when the holder says it shows data offline, and not a fresh one', async () => {
+      const { result } = mount();
+      let offline = true;
+      const work = vi.fn(() => Promise.resolve('shown'));
+      const { spec } = handlers<string>({ refreshWhenOnline: () => offline });
+      await act(() => result.current.run(work, spec));
+      offline = false;
+      act(() => { platform.network.setOnline(false); });
+      act(() => { platform.network.setOnline(true); });
+      await waitFor(() => { expect(work).toHaveBeenCalledTimes(2); });
+      act(() => { platform.network.setOnline(false); });
+      act(() => { platform.network.setOnline(true); });
+      expect(work).toHaveBeenCalledTimes(2);
+    });
+
+    it('fails an action that needs the office at once, sending nothing and never busy', async () => {
+      const busy: boolean[] = [];
+      const { result } = renderHook(() => {
+        const request = useScreenRequest(context);
+        busy.push(request.busy);
+        return request;
+      }, { wrapper });
+      platform.network.setOnline(false);
+      const work = vi.fn(() => Promise.resolve('saved'));
+      const { onData, onFailure, spec } = handlers<string>({ needsConnection: true });
+      await act(() => result.current.run(work, spec));
+      expect(work).not.toHaveBeenCalled();
+      expect(onFailure).toHaveBeenCalledExactlyOnceWith({ kind: 'failed', reason: 'offline' });
+      expect(onData).not.toHaveBeenCalled();
+      expect(busy.every((each) => !each)).toBe(true);
+
+      platform.network.setOnline(true);
+      await act(() => result.current.run(work, spec));
+      expect(work).toHaveBeenCalledTimes(1);
+    });
   });
 });

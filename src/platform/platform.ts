@@ -6,6 +6,7 @@ import type { SavedDocumentsPort } from './documents/saved_documents_port';
 import type { FileOpenerPort } from './file_opener/file_opener_port';
 import type { FilesPort } from './files/files_port';
 import type { ImagePickerPort } from './image_picker/image_picker_port';
+import type { NetworkPort } from './network/network_port';
 import type { LocalNotificationsPort } from './local_notifications/local_notifications_port';
 import type { PermissionsPort } from './permissions/permissions_port';
 import type { PreferencesPort } from './preferences/preferences_port';
@@ -32,6 +33,7 @@ export interface Platform {
   readonly fileOpener: FileOpenerPort;
   readonly imagePicker: ImagePickerPort;
   readonly appLifecycle: AppLifecyclePort;
+  readonly network: NetworkPort;
   readonly appUpdates: AppUpdatesPort;
 }
 

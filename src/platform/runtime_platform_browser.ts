@@ -1,4 +1,5 @@
 import { ALARM_BACKGROUND_PAGE } from './alarm_host/background_frame_launcher';
+import { browserNetwork } from './network/browser_network';
 import { browserAppUpdates } from './app_updates/browser_app_updates';
 import type { BackgroundChannelPort } from './alarm_host/background_channel_port';
 import { BrowserAlarmHost } from './alarm_host/browser_alarm_host';
@@ -56,6 +57,7 @@ export function createRuntimePlatform(): Platform {
     fileOpener,
     imagePicker: new BrowserImagePicker(),
     appLifecycle: browserAppLifecycle,
+    network: browserNetwork,
     appUpdates: browserAppUpdates,
   };
 }

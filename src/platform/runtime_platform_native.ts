@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { capacitorNetwork } from './network/capacitor_network';
 import { nativeAppUpdates } from './app_updates/native_app_updates';
 import { ALARM_BACKGROUND_CHANNEL, type BackgroundChannelPort } from './alarm_host/background_channel_port';
 import { ALARMS_CHANNEL } from './alarm_host/alarm_host_port';
@@ -36,6 +37,7 @@ export function createRuntimePlatform(): Platform {
     fileOpener: capacitorFileOpener,
     imagePicker: new CapacitorImagePicker(),
     appLifecycle: capacitorAppLifecycle,
+    network: capacitorNetwork,
     appUpdates: nativeAppUpdates,
   };
 }

@@ -120,6 +120,41 @@ describe('AuthProvider.checkAuthStatus and logout', () => {
     expect(auth.isLoggedIn).toBe(false);
   });
 
+  it('draws home at once at a start with a session and a last-known dashboard, asking nothing: home’s load checks it', async () => {
+    const files = new MemoryFiles();
+    const api = backend().client(files);
+    await new AuthProvider(api).login(DEMO.email, DEMO.password);
+    await api.getDashboardSummary();
+    await backend().clearRequests();
+
+    const restarted = new AuthProvider(backend().client(files));
+    await restarted.checkAuthStatus(askForSession);
+    expect(restarted.isLoggedIn).toBe(true);
+    expect(await backend().requests(DASHBOARD)).toEqual([]);
+  });
+
+  it('keeps the session at a start without a connection; only the backend ends it', async () => {
+    await new AuthProvider(backend().client()).login(DEMO.email, DEMO.password);
+    const unreachable = new ApiClient({ baseUrl: 'http://127.0.0.1:1/', cookieMode: 'jar', files: new MemoryFiles(), transport: 'http' });
+    const offline = new AuthProvider(unreachable);
+    await offline.checkAuthStatus(askForSession);
+    expect([offline.isLoggedIn, offline.isLoading]).toEqual([true, false]);
+    expect(await platform.preferences.getBool(SESSION_ACTIVE_KEY)).toBe(true);
+  });
+
+  it('logs out for good without a connection: nothing of the parent stays readable', async () => {
+    const files = new MemoryFiles();
+    const api = backend().client(files);
+    const auth = new AuthProvider(api);
+    await auth.login(DEMO.email, DEMO.password);
+    await api.getDashboardSummary();
+    await backend().fault({ path: LOGOUT, kind: 'drop' });
+    await auth.logout();
+    expect(await api.lastKnown.dashboardSummary()).toBeNull();
+    const restarted = new AuthProvider(backend().client(files));
+    expect(await restarted.resumePendingLogout()).toBe(true);
+  });
+
   it('asks the backend nothing at a start without a session begun on this phone', async () => {
     await backend().clearRequests();
     const auth = new AuthProvider(backend().client());
@@ -144,14 +179,6 @@ describe('the session check at start-up', () => {
     expect(await platform.preferences.getBool(SESSION_ACTIVE_KEY)).toBe(kept);
   });
 
-  it('keeps the session mark when the backend cannot be reached', async () => {
-    await new AuthProvider(backend().client()).login(DEMO.email, DEMO.password);
-    const unreachable = new ApiClient({ baseUrl: 'http://127.0.0.1:1/', cookieMode: 'jar', files: new MemoryFiles(), transport: 'http' });
-    const restarted = new AuthProvider(unreachable);
-    await restarted.checkAuthStatus(askForSession);
-    expect(restarted.isLoggedIn).toBe(false);
-    expect(await platform.preferences.getBool(SESSION_ACTIVE_KEY)).toBe(true);
-  });
 });
 
 describe('a logout the backend has not confirmed', () => {

@@ -1,6 +1,7 @@
 import type { User } from '../models/user';
 import type { ApiClient, RequestOptions } from '../services/api_client';
 import { AuthExpiredException } from '../services/api_exception';
+import type { LoginResponse } from '../models/login_response';
 import { AppFlags } from '../services/app_flags';
 import { forgetHostedToken, rememberHostedToken } from '../services/hosted_access';
 import { logDebug } from '../platform/logger';
@@ -12,8 +13,12 @@ export interface LoginOptions extends RequestOptions {
   showGlobalLoading?: boolean;
 }
 
-/** What the backend said of a stored session; `unknown` when it could not be asked or answered unreadably. */
-export type SessionVerdict = 'valid' | 'ended' | 'unknown';
+/**
+ * What the backend said of a stored session: `unreachable` when it could not be asked (no
+ * connection, or no answer in time), so the session stands; `unknown` when it answered with no
+ * word on it (an error reply, or one it could not read).
+ */
+export type SessionVerdict = 'valid' | 'ended' | 'unreachable' | 'unknown';
 
 /** How a login the office answered ended: logged in, or refused with its sentence. */
 export interface LoginResult {
@@ -79,6 +84,10 @@ export class AuthProvider extends ChangeNotifier {
       this._user = response.user;
       this._userType = response.userType;
       rememberHostedToken(response.hostedToken);
+      // Another parent's last-known replies go before this one's session begins.
+      await this.api.lastKnown.claim(ownerOf(response)).catch((error: unknown) => {
+        logDebug('Claiming the last-known replies failed: ', error);
+      });
       // The new session took the place of any the backend still held for this phone.
       await this._mark('Clearing the pending logout', () => AppFlags.setLogoutPending(false));
       await this._startSession();
@@ -107,16 +116,20 @@ export class AuthProvider extends ChangeNotifier {
 
   /**
    * Asks the backend, through `askOffice`, whether the stored session is still valid; without a
-   * session begun on this phone it asks nothing. Never fails.
+   * session begun on this phone it asks nothing. With a last-known dashboard it asks nothing
+   * either: home is drawn from it at once, and home's own load is the check (an expired session
+   * logs out from there). Never fails.
    */
   async checkAuthStatus(askOffice: (api: ApiClient) => Promise<SessionVerdict>): Promise<void> {
     this._setLoading(true);
     let verdict: SessionVerdict = 'unknown';
-    if (await this._read('Reading the session mark', () => AppFlags.sessionActive())) verdict = await askOffice(this.api);
+    if (await this._read('Reading the session mark', () => AppFlags.sessionActive())) {
+      verdict = (await this.api.lastKnown.dashboardSummary()) != null ? 'valid' : await askOffice(this.api);
+    }
     // Without a network the session may still be valid; only the backend's word ends it.
     if (verdict === 'ended') await this._mark('Clearing the session mark', () => AppFlags.setSessionActive(false));
     this._isLoading = false;
-    if (verdict === 'valid') await this._startSession();
+    if (verdict === 'valid' || verdict === 'unreachable') await this._startSession();
     else {
       this._isLoggedIn = false;
       this.notifyListeners();
@@ -205,4 +218,15 @@ export class AuthProvider extends ChangeNotifier {
     this._isLoading = value;
     this.notifyListeners();
   }
+}
+
+/**
+ * Whose replies the app may keep: the id the office's token is issued to, or, from a backend that
+ * issues none, the login's e-mail; none when the reply names neither (nothing is then kept).
+ */
+function ownerOf(response: LoginResponse): string | null {
+  const id = response.hostedToken?.userId;
+  if (id != null) return `user:${id}`;
+  const email = response.user?.email.trim().toLowerCase() ?? '';
+  return email === '' ? null : `email:${email}`;
 }

@@ -2,6 +2,8 @@
 import type { ServerResponse } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiException, AuthExpiredException } from '../services/api_exception';
+import { lastKnownReplies } from '../services/last_known/last_known_replies';
+import { installTestPlatform } from '../test_support/test_platform';
 import { ScriptedServer, sendJson } from '../test_support/scripted_server';
 import { suiteBackend } from '../test_support/suite_backend';
 import { AuthProvider } from './auth_provider';
@@ -99,6 +101,24 @@ describe('DashboardProvider with replies held back', () => {
     expect(dashboard.childrenSummary?.upcomingCount).toBe(2);
   });
 
+  it('draws the last-known dashboard at once at a start with nothing shown, then the office’s', async () => {
+    const platform = installTestPlatform();
+    await lastKnownReplies().claim('user:u-1');
+    const turn = lastKnownReplies().currentTurn();
+    await lastKnownReplies().keep(turn, 'dashboard_summary', { status: 'success', data: { total_children: 7 } });
+    await lastKnownReplies().keep(turn, 'children_summary.upcoming', listReply(5));
+    platform.clock.advance(60_000);
+    const dashboard = new DashboardProvider(server.client());
+    const load = dashboard.loadDashboardData();
+    await waitForHeld(1);
+    while (dashboard.summary == null) await new Promise((resolve) => setImmediate(resolve));
+    expect([dashboard.summary.totalChildren, dashboard.childrenSummary?.upcomingCount, dashboard.hasLoaded]).toEqual([7, 5, true]);
+    expect(dashboard.offlineSince).toBeNull();
+    release('upcoming', 1);
+    await load;
+    expect([dashboard.summary.totalChildren, dashboard.childrenSummary?.upcomingCount, dashboard.offlineSince]).toEqual([1, 1, null]);
+  });
+
   it('asks for the upcoming list again after clear', async () => {
     const dashboard = new DashboardProvider(server.client());
     const switched = dashboard.loadChildrenByFilter('missed');
@@ -124,5 +144,70 @@ describe('DashboardProvider with replies held back', () => {
     await closed;
     expect(dashboard.loadFailure).toBeNull();
     expect(dashboard.isLoading).toBe(false);
+  });
+});
+
+describe('DashboardProvider without a connection', () => {
+  const drop = async () => {
+    for (const path of [SUMMARY, CHILDREN, ACCEPTED]) await backend().fault({ path, kind: 'drop' });
+  };
+
+  it('draws the last-known dashboard with when it came, and the load does not fail', async () => {
+    const platform = installTestPlatform();
+    const api = backend().client();
+    await new AuthProvider(api).login(DEMO.email, DEMO.password);
+    const receivedAt = platform.clock.nowMillis();
+    await new DashboardProvider(api).loadDashboardData();
+    platform.clock.advance(3_600_000);
+    await drop();
+
+    const restarted = new DashboardProvider(api);
+    await restarted.loadDashboardData();
+    expect([restarted.summary?.totalChildren, restarted.childrenSummary?.items.length]).toEqual([4, 4]);
+    expect([restarted.offlineSince, restarted.loadFailure, restarted.hasLoaded]).toEqual([receivedAt, null, true]);
+
+    // A refresh that fails the same way keeps it; one that comes back ends the notice.
+    await restarted.loadDashboardData();
+    expect(restarted.offlineSince).toBe(receivedAt);
+    await backend().clearFaults();
+    await restarted.loadDashboardData();
+    expect(restarted.offlineSince).toBeNull();
+  });
+
+  it('keeps a refresh’s figures with their own time when the connection goes', async () => {
+    const platform = installTestPlatform();
+    const dashboard = await loggedInDashboard();
+    platform.clock.advance(5_000);
+    const refreshedAt = platform.clock.nowMillis();
+    await dashboard.loadDashboardData();
+    platform.clock.advance(60_000);
+    await drop();
+    await dashboard.loadDashboardData();
+    expect([dashboard.summary?.totalChildren, dashboard.offlineSince]).toEqual([4, refreshedAt]);
+  });
+
+  it('switches to the last-known list of the filter asked for', async () => {
+    const platform = installTestPlatform();
+    const dashboard = await loggedInDashboard();
+    const receivedAt = platform.clock.nowMillis();
+    await dashboard.loadDashboardData();
+    await dashboard.loadChildrenByFilter('missed');
+    const missed = dashboard.childrenSummary;
+    await dashboard.loadChildrenByFilter('upcoming');
+    platform.clock.advance(60_000);
+    await drop();
+    await dashboard.loadChildrenByFilter('missed');
+    expect(dashboard.childrenSummary?.items.map((item) => item.babyId)).toEqual(missed?.items.map((item) => item.babyId));
+    expect(dashboard.offlineSince).toBe(receivedAt);
+  });
+
+  it('fails as before with nothing kept', async () => {
+    installTestPlatform();
+    const dashboard = await loggedInDashboard();
+    await drop();
+    const failure = await dashboard.loadDashboardData().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ApiException);
+    expect(failure).toMatchObject({ kind: 'connection' });
+    expect([dashboard.loadFailure, dashboard.offlineSince]).toEqual(['Failed to load dashboard data', null]);
   });
 });

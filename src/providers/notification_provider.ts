@@ -1,7 +1,9 @@
+import { DateTime } from 'luxon';
 import type { NotificationItem } from '../models/notification_item';
+import type { NotificationResponse } from '../models/notification_response';
 import { logDebug } from '../platform/logger';
 import type { ApiClient } from '../services/api_client';
-import { AuthExpiredException } from '../services/api_exception';
+import { ApiException, AuthExpiredException } from '../services/api_exception';
 import { ChangeNotifier } from './change_notifier';
 
 /** The notifications the health office posted to the parent's account, and how many are unread. */
@@ -10,6 +12,9 @@ export class NotificationProvider extends ChangeNotifier {
   private _unreadCount = 0;
   private _isLoading = false;
   private _generation = 0;
+  // When the list shown came from the office, and, while it is shown for want of a connection, that time.
+  private _receivedAt: number | null = null;
+  private _offlineSince: number | null = null;
 
   constructor(private readonly api: ApiClient) {
     super();
@@ -27,21 +32,34 @@ export class NotificationProvider extends ChangeNotifier {
     return this._isLoading;
   }
 
-  /** Fetches the list. An expired session is passed on; any other failure keeps what is shown. */
+  /** When the office sent the list shown, while it is shown because the last load found no connection. */
+  get offlineSince(): number | null {
+    return this._offlineSince;
+  }
+
+  /**
+   * Fetches the list; with none shown yet, the last-known list is drawn while the office is
+   * asked, and stays (with `offlineSince`) when there is no connection. An expired session is
+   * passed on; any other failure keeps what is shown.
+   */
   async loadNotifications(): Promise<void> {
     this._isLoading = true;
     this.notifyListeners();
     const generation = this._generation;
     try {
-      const reply = await this.api.getNotifications();
-      if (reply.success && generation === this._generation) {
-        this._notifications = reply.notifications;
-        this._unreadCount = reply.unreadCount;
+      const reply = this.api.getNotifications();
+      reply.catch(() => undefined);
+      if (this._receivedAt == null) await this._drawLastKnown(generation);
+      const fresh = await reply;
+      if (fresh.success && generation === this._generation) {
+        this._show(fresh, DateTime.now().toMillis());
+        this._offlineSince = null;
         this.notifyListeners();
       }
     } catch (error) {
       if (error instanceof AuthExpiredException) throw error;
       logDebug('Failed to load notifications: ', error);
+      if (error instanceof ApiException && error.isWantOfConnection && generation === this._generation) this._offlineSince = this._receivedAt;
     } finally {
       this._isLoading = false;
       this.notifyListeners();
@@ -77,7 +95,22 @@ export class NotificationProvider extends ChangeNotifier {
   clear(): void {
     this._notifications = [];
     this._unreadCount = 0;
+    this._receivedAt = null;
+    this._offlineSince = null;
     this._generation += 1;
     this.notifyListeners();
+  }
+
+  private async _drawLastKnown(generation: number): Promise<void> {
+    const kept = await this.api.lastKnown.notifications();
+    if (kept == null || generation !== this._generation || this._receivedAt != null) return;
+    this._show(kept.record, kept.receivedAt);
+    this.notifyListeners();
+  }
+
+  private _show(reply: NotificationResponse, receivedAt: number): void {
+    this._notifications = reply.notifications;
+    this._unreadCount = reply.unreadCount;
+    this._receivedAt = receivedAt;
   }
 }

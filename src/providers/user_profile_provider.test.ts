@@ -71,4 +71,25 @@ describe('UserProfileProvider', () => {
     await holder.loadProfileFromStorage();
     expect(holder.profile).toBeNull();
   });
+
+  it('shows the last-known profile with when it came when there is no connection, until a load comes back', async () => {
+    const api = backend().client();
+    await new AuthProvider(api).login('demo@mirolasta.test', 'Demo!2345');
+    const receivedAt = platform.clock.nowMillis();
+    await new UserProfileProvider(api, preferences).loadProfileData();
+    platform.clock.advance(60_000);
+    for (const key of Object.values(PROFILE_KEYS)) await preferences.remove(key);
+    await backend().fault({ path: PROFILE_PATH, kind: 'drop' });
+
+    const restarted = new UserProfileProvider(api, preferences);
+    await restarted.loadProfileData();
+    expect([restarted.profile?.fullName, restarted.offlineSince]).toEqual(['Maria Santos', receivedAt]);
+
+    await backend().clearFaults();
+    await restarted.loadProfileData();
+    expect(restarted.offlineSince).toBeNull();
+    await backend().fault({ path: PROFILE_PATH, kind: 'status', status: 500 });
+    await restarted.loadProfileData();
+    expect(restarted.offlineSince).toBeNull();
+  });
 });

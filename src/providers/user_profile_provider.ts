@@ -1,7 +1,9 @@
+import { DateTime } from 'luxon';
 import { UserProfile } from '../models/user_profile';
 import { logDebug } from '../platform/logger';
 import type { PreferencesPort } from '../platform/preferences/preferences_port';
 import type { ApiClient } from '../services/api_client';
+import { ApiException } from '../services/api_exception';
 import { isJsonObject } from '../utils/json';
 import { ChangeNotifier } from './change_notifier';
 import { NotificationService } from '../services/notification_service';
@@ -18,6 +20,9 @@ export const PROFILE_KEYS = {
 export class UserProfileProvider extends ChangeNotifier {
   private _profile: UserProfile | null = null;
   private _isLoading = false;
+  // When the profile shown came from the office, and, while it is shown for want of a connection, that time.
+  private _receivedAt: number | null = null;
+  private _offlineSince: number | null = null;
 
   constructor(
     private readonly api: ApiClient,
@@ -34,18 +39,29 @@ export class UserProfileProvider extends ChangeNotifier {
     return this._isLoading;
   }
 
-  /** Fetches the profile and keeps it. Never fails: screens test `profile` for null afterwards. */
+  /** When the office sent the profile shown, while it is shown because the last load found no connection. */
+  get offlineSince(): number | null {
+    return this._offlineSince;
+  }
+
+  /**
+   * Fetches the profile and keeps it; without a connection the last-known profile is shown, with
+   * `offlineSince`. Never fails: screens test `profile` for null afterwards.
+   */
   async loadProfileData(): Promise<void> {
     this._setLoading(true);
     try {
       const reply = await this.api.getProfileData();
       if (reply.success && reply.data != null) {
         this._profile = reply.data;
+        this._receivedAt = DateTime.now().toMillis();
+        this._offlineSince = null;
         await this._saveProfileToStorage(reply.data);
       }
       this.notifyListeners();
     } catch (error) {
       logDebug('UserProfileProvider: profile load failed: ', error);
+      if (error instanceof ApiException && error.isWantOfConnection) await this._showLastKnown();
       this.notifyListeners();
     } finally {
       this._setLoading(false);
@@ -78,6 +94,8 @@ export class UserProfileProvider extends ChangeNotifier {
   /** Forgets the profile here and in the preference store. */
   async clearProfile(): Promise<void> {
     this._profile = null;
+    this._receivedAt = null;
+    this._offlineSince = null;
     await NotificationService.cancelAllNotifications();
     for (const key of [PROFILE_KEYS.data, PROFILE_KEYS.image, PROFILE_KEYS.name, PROFILE_KEYS.email, PROFILE_KEYS.phone]) {
       try {
@@ -100,6 +118,16 @@ export class UserProfileProvider extends ChangeNotifier {
     } catch (error) {
       logDebug('UserProfileProvider: could not save the profile: ', error);
     }
+  }
+
+  /** The last-known profile unless a newer one is shown; either way, stamped with when it came. */
+  private async _showLastKnown(): Promise<void> {
+    const kept = await this.api.lastKnown.profile();
+    if (kept?.record.data != null && (this._receivedAt == null || kept.receivedAt > this._receivedAt)) {
+      this._profile = kept.record.data;
+      this._receivedAt = kept.receivedAt;
+    }
+    this._offlineSince = this._receivedAt;
   }
 
   private _setLoading(value: boolean): void {

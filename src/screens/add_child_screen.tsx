@@ -120,6 +120,7 @@ export function AddChildScreen() {
     const sent = form;
     void submission.run((signal) => api.requestImmunization(toRegistrationRequest(sent), sent.babyCardImage, { signal }), {
       logLabel: 'AddChildScreen: registration error - ',
+      needsConnection: true,
       refusal: (result) => (result.isSuccess ? null : { message: result.message }),
       onData: (result) => {
         const name = registeredName(result.childName, sent);

@@ -95,6 +95,7 @@ export function ApprovedRequestsScreen() {
       {
         key: String(request.id),
         logLabel: 'ApprovedRequestsScreen: download error - ',
+        needsConnection: true,
         onData: async (bytes) => {
           let path: string;
           // The phone's folders, not the office: their failures have words of their own.

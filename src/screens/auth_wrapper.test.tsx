@@ -9,6 +9,8 @@ import { suiteBackend } from '../test_support/suite_backend';
 import { installTestPlatform, type TestPlatform } from '../test_support/test_platform';
 import { FIRST_LAUNCH_KEY } from '../services/app_flags';
 import { createAppHolders } from '../providers/holder_scope';
+import { DashboardProvider } from '../providers/dashboard_provider';
+import { ApiClient } from '../services/api_client';
 import { startFirstLaunchAndAuth } from './auth_wrapper';
 
 const backend = suiteBackend();
@@ -88,6 +90,34 @@ describe('AuthWrapper session check', () => {
     // On the start screen the battery dialog is never offered: home takes the screen first.
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(window.location.pathname).toBe('/');
+  });
+});
+
+describe('AuthWrapper without a connection', () => {
+  const unreachable = () => new ApiClient({ baseUrl: 'http://127.0.0.1:1/', cookieMode: 'jar', files: new MemoryFiles(), transport: 'http' });
+
+  it('opens home from the last-known dashboard at a start with a session, not the login screen', async () => {
+    const api = backend().client();
+    await new AuthProvider(api).login('demo@mirolasta.test', 'Demo!2345');
+    await new DashboardProvider(api).loadDashboardData();
+    const { holders } = renderApp('/', unreachable());
+    expect(await screen.findByText('Overview')).toBeInTheDocument();
+    await waitFor(() => { expect(holders.dashboard.offlineSince).not.toBeNull(); });
+    expect(holders.dashboard.summary?.totalChildren).toBe(4);
+    expect(screen.queryByText('Child Immunization Tracker')).toBeNull();
+  });
+
+  it('still shows login after a logout the backend never heard of, and keeps nothing of the parent', async () => {
+    const api = backend().client();
+    const auth = new AuthProvider(api);
+    await auth.login('demo@mirolasta.test', 'Demo!2345');
+    await new DashboardProvider(api).loadDashboardData();
+    await backend().fault({ path: 'php/supabase/users/logout.php', kind: 'drop' });
+    await auth.logout();
+    const { holders } = renderApp('/', unreachable());
+    await screen.findByText('Child Immunization Tracker');
+    expect(holders.auth.isLoggedIn).toBe(false);
+    expect(await api.lastKnown.dashboardSummary()).toBeNull();
   });
 });
 

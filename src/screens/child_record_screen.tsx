@@ -16,6 +16,7 @@ import { useTabletLayout } from './child_record/use_tablet_layout';
 import { VaccinationLedger, type LedgerState } from './child_record/vaccination_ledger';
 import { LoadFailedState, LoadingState } from '../widgets/load_states';
 import { MenuButton } from '../widgets/menu_button';
+import { OfflineNotice } from '../widgets/offline_notice';
 import './child_record_screen.css';
 import { AppTitle } from '../widgets/app_title';
 
@@ -35,6 +36,9 @@ export function ChildRecordScreen({ babyId }: { babyId: string }) {
   // Read by the reloads, which must see the outcome of the last ledger load, not that of their render.
   const ledgerFailed = useRef(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // When the office sent the details and the ledger shown, while each is shown for want of a connection.
+  const [detailsOfflineSince, setDetailsOfflineSince] = useState<number | null>(null);
+  const [ledgerOfflineSince, setLedgerOfflineSince] = useState<number | null>(null);
 
   const _loadDetails = () => {
     setDetailsLoading(true);
@@ -43,8 +47,10 @@ export function ChildRecordScreen({ babyId }: { babyId: string }) {
       logLabel: 'ChildRecordScreen: child details error - ',
       // No child in the reply: the office keeps no record of it for this parent.
       refusal: (reply) => (reply.child == null ? { message: '' } : null),
-      onData: (reply) => {
+      lastKnown: () => api.lastKnown.childDetails(babyId),
+      onData: (reply, { receivedAt }) => {
         setChild(reply.child);
+        setDetailsOfflineSince(receivedAt);
         setDetailsLoading(false);
       },
       onFailure: (failure) => {
@@ -58,8 +64,10 @@ export function ChildRecordScreen({ babyId }: { babyId: string }) {
     setLedger((shown) => ({ ...shown, loading: true }));
     return ledgerRequest.run((signal) => api.getImmunizationSchedule({ signal }), {
       logLabel: 'ChildRecordScreen: vaccination ledger error - ',
-      onData: (reply) => {
+      lastKnown: () => api.lastKnown.immunizationSchedule(),
+      onData: (reply, { receivedAt }) => {
         ledgerFailed.current = false;
+        setLedgerOfflineSince(receivedAt);
         // A schedule the office declines is read as no doses: an empty ledger, not a failure.
         if (!reply.success) {
           setLedger(NO_LEDGER);
@@ -104,6 +112,8 @@ export function ChildRecordScreen({ babyId }: { babyId: string }) {
         >
           <RefresherContent />
         </IonRefresher>
+        {/* The older of the two, when both are shown from last-known replies. */}
+        <OfflineNotice receivedAt={oldest(detailsOfflineSince, ledgerOfflineSince)} />
         <ChildRecordLayout
           child={child}
           tablet={tablet}
@@ -128,4 +138,9 @@ export function ChildRecordScreen({ babyId }: { babyId: string }) {
       <AppDrawer open={drawerOpen} onClose={() => { setDrawerOpen(false); }} />
     </IonPage>
   );
+}
+
+function oldest(first: number | null, second: number | null): number | null {
+  if (first == null) return second;
+  return second == null ? first : Math.min(first, second);
 }

@@ -88,6 +88,7 @@ export function CreateAccountScreen() {
     await request.run((signal) => api.sendOtp(number, { signal }), {
       loggedOut: true,
       logLabel: 'OTP Error Details: ',
+      needsConnection: true,
       refusal: (reply) => (reply.success ? null : { message: reply.message }),
       onData: (reply) => {
         setCodeTarget(otpTarget(reply.message, number));
@@ -110,6 +111,7 @@ export function CreateAccountScreen() {
     await request.run((signal) => api.verifyOtp(codeTyped, { signal }), {
       loggedOut: true,
       logLabel: 'OTP verification failed: ',
+      needsConnection: true,
       refusal: (reply) => (reply.success ? null : { message: reply.message }),
       onData: () => {
         _closeOtpModal();
@@ -131,6 +133,7 @@ export function CreateAccountScreen() {
     await request.run((signal) => api.createAccount(accountRequest, { signal }), {
       loggedOut: true,
       logLabel: 'Account creation failed: ',
+      needsConnection: true,
       refusal: (reply) => (reply.success ? null : { message: reply.message }),
       onData: () => {
         AlertManager.showSuccess('Account created successfully! Please log in.');

@@ -1,4 +1,5 @@
 import { DASHBOARD_NETWORK_MESSAGE, DASHBOARD_UNREADABLE_MESSAGE } from '../providers/dashboard_provider';
+import { OFFLINE_ACTION_MESSAGE } from '../shell/failure_text';
 import type { ShownFailure } from '../shell/request_outcome';
 
 /** The red snack bar of a dashboard load that failed while figures are shown. */
@@ -14,6 +15,8 @@ export function homeFailureText(failure: ShownFailure): string {
         case 'unreadable':
         case 'unexpected':
           return DASHBOARD_UNREADABLE_MESSAGE;
+        case 'offline':
+          return OFFLINE_ACTION_MESSAGE;
       }
   }
 }

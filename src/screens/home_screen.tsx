@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { useOnArrival } from '../hooks/use_on_arrival';
 import { useScreenRequest } from '../hooks/use_screen_request';
 import { logDebug } from '../platform/logger';
-import { useAuth } from '../providers/holder_scope';
+import { useAuth, useDashboard } from '../providers/holder_scope';
 import { AppFlags } from '../services/app_flags';
 import { NotificationService } from '../services/notification_service';
 import { ErrorHandler } from '../shell/error_handler';
@@ -14,6 +14,7 @@ import { AppBottomNavigation } from '../widgets/app_bottom_navigation';
 import { AppDrawer } from '../widgets/app_drawer';
 import { DashboardContent } from '../widgets/dashboard_content';
 import { NotificationBell } from '../widgets/notification_bell';
+import { OfflineNotice } from '../widgets/offline_notice';
 import { RefresherContent } from '../widgets/refresher_content';
 import { allSettingsRight, FirstRunWizard, readSettingsStatus } from '../widgets/first_run_wizard';
 import { MenuButton } from '../widgets/menu_button';
@@ -24,6 +25,7 @@ import { AppTitle } from '../widgets/app_title';
 /** Where a logged-in parent lands: the dashboard, with the drawer, the bell and the bottom bar. */
 export function HomeScreen() {
   useAuth();
+  const dashboard = useDashboard();
   const context = useScreenContext();
   const request = useScreenRequest(context);
   const [_showConfigBanner, setShowConfigBanner] = useState(false);
@@ -57,6 +59,8 @@ export function HomeScreen() {
       {
         key: 'dashboard',
         logLabel: 'HomeScreen: dashboard load error - ',
+        // Shown from the last-known data, both load again by themselves once back online.
+        refreshWhenOnline: () => dashboard.offlineSince != null || notifications.offlineSince != null,
         onData: () => undefined,
         onFailure: (failure) => {
           // A first load that failed is said by the dashboard itself, with its Retry.
@@ -141,6 +145,7 @@ export function HomeScreen() {
             </div>
           </div>
         )}
+        <OfflineNotice receivedAt={dashboard.offlineSince} />
         <DashboardContent onRetry={() => { void _loadData(); }} />
       </IonContent>
       <AppBottomNavigation current="dashboard" />

@@ -18,6 +18,7 @@ import { scheduleFailureText } from './immunization_schedule/schedule_failure_te
 import { SCHEDULE_TABS, type ScheduleTabKey } from './immunization_schedule/schedule_tabs';
 import { LoadFailedState, LoadingState } from '../widgets/load_states';
 import { MenuButton } from '../widgets/menu_button';
+import { OfflineNotice } from '../widgets/offline_notice';
 import './immunization_schedule_screen.css';
 import { AppTitle } from '../widgets/app_title';
 
@@ -32,6 +33,7 @@ export function ImmunizationScheduleScreen({ babyId: openedFor }: { babyId: stri
   const [reply, setReply] = useState<ImmunizationScheduleResponse | null>(null);
   const [loading, setLoading] = useState(true);
   const [errorText, setErrorText] = useState<string | null>(null);
+  const [offlineSince, setOfflineSince] = useState<number | null>(null);
   const [childName, setChildName] = useState<string | null>(null);
   const [tab, setTab] = useState<ScheduleTabKey>('schedule');
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -43,7 +45,9 @@ export function ImmunizationScheduleScreen({ babyId: openedFor }: { babyId: stri
       logLabel: 'ImmunizationScheduleScreen: load error - ',
       // Anything but "success" is a refusal.
       refusal: (loaded) => (loaded.success ? null : { message: '' }),
-      onData: (loaded) => {
+      lastKnown: () => api.lastKnown.immunizationSchedule(),
+      onData: (loaded, { receivedAt }) => {
+        setOfflineSince(receivedAt);
         const mine = loaded.getForBaby(babyId);
         if (mine.length > 0) setChildName(mine[0].childName);
         setReply(loaded);
@@ -148,6 +152,7 @@ export function ImmunizationScheduleScreen({ babyId: openedFor }: { babyId: stri
         >
           <RefresherContent />
         </IonRefresher>
+        {showTabs && <OfflineNotice receivedAt={offlineSince} />}
         {body}
       </IonContent>
       <AppDrawer open={drawerOpen} onClose={() => { setDrawerOpen(false); }} />

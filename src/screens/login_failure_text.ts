@@ -17,6 +17,7 @@ export function _extractLoginErrorMessage(failure: ShownFailure): string {
         case 'connection':
         case 'timeout':
         case 'unreadable':
+        case 'offline':
           return NETWORK_ERROR_MESSAGE;
         case 'unexpected':
           return LOGIN_FAILED_MESSAGE;

@@ -15,6 +15,7 @@ import { childrenLoadFailureText } from './my_children_failure_text';
 import { LoadFailedState, LoadingState } from '../widgets/load_states';
 import { MenuButton } from '../widgets/menu_button';
 import { FilterChip } from '../widgets/filter_chip';
+import { OfflineNotice } from '../widgets/offline_notice';
 import './my_children_screen.css';
 import { AppTitle } from '../widgets/app_title';
 
@@ -54,6 +55,7 @@ export function MyChildrenScreen() {
   const [_statusFilter, setStatusFilter] = useState<StatusFilter>('accepted');
   const [_isLoading, setLoading] = useState(true);
   const [_errorMessage, setErrorMessage] = useState<string | null>(null);
+  const [offlineSince, setOfflineSince] = useState<number | null>(null);
   const [drawerOpen, setDrawerOpen] = useState(false);
 
   const _loadData = (): Promise<void> => {
@@ -62,9 +64,11 @@ export function MyChildrenScreen() {
     return request.run((signal) => api.getAcceptedChildren({ signal }), {
       logLabel: 'MyChildrenScreen: load error - ',
       refusal: (reply) => (reply.success ? null : { message: '' }),
-      onData: (reply) => {
+      lastKnown: () => api.lastKnown.acceptedChildren(),
+      onData: (reply, { receivedAt }) => {
         // The filter stays as it was: a reload shows the new list under the chip already chosen.
         setAllChildren(reply.data);
+        setOfflineSince(receivedAt);
         setLoading(false);
       },
       onFailure: (failure) => {
@@ -145,6 +149,7 @@ export function MyChildrenScreen() {
         >
           <RefresherContent />
         </IonRefresher>
+        {!_isLoading && _errorMessage == null && <OfflineNotice receivedAt={offlineSince} />}
         {body}
       </IonContent>
       <AppBottomNavigation current="myChildren" />

@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar, useIonViewDidEnter } from '@ionic/react';
 import { saveOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { appVersion } from '../config/app_config';
 import { useOnArrival } from '../hooks/use_on_arrival';
 import { useProblemsFollow } from '../hooks/use_problems_follow';
@@ -19,6 +19,7 @@ import { WithAlerts } from '../widgets/animated_alert_overlay';
 import { AppDrawer } from '../widgets/app_drawer';
 import { LoadFailedState, LoadingState } from '../widgets/load_states';
 import { MenuButton } from '../widgets/menu_button';
+import { OfflineNotice } from '../widgets/offline_notice';
 import { AppInformationCard } from './settings/app_information_card';
 import { NotificationStatusCard, type NotificationStatus } from './settings/notification_status_card';
 import { PhotoOptionsSheet } from './settings/photo_options_sheet';
@@ -65,6 +66,14 @@ export function SettingsScreen() {
   const [profile, setProfile] = useState<UserProfile | null>(null);
   const [loadingProfile, setLoadingProfile] = useState(true);
   const [form, setForm] = useState<ProfileFormValues>(EMPTY_PROFILE_FORM);
+  const [offlineSince, setOfflineSince] = useState<number | null>(null);
+  // The form as filled from a last-known profile: once the parent types over it, the refresh
+  // that follows the connection's return leaves what was typed alone.
+  const filledOffline = useRef<ProfileFormValues | null>(null);
+  const formNow = useRef(form);
+  useEffect(() => {
+    formNow.current = form;
+  }, [form]);
   useProblemsFollow(Object.values(form));
   const [errors, setErrors] = useState<ProfileFormErrors>({});
   const [pickedPhoto, setPickedPhoto] = usePickedPhoto();
@@ -86,12 +95,20 @@ export function SettingsScreen() {
       logLabel: 'SettingsScreen: profile load error - ',
       // A reply without a profile leaves the profile as it was.
       refusal: (reply) => (reply.success && reply.data != null ? null : { message: '' }),
-      onData: ({ data: loaded }) => {
+      lastKnown: () => api.lastKnown.profile(),
+      onData: ({ data: loaded }, { receivedAt }) => {
         if (loaded != null) {
           setProfile(loaded);
-          if (refill) setForm((current) => withProfile(current, loaded));
-          context.holders.profile.updateProfile(loaded);
+          const typedOver = filledOffline.current != null && formNow.current !== filledOffline.current;
+          filledOffline.current = null;
+          if (refill && !typedOver) {
+            const filled = withProfile(formNow.current, loaded);
+            if (receivedAt != null) filledOffline.current = filled;
+            setForm(filled);
+          }
+          if (receivedAt == null) context.holders.profile.updateProfile(loaded);
         }
+        setOfflineSince(receivedAt);
         setLoadingProfile(false);
       },
       // An expired login never comes here: its spinner stays while the login screen replaces this one.
@@ -131,6 +148,7 @@ export function SettingsScreen() {
     const sent = new ProfileUpdateRequest(form, confirmsContact);
     void saving.run((signal) => api.updateProfile(sent, { signal }), {
       logLabel: 'SettingsScreen: profile update error - ',
+      needsConnection: true,
       refusal: (reply) => (reply.success ? null : { message: reply.message }),
       onData: async (reply) => {
         AlertManager.showSuccess(replyMessage(reply.message, PROFILE_UPDATED_MESSAGE));
@@ -146,6 +164,7 @@ export function SettingsScreen() {
   const _uploadPhoto = (photo: PickedImage) => {
     void uploading.run((signal) => api.uploadProfilePhoto(photo, { signal }), {
       logLabel: 'SettingsScreen: photo upload error - ',
+      needsConnection: true,
       refusal: (reply) => (reply.success ? null : { message: reply.message }),
       onData: async () => {
         AlertManager.showSuccess(PHOTO_UPDATED_MESSAGE);
@@ -239,7 +258,10 @@ export function SettingsScreen() {
             </IonButtons>
           </IonToolbar>
         </IonHeader>
-        <IonContent>{body}</IonContent>
+        <IonContent>
+          {formShown && <OfflineNotice receivedAt={offlineSince} />}
+          {body}
+        </IonContent>
       </WithAlerts>
       <PhotoOptionsSheet
         open={photoOptionsOpen}

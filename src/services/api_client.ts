@@ -30,6 +30,7 @@ import { getPlatform } from '../platform/platform';
 import { logDebug } from '../platform/logger';
 import { ApiException } from './api_exception';
 import { ApiTransport, type RequestOptions } from './api_transport';
+import { LastKnownName } from './last_known/last_known_replies';
 import type { FormFields, FormFile } from './multipart_body';
 import { startsWith } from './reply_steps';
 
@@ -84,13 +85,17 @@ export class ApiClient extends ApiTransport {
   getDashboardSummary(options: RequestOptions = {}): Promise<DashboardSummaryResponse> {
     return this.record('get_dashboard_summary', this.get('php/supabase/users/get_dashboard_summary.php', undefined, options), (json, reply) =>
       DashboardSummaryResponse.fromJson(json, reply.statusCode),
+      { as: LastKnownName.dashboardSummary, when: (record) => record.statusCode === 200 && record.success && record.summary != null },
     );
   }
 
   // ---- Profile, dashboard and the health office's messages -------------------------------
 
   getProfileData(options: RequestOptions = {}): Promise<ProfileDataResponse> {
-    return this.record('get_profile_data', this.get('php/supabase/users/get_profile_data.php', undefined, options), (json) => ProfileDataResponse.fromJson(json));
+    return this.record('get_profile_data', this.get('php/supabase/users/get_profile_data.php', undefined, options), (json) => ProfileDataResponse.fromJson(json), {
+      as: LastKnownName.profile,
+      when: (record) => record.success && record.data != null,
+    });
   }
 
   /** Saves the settings form. */
@@ -110,18 +115,27 @@ export class ApiClient extends ApiTransport {
 
   getChildrenSummary(filter: string, options: RequestOptions = {}): Promise<ChildrenSummaryResponse> {
     const reply = this.get('php/supabase/users/get_children_summary.php', { filter }, options);
-    return this.record('get_children_summary', reply, (json) => ChildrenSummaryResponse.fromJson(json));
+    return this.record('get_children_summary', reply, (json) => ChildrenSummaryResponse.fromJson(json), {
+      as: LastKnownName.childrenSummary(filter),
+      when: (record) => record.success,
+    });
   }
 
   /** Every child of the parent's account, approved or pending. The dashboard sends it with its load and does not read it. */
   getAcceptedChildren(options: RequestOptions = {}): Promise<AcceptedChildResponse> {
     const reply = this.get('php/supabase/users/get_accepted_child.php', undefined, options);
-    return this.record('get_accepted_child', reply, (json) => AcceptedChildResponse.fromJson(json));
+    return this.record('get_accepted_child', reply, (json) => AcceptedChildResponse.fromJson(json), {
+      as: LastKnownName.acceptedChildren,
+      when: (record) => record.success,
+    });
   }
 
   getNotifications(options: RequestOptions = {}): Promise<NotificationResponse> {
     const reply = this.get('php/supabase/users/get_user_notifications.php', undefined, options);
-    return this.record('get_user_notifications', reply, (json) => NotificationResponse.fromJson(json));
+    return this.record('get_user_notifications', reply, (json) => NotificationResponse.fromJson(json), {
+      as: LastKnownName.notifications,
+      when: (record) => record.success,
+    });
   }
 
   /** What the backend says is due today and tomorrow, and what was missed, per child. */
@@ -145,13 +159,19 @@ export class ApiClient extends ApiTransport {
   /** Every dose of every child of the parent; callers pick one child's. */
   getImmunizationSchedule(options: RequestOptions = {}): Promise<ImmunizationScheduleResponse> {
     const reply = this.get('php/supabase/users/get_immunization_schedule.php', undefined, options);
-    return this.record('get_immunization_schedule', reply, (json) => ImmunizationScheduleResponse.fromJson(json));
+    return this.record('get_immunization_schedule', reply, (json) => ImmunizationScheduleResponse.fromJson(json), {
+      as: LastKnownName.immunizationSchedule,
+      when: (record) => record.success,
+    });
   }
 
   /** The health record of one child of the parent's. */
   getChildDetails(babyId: string, options: RequestOptions = {}): Promise<ChildDetailResponse> {
     const reply = this.postForm('php/supabase/users/get_child_details.php', { baby_id: babyId }, options);
-    return this.record('get_child_details', reply, (json) => ChildDetailResponse.fromJson(json));
+    return this.record('get_child_details', reply, (json) => ChildDetailResponse.fromJson(json), {
+      as: LastKnownName.childDetails(babyId),
+      when: (record) => record.child != null,
+    });
   }
 
   /**

@@ -40,6 +40,11 @@ export class ApiException extends Error {
   }
 
   /** The backend refused for too many tries (HTTP 429): the contact or account is locked for a while. */
+  /** No answer came, or none in time: the phone may be without a connection. */
+  get isWantOfConnection(): boolean {
+    return this.kind === 'connection' || this.kind === 'timeout';
+  }
+
   get isLocked(): boolean {
     return this.kind === 'status' && this.statusCode === 429;
   }

@@ -3,6 +3,7 @@ import type { FilesPort } from '../platform/files/files_port';
 import type { CookieMode } from '../platform/platform';
 import { logDebug } from '../platform/logger';
 import { isJsonObject, type JsonObject } from '../utils/json';
+import { lastKnownReplies, type LastKnownReplies } from './last_known/last_known_replies';
 import { RecordParseException } from '../utils/json_reader';
 import { redactSignedAddresses } from '../utils/redact_secrets';
 import { ApiException, type ApiReply } from './api_exception';
@@ -30,6 +31,12 @@ export interface RequestOptions {
   readonly signal?: AbortSignal;
 }
 
+/** A reply worth showing again without a connection: kept under `as` when `when` holds for its record. */
+export interface KeepReply<T> {
+  readonly as: string;
+  readonly when: (record: T) => boolean;
+}
+
 export interface RequestSpec extends RequestOptions {
   method: Method;
   path: string;
@@ -53,6 +60,10 @@ export class ApiTransport {
   protected initialized = false;
   private initializing: Promise<void> | null = null;
   private readonly resolveOptions: () => ApiClientOptions;
+  /** The last good replies of the loads a parent may need offline, for the parent logged in. */
+  get lastKnown(): LastKnownReplies {
+    return lastKnownReplies();
+  }
 
   constructor(options: ApiClientOptions | (() => ApiClientOptions)) {
     this.resolveOptions = typeof options === 'function' ? options : () => options;
@@ -198,18 +209,33 @@ export class ApiTransport {
    * Reads a reply as the record `parse` makes of its JSON object; any other body, or one that
    * breaks the record's reading rules, is an unreadable reply. So is a reader that breaks on a
    * shape it did not expect (a TypeError): it is logged as the app's own fault, and the parent
-   * reads the same words as for any reply the app cannot read.
+   * reads the same words as for any reply the app cannot read. With `keep`, a good record's JSON
+   * is kept as the last-known reply of the parent who was logged in when the request began.
    */
-  protected async record<T>(endpoint: string, reply: Promise<ApiReply>, parse: (json: JsonObject, reply: ApiReply) => T): Promise<T> {
+  protected async record<T>(
+    endpoint: string,
+    reply: Promise<ApiReply>,
+    parse: (json: JsonObject, reply: ApiReply) => T,
+    keep?: KeepReply<T>,
+  ): Promise<T> {
+    const begun = this.lastKnown.currentTurn();
     const received = await reply;
     if (!isJsonObject(received.data)) throw new ApiException('unreadable', `${endpoint}: reply is not a JSON object`, received);
+    let record: T;
     try {
-      return parse(received.data, received);
+      record = parse(received.data, received);
     } catch (error) {
       if (error instanceof RecordParseException) throw new ApiException('unreadable', `${endpoint}: ${error.message}`, received);
       logDebug(`🐞 ${endpoint}: the reply's reader broke - `, error);
       throw new ApiException('unreadable', `${endpoint}: the reply's reader broke`, received);
     }
+    if (keep?.when(record) === true) {
+      // The reply stands whatever the store does: keeping it is for later, not for this screen.
+      await this.lastKnown.keep(begun, keep.as, received.data).catch((error: unknown) => {
+        logDebug(`⚠️ ${endpoint}: could not keep the reply - `, error);
+      });
+    }
+    return record;
   }
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../services/api_exception';
-import { lockText, lockedFailureText, lockedText, requestFailureText } from './failure_text';
+import { failedText, lockText, lockedFailureText, lockedText, requestFailureText } from './failure_text';
 import type { ShownFailure } from './request_outcome';
 
 const reply = (statusCode: number) => ({ statusCode, data: { status: 'error', message: 'Too many login attempts. Please try again later.' }, headers: {} });
@@ -52,8 +52,21 @@ describe('requestFailureText', () => {
     ['no answer in time', { kind: 'failed', reason: 'timeout' }, 'Network error. Please check your connection.'],
     ['an unreadable reply', { kind: 'failed', reason: 'unreadable' }, 'The server sent a reply the app could not read.'],
     ['a fault of the app', { kind: 'failed', reason: 'unexpected' }, 'An unexpected error occurred'],
+    ['an action without a connection', { kind: 'failed', reason: 'offline' }, "You're offline. This needs a connection."],
   ])('says %s', (_case, failure, text) => {
     expect(requestFailureText(failure)).toBe(text);
     expect(lockedText(failure)).toBe(failure.kind === 'refused' && failure.locked ? text : null);
+  });
+});
+
+describe('failedText', () => {
+  it.each<[string, 'connection' | 'timeout' | 'unreadable' | 'unexpected' | 'offline', string]>([
+    ['no connection', 'connection', 'Network error. Please try again.'],
+    ['no answer in time', 'timeout', 'Network error. Please try again.'],
+    ['an unreadable reply', 'unreadable', 'Save failed'],
+    ['a fault of the app', 'unexpected', 'Save failed'],
+    ['an action not sent without a connection', 'offline', "You're offline. This needs a connection."],
+  ])('says for %s', (_case, reason, text) => {
+    expect(failedText({ kind: 'failed', reason }, 'Save failed')).toBe(text);
   });
 });

@@ -6,6 +6,8 @@ export const NETWORK_ERROR_MESSAGE = 'Network error. Please check your connectio
 /** What most screens say when no answer came, or none in time. */
 export const NETWORK_TRY_AGAIN_MESSAGE = 'Network error. Please try again.';
 export const UNEXPECTED_ERROR_MESSAGE = 'An unexpected error occurred';
+/** What every action that needs the office says when the phone has no connection: nothing was sent. */
+export const OFFLINE_ACTION_MESSAGE = "You're offline. This needs a connection.";
 const SERVER_ERROR_MESSAGE = 'The server could not complete the request. Please try again later.';
 const UNREADABLE_REPLY_MESSAGE = 'The server sent a reply the app could not read.';
 
@@ -78,6 +80,8 @@ export function requestFailureText(failure: ShownFailure): string {
       return UNREADABLE_REPLY_MESSAGE;
     case 'unexpected':
       return UNEXPECTED_ERROR_MESSAGE;
+    case 'offline':
+      return OFFLINE_ACTION_MESSAGE;
   }
 }
 
@@ -93,6 +97,8 @@ export function failedText(failure: Failed, otherwise: string): string {
     case 'unreadable':
     case 'unexpected':
       return otherwise;
+    case 'offline':
+      return OFFLINE_ACTION_MESSAGE;
   }
 }
 

@@ -17,10 +17,13 @@ export interface Refused {
   readonly retryAfterSeconds: number | null;
 }
 
-/** No answer that the app could use: none at all, none in time, or one it cannot read. */
+/**
+ * No answer that the app could use: none at all, none in time, or one it cannot read; or not
+ * asked at all (`offline`): an action that needs the office while the phone has no connection.
+ */
 export interface Failed {
   readonly kind: 'failed';
-  readonly reason: 'connection' | 'timeout' | 'unreadable' | 'unexpected';
+  readonly reason: 'connection' | 'timeout' | 'unreadable' | 'unexpected' | 'offline';
 }
 
 /** The office no longer takes the login. */

@@ -1,4 +1,5 @@
 import { Settings } from 'luxon';
+import { MemoryNetwork } from '../platform/network/memory_network';
 import { MemoryAppLifecycle } from '../platform/app_lifecycle/memory_app_lifecycle';
 import { MemoryAppUpdates } from '../platform/app_updates/memory_app_updates';
 import { MemoryAlarmHost } from '../platform/alarm_host/memory_alarm_host';
@@ -24,6 +25,7 @@ export interface TestPlatform extends Platform {
   readonly fileOpener: MemoryFileOpener;
   readonly imagePicker: MemoryImagePicker;
   readonly appLifecycle: MemoryAppLifecycle;
+  readonly network: MemoryNetwork;
   readonly appUpdates: MemoryAppUpdates;
 }
 
@@ -45,6 +47,7 @@ export function installTestPlatform(): TestPlatform {
     fileOpener: new MemoryFileOpener(),
     imagePicker: new MemoryImagePicker(),
     appLifecycle: new MemoryAppLifecycle(),
+    network: new MemoryNetwork(),
     appUpdates: new MemoryAppUpdates(),
   };
   platform.localNotifications.nowMillis = () => platform.clock.nowMillis();

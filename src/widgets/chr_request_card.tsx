@@ -36,6 +36,7 @@ export function ChrRequestCard({ babyId, childName }: ChrRequestCardProps) {
     void sending.run((signal) => api.requestChrDoc(babyId, type, { signal }), {
       key: type,
       logLabel: 'ChrRequestCard: request error - ',
+      needsConnection: true,
       refusal: (reply) => (reply.success ? null : { message: reply.message }),
       onData: () => { AlertManager.showSuccess(`${TYPE_NAMES[type]} certificate request submitted successfully`); },
       onFailure: (failure) => { AlertManager.showError(chrRequestFailureText(failure)); },

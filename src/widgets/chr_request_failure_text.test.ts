@@ -15,6 +15,7 @@ describe('chrRequestFailureText', () => {
     ['a time-out', { kind: 'failed', reason: 'timeout' }, 'Failed to submit request. Please try again.'],
     ['an unreadable reply', { kind: 'failed', reason: 'unreadable' }, 'Failed to submit request. Please try again.'],
     ['an unexpected fault', { kind: 'failed', reason: 'unexpected' }, 'Failed to submit request. Please try again.'],
+    ['a request not sent for want of a connection', { kind: 'failed', reason: 'offline' }, "You're offline. This needs a connection."],
   ])('for %s', (_case, failure, text) => {
     expect(chrRequestFailureText(failure)).toBe(text);
   });

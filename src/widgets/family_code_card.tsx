@@ -78,6 +78,7 @@ export function FamilyCodeCard({ onLinked }: FamilyCodeCardProps) {
   const _linkChildRecord = (code: string) =>
     request.run((signal) => api.claimChildWithCode(code, { signal }), {
       logLabel: 'FamilyCodeCard: claim error - ',
+      needsConnection: true,
       refusal,
       onData: (result) => {
         AlertManager.showSuccess(linkedMessage(result), LINKED_ALERT_MS);
@@ -98,6 +99,7 @@ export function FamilyCodeCard({ onLinked }: FamilyCodeCardProps) {
     // The dialog waits outside the request, so the button is free while the parent answers.
     await request.run((signal) => api.previewChildByCode(code, { signal }), {
       logLabel: 'FamilyCodeCard: preview error - ',
+      needsConnection: true,
       refusal,
       onData: (preview) => { outcome.preview = preview; },
       onFailure: (failure) => { _showFailure('preview', failure); },

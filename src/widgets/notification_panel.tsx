@@ -1,7 +1,12 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { notificationsOffOutline } from 'ionicons/icons';
 import type { NotificationItem } from '../models/notification_item';
+import { useState } from 'react';
+import { useScreenRequest } from '../hooks/use_screen_request';
 import { useNotifications } from '../providers/holder_scope';
+import { requestFailureText } from '../shell/failure_text';
+import { useScreenContext } from '../shell/screen_context';
+import { OfflineNotice } from './offline_notice';
 import { _NotificationTile } from './notification_tile';
 import './notification_panel.css';
 
@@ -13,6 +18,19 @@ export interface NotificationPanelProps {
 /** The health office's notifications in the order it sends them, with "Mark all read" while any is unread. */
 export function NotificationPanel({ onClose }: NotificationPanelProps) {
   const notifications = useNotifications();
+  const request = useScreenRequest(useScreenContext());
+  const [markFailure, setMarkFailure] = useState<string | null>(null);
+
+  const _markAllRead = () => {
+    setMarkFailure(null);
+    // The holder logs its own failures and keeps the list as it was; only an unsent one comes here.
+    void request.run(() => notifications.markAllAsRead(), {
+      logLabel: 'NotificationPanel: mark all read error - ',
+      needsConnection: true,
+      onData: () => undefined,
+      onFailure: (failure) => { setMarkFailure(requestFailureText(failure)); },
+    });
+  };
 
   return (
     <div className="notification-panel">
@@ -23,12 +41,19 @@ export function NotificationPanel({ onClose }: NotificationPanelProps) {
           <button
             type="button"
             className="notification-panel__mark-all"
-            onClick={() => { void notifications.markAllAsRead(); }}
+            disabled={request.busy}
+            onClick={_markAllRead}
           >
             Mark all read
           </button>
         )}
       </div>
+      <OfflineNotice receivedAt={notifications.offlineSince} />
+      {markFailure != null && (
+        <p className="notification-panel__failure" role="alert">
+          {markFailure}
+        </p>
+      )}
       <div className="notification-panel__divider" />
       <PanelBody loading={notifications.isLoading} items={notifications.notifications} onClose={onClose} />
     </div>

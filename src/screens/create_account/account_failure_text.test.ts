@@ -20,6 +20,9 @@ describe('accountFailureMessage', () => {
     ['no connection', 'verifyOtp', failed('connection'), 'Failed to verify OTP. Please try again.'],
     ['an error page', 'createAccount', refusedByPage, 'Failed to create account. Please try again.'],
     ['an unreadable reply', 'createAccount', failed('unreadable'), 'Failed to create account. Please try again.'],
+    ...(['sendOtp', 'verifyOtp', 'createAccount'] as const).map(
+      (request): [string, AccountStepRequest, ShownFailure, string] => ['a request not sent offline', request, failed('offline'), "You're offline. This needs a connection."],
+    ),
   ])('says for %s of %s %j', (_case, request, failure, text) => {
     expect(accountFailureMessage(request, failure)).toBe(text);
   });

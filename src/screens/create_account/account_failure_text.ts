@@ -1,4 +1,4 @@
-import { lockedText, requestFailureText } from '../../shell/failure_text';
+import { lockedText, OFFLINE_ACTION_MESSAGE, requestFailureText } from '../../shell/failure_text';
 import type { ShownFailure } from '../../shell/request_outcome';
 
 /** The three requests of account creation. */
@@ -12,7 +12,7 @@ export function accountFailureMessage(request: AccountStepRequest, failure: Show
   if (failure.kind === 'refused') {
     const said = lockedText(failure) ?? (failure.byRecord ? failure.message : null);
     if (said != null) return said;
-  }
+  } else if (failure.reason === 'offline') return OFFLINE_ACTION_MESSAGE;
   switch (request) {
     case 'sendOtp':
       return `Failed to send OTP: ${requestFailureText(failure)}`;
