@@ -55,6 +55,16 @@ async function expectOfflineNotice(screen: AppPage, name: string, received: { fr
   await screen.waitUntilShown();
 }
 
+/**
+ * Runs `act` once the screen's earlier banners saying it needs a connection have gone by
+ * themselves, and waits until it says so again: the words come from this press.
+ */
+async function saidOffline(screen: AppPage, act: () => Promise<void>): Promise<void> {
+  await expect.poll(() => screen.offlineActionMessage().count(), { message: 'the earlier offline words gone', timeout: 30_000 }).toBe(0);
+  await act();
+  await screen.offlineActionMessage().first().waitFor();
+}
+
 /** What the browser itself reports for a request it could not send offline: not the app's fault. */
 const OFFLINE_REQUEST = /Failed to load resource: net::ERR_INTERNET_DISCONNECTED/;
 
@@ -158,30 +168,34 @@ describe('without a connection', () => {
 
     await phone.context.setOffline(true);
     const typed = () => Promise.all([settings.field('First Name *').inputValue(), settings.field('Place/Address').inputValue()]);
-    for (const back of ['back key', 'browser'] as const) {
-      await settings.fill({ firstName: 'Leonora', place: 'Purok 3, Dalmuro, Sarvel City' });
-      await settings.save();
-      await settings.offlineActionMessage().waitFor();
+    const TYPED = ['Leonora', 'Purok 3, Dalmuro, Sarvel City'];
+    await settings.fill({ firstName: TYPED[0], place: TYPED[1] });
+    for (const back of ['browser', 'back key'] as const) {
+      await saidOffline(settings, () => settings.save());
       await phone.expectAccessible('the Settings screen saying a connection is needed');
-      expect(await typed(), `what was typed, before the ${back}`).toEqual(['Leonora', 'Purok 3, Dalmuro, Sarvel City']);
+      expect(await typed(), `what was typed, before the ${back}`).toEqual(TYPED);
       expect(await settings.headerName().textContent()).toBe(`${parent.firstName} ${parent.lastName}`);
-
-      // Away and back: the profile comes from the last-known one.
+      // Away and back: the form is as the parent left it.
       await goBack(phone, back);
       await dashboard.waitUntilShown();
       await (await dashboard.openMenu()).open('Settings');
       await settings.waitUntilShown();
-      await settings.offlineNotice().waitFor();
-      await expect.poll(() => settings.field('Email *').inputValue(), { message: `the profile offline after the ${back}` }).toBe(parent.email);
-      expect(await settings.field('First Name *').inputValue()).toBe(parent.firstName);
+      expect(await typed(), `what was typed, after the ${back}`).toEqual(TYPED);
     }
 
-    await settings.fill({ firstName: 'Leonora', place: 'Purok 3, Dalmuro, Sarvel City' });
-    await settings.save();
-    await settings.offlineActionMessage().waitFor();
+    // A new start offline: the profile as the office last sent it, with the notice.
+    await phone.page.reload();
+    await settings.offlineNotice().waitFor();
+    await settings.waitUntilShown();
+    await expect.poll(() => settings.field('Email *').inputValue(), { message: 'the kept profile' }).toBe(parent.email);
+    expect(await settings.field('First Name *').inputValue()).toBe(parent.firstName);
+    await settings.fill({ firstName: TYPED[0], place: TYPED[1] });
+    await saidOffline(settings, () => settings.save());
+
+    // Online again: the profile loads by itself without taking what was typed, and the save goes through.
     await phone.context.setOffline(false);
     await settings.offlineNotice().waitFor({ state: 'detached' });
-    expect(await typed(), 'what was typed, once back online').toEqual(['Leonora', 'Purok 3, Dalmuro, Sarvel City']);
+    expect(await typed(), 'what was typed, once back online').toEqual(TYPED);
     await settings.save();
     await settings.successAlert('Profile updated successfully').waitFor();
     await expect.poll(() => settings.headerName().textContent(), { message: 'the header after the save' }).toBe(`Leonora ${parent.lastName}`);
@@ -206,11 +220,12 @@ describe('without a connection', () => {
     await workerInControl(phone);
     await expect.poll(() => dashboard.childNames(), { message: 'the children online' }).toEqual([first.name]);
 
-    // The dashboard: refreshed by hand offline, then by itself once the connection is back.
+    // The dashboard: opened again offline, then loaded by itself once the connection is back. (A
+    // pull-to-refresh sends touches through a DevTools session of its own, after which Chromium
+    // no longer fires the page's "online" event when the context goes online again.)
     await phone.context.setOffline(true);
-    await dashboard.pullToRefresh();
+    await phone.page.reload();
     await dashboard.offlineNotice().waitFor();
-    await dashboard.refresherAtRest();
     await dashboard.waitUntilShown();
     expect(await dashboard.childNames()).toEqual([first.name]);
     await backend.acceptChild(second.baby_id);
@@ -221,14 +236,12 @@ describe('without a connection', () => {
     expect(await dashboard.figure('Total Children')).toBe('2');
     await dashboard.waitUntilShown();
 
-    // My Children: left and opened again offline, then back online by itself.
+    // My Children: opened again offline, then loaded by itself once the connection is back.
     await (await dashboard.openMenu()).open('My Children');
     const myChildren = await new MyChildrenPage(phone).waitUntilShown();
     await expect.poll(() => myChildren.listHeading().textContent()).toBe('Approved Children (2)');
     await phone.context.setOffline(true);
-    await pressBackKey(phone);
-    await dashboard.waitUntilShown();
-    await (await dashboard.openMenu()).open('My Children');
+    await phone.page.reload();
     await myChildren.offlineNotice().waitFor();
     await myChildren.waitUntilShown();
     expect(await myChildren.listHeading().textContent()).toBe('Approved Children (2)');

@@ -46,7 +46,7 @@ export abstract class AppPage {
     return this.noticeScope().getByRole('status').filter({ hasText: OFFLINE_NOTICE });
   }
 
-  /** What an action that needs the office says when there is no connection, wherever the screen says it. */
+  /** Each time an action that needs the office said it had no connection, wherever the screen says it. */
   offlineActionMessage(): Locator {
     return this.page.getByText(OFFLINE_ACTION_MESSAGE, { exact: true }).filter({ visible: true });
   }
