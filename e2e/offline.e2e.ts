@@ -18,6 +18,9 @@ import { installedPhone, workerInControl } from './support/installed_phone';
 // only catches a hang on a shared machine.
 const JOURNEY_MS = 180_000;
 
+/** How long a screen may take to show what it loaded (also by itself once back online), on a busy machine. */
+const LOADED_MS = 30_000;
+
 type Back = 'browser' | 'back key';
 
 async function goBack(phone: Phone, how: Back): Promise<void> {
@@ -60,7 +63,7 @@ async function expectOfflineNotice(screen: AppPage, name: string, received: { fr
  * themselves, and waits until it says so again: the words come from this press.
  */
 async function saidOffline(screen: AppPage, act: () => Promise<void>): Promise<void> {
-  await expect.poll(() => screen.offlineActionMessage().count(), { message: 'the earlier offline words gone', timeout: 30_000 }).toBe(0);
+  await expect.poll(() => screen.offlineActionMessage().count(), { message: 'the earlier offline words gone', timeout: LOADED_MS }).toBe(0);
   await act();
   await screen.offlineActionMessage().first().waitFor();
 }
@@ -91,7 +94,7 @@ describe('without a connection', () => {
     const dashboard = await logIn(phone, household);
     await workerInControl(phone);
     const child = accepted(household)[0];
-    await expect.poll(() => dashboard.childNames(), { message: 'the children' }).toHaveLength(accepted(household).length);
+    await expect.poll(() => dashboard.childNames(), { message: 'the children', timeout: LOADED_MS }).toHaveLength(accepted(household).length);
     const shown = { figures: await dashboard.figures(), children: await dashboard.childNames() };
 
     // The first visit: each screen once, as the office sends it.
@@ -101,7 +104,7 @@ describe('without a connection', () => {
     await pressBack(phone);
     await dashboard.waitUntilShown();
     let panel = await dashboard.bell().open();
-    await expect.poll(() => panel.titles(), { message: 'the messages' }).not.toEqual([]);
+    await expect.poll(() => panel.titles(), { message: 'the messages', timeout: LOADED_MS }).not.toEqual([]);
     const messages = await panel.titles();
     await panel.close();
     await (await dashboard.openMenu()).open('My Children');
@@ -164,7 +167,7 @@ describe('without a connection', () => {
     await workerInControl(phone);
     await (await dashboard.openMenu()).open('Settings');
     const settings = await new SettingsPage(phone).waitUntilShown();
-    await expect.poll(() => settings.field('Email *').inputValue(), { message: 'the profile in the form' }).toBe(parent.email);
+    await expect.poll(() => settings.field('Email *').inputValue(), { message: 'the profile in the form', timeout: LOADED_MS }).toBe(parent.email);
 
     await phone.context.setOffline(true);
     const typed = () => Promise.all([settings.field('First Name *').inputValue(), settings.field('Place/Address').inputValue()]);
@@ -187,7 +190,7 @@ describe('without a connection', () => {
     await phone.page.reload();
     await settings.offlineNotice().waitFor();
     await settings.waitUntilShown();
-    await expect.poll(() => settings.field('Email *').inputValue(), { message: 'the kept profile' }).toBe(parent.email);
+    await expect.poll(() => settings.field('Email *').inputValue(), { message: 'the kept profile', timeout: LOADED_MS }).toBe(parent.email);
     expect(await settings.field('First Name *').inputValue()).toBe(parent.firstName);
     await settings.fill({ firstName: TYPED[0], place: TYPED[1] });
     await saidOffline(settings, () => settings.save());
@@ -198,12 +201,12 @@ describe('without a connection', () => {
     expect(await typed(), 'what was typed, once back online').toEqual(TYPED);
     await settings.save();
     await settings.successAlert('Profile updated successfully').waitFor();
-    await expect.poll(() => settings.headerName().textContent(), { message: 'the header after the save' }).toBe(`Leonora ${parent.lastName}`);
+    await expect.poll(() => settings.headerName().textContent(), { message: 'the header after the save', timeout: LOADED_MS }).toBe(`Leonora ${parent.lastName}`);
 
     // The office has it: a new start shows it.
     await phone.page.reload();
     await settings.waitUntilShown();
-    await expect.poll(() => settings.field('First Name *').inputValue(), { message: 'the name after a new start' }).toBe('Leonora');
+    await expect.poll(() => settings.field('First Name *').inputValue(), { message: 'the name after a new start', timeout: LOADED_MS }).toBe('Leonora');
     expect(await settings.field('Place/Address').inputValue()).toBe('Purok 3, Dalmuro, Sarvel City');
     expect(appProblems(phone)).toEqual([]);
   }, JOURNEY_MS);
@@ -218,7 +221,7 @@ describe('without a connection', () => {
     const phone = await installedPhone(inject('appUrl'), secrets);
     const dashboard = await logIn(phone, family);
     await workerInControl(phone);
-    await expect.poll(() => dashboard.childNames(), { message: 'the children online' }).toEqual([first.name]);
+    await expect.poll(() => dashboard.childNames(), { message: 'the children online', timeout: LOADED_MS }).toEqual([first.name]);
 
     // The dashboard: opened again offline, then loaded by itself once the connection is back. (A
     // pull-to-refresh sends touches through a DevTools session of its own, after which Chromium
@@ -231,7 +234,7 @@ describe('without a connection', () => {
     await backend.acceptChild(second.baby_id);
     await phone.context.setOffline(false);
     const sorted = async () => (await dashboard.childNames()).sort();
-    await expect.poll(sorted, { message: 'the dashboard back online' }).toEqual([first.name, second.name].sort());
+    await expect.poll(sorted, { message: 'the dashboard back online', timeout: LOADED_MS }).toEqual([first.name, second.name].sort());
     await dashboard.offlineNotice().waitFor({ state: 'detached' });
     expect(await dashboard.figure('Total Children')).toBe('2');
     await dashboard.waitUntilShown();
@@ -239,7 +242,7 @@ describe('without a connection', () => {
     // My Children: opened again offline, then loaded by itself once the connection is back.
     await (await dashboard.openMenu()).open('My Children');
     const myChildren = await new MyChildrenPage(phone).waitUntilShown();
-    await expect.poll(() => myChildren.listHeading().textContent()).toBe('Approved Children (2)');
+    await expect.poll(() => myChildren.listHeading().textContent(), { message: 'My Children online', timeout: LOADED_MS }).toBe('Approved Children (2)');
     await phone.context.setOffline(true);
     await phone.page.reload();
     await myChildren.offlineNotice().waitFor();
@@ -247,13 +250,13 @@ describe('without a connection', () => {
     expect(await myChildren.listHeading().textContent()).toBe('Approved Children (2)');
     await backend.acceptChild(third.baby_id);
     await phone.context.setOffline(false);
-    await expect.poll(() => myChildren.listHeading().textContent(), { message: 'My Children back online' }).toBe('Approved Children (3)');
+    await expect.poll(() => myChildren.listHeading().textContent(), { message: 'My Children back online', timeout: LOADED_MS }).toBe('Approved Children (3)');
     await myChildren.offlineNotice().waitFor({ state: 'detached' });
     await myChildren.waitUntilShown();
 
     await pressBack(phone);
     await dashboard.waitUntilShown();
-    await expect.poll(() => dashboard.childNames(), { message: 'the dashboard after back' }).toHaveLength(3);
+    await expect.poll(() => dashboard.childNames(), { message: 'the dashboard after back', timeout: LOADED_MS }).toHaveLength(3);
     expect(await dashboard.offlineNotice().count()).toBe(0);
     expect(appProblems(phone)).toEqual([]);
   }, JOURNEY_MS);
@@ -269,7 +272,7 @@ describe('without a connection', () => {
     await pressBack(phone);
     await dashboard.waitUntilShown();
     const panel = await dashboard.bell().open();
-    await expect.poll(() => panel.titles(), { message: 'the first parent\'s messages' }).not.toEqual([]);
+    await expect.poll(() => panel.titles(), { message: 'the first parent\'s messages', timeout: LOADED_MS }).not.toEqual([]);
     await panel.close();
     await (await dashboard.openMenu()).open('My Children');
     const firstChildren = await new MyChildrenPage(phone).waitUntilShown();
@@ -280,7 +283,7 @@ describe('without a connection', () => {
     await pressBack(phone);
     await dashboard.waitUntilShown();
     await (await dashboard.openMenu()).open('Settings');
-    await expect.poll(() => new SettingsPage(phone).field('Email *').inputValue(), { message: 'the first parent\'s profile' }).toBe(household.email);
+    await expect.poll(() => new SettingsPage(phone).field('Email *').inputValue(), { message: 'the first parent\'s profile', timeout: LOADED_MS }).toBe(household.email);
 
     await (await new SettingsPage(phone).openMenu()).logout().then((dialog) => dialog.press('Logout'));
     await new LoginPage(phone).waitUntilShown();
@@ -299,7 +302,7 @@ describe('without a connection', () => {
     await nothingOfTheFirst('after the logout');
 
     dashboard = await logIn(phone, second);
-    await expect.poll(() => dashboard.childNames(), { message: 'the second parent\'s children' }).toEqual([second.children[0].name]);
+    await expect.poll(() => dashboard.childNames(), { message: 'the second parent\'s children', timeout: LOADED_MS }).toEqual([second.children[0].name]);
     await phone.context.setOffline(true);
     await phone.page.reload();
     await dashboard.offlineNotice().waitFor();
@@ -315,7 +318,7 @@ describe('without a connection', () => {
     expect(await myChildren.childNames()).toEqual([second.children[0].name]);
     await (await dashboard.openMenu()).open('Settings');
     const settings = await new SettingsPage(phone).waitUntilShown();
-    await expect.poll(() => settings.field('Email *').inputValue(), { message: 'the second parent\'s profile offline' }).toBe(second.email);
+    await expect.poll(() => settings.field('Email *').inputValue(), { message: 'the second parent\'s profile offline', timeout: LOADED_MS }).toBe(second.email);
     await nothingOfTheFirst('in Settings offline');
 
     // The first parent's child, asked for by address: nothing kept answers it.
