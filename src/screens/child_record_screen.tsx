@@ -51,6 +51,8 @@ export function ChildRecordScreen({ babyId }: { babyId: string }) {
       onData: (reply, { receivedAt }) => {
         setChild(reply.child);
         setDetailsOfflineSince(receivedAt);
+        // The run again once back online may follow a failure said here.
+        setError(null);
         setDetailsLoading(false);
       },
       onFailure: (failure) => {

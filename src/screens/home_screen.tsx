@@ -59,8 +59,9 @@ export function HomeScreen() {
       {
         key: 'dashboard',
         logLabel: 'HomeScreen: dashboard load error - ',
-        // Shown from the last-known data, both load again by themselves once back online.
-        refreshWhenOnline: () => dashboard.offlineSince != null || notifications.offlineSince != null,
+        // Shown from the last-known data, or failed with nothing to show, both load again by
+        // themselves once back online.
+        refreshWhenOnline: () => dashboard.offlineSince != null || dashboard.loadFailure != null || notifications.offlineSince != null,
         onData: () => undefined,
         onFailure: (failure) => {
           // A first load that failed is said by the dashboard itself, with its Retry.

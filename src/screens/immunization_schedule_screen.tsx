@@ -48,6 +48,8 @@ export function ImmunizationScheduleScreen({ babyId: openedFor }: { babyId: stri
       lastKnown: () => api.lastKnown.immunizationSchedule(),
       onData: (loaded, { receivedAt }) => {
         setOfflineSince(receivedAt);
+        // The run again once back online may follow a failure said here.
+        setErrorText(null);
         const mine = loaded.getForBaby(babyId);
         if (mine.length > 0) setChildName(mine[0].childName);
         setReply(loaded);

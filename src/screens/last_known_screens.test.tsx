@@ -106,6 +106,67 @@ describe('screens shown from last-known data without a connection', () => {
     expect((await backend().requests(DETAILS)).map((request) => request.fields)).toEqual([{ baby_id: child.baby_id }]);
   });
 
+  it.each<[string, () => string, readonly string[], () => Promise<unknown>]>([
+    ['my children', () => '/my_children', [`${USERS}get_accepted_child.php`], () => screen.findByRole('heading', { name: /^Approved Children \(\d+\)$/ })],
+    [
+      'the schedule',
+      () => `/upcoming_schedule?baby_id=${household.children[0].baby_id}`,
+      [`${USERS}get_immunization_schedule.php`],
+      () => screen.findByRole('tabpanel', { name: /^Schedule \(\d+\)$/, hidden: true }),
+    ],
+  ])('%s draws the kept list with the notice, and refreshes by itself once back online', async (_screen, path, loads, ready) => {
+    const api = await loggedIn();
+    const receivedAt = platform.clock.nowMillis();
+    const first = open(path(), api);
+    await ready();
+    first.unmount();
+
+    platform.clock.advance(60_000);
+    await goOffline(loads);
+    open(path(), api);
+    await ready();
+    expect(noticeText()).toEqual([offlineNoticeText(receivedAt)]);
+
+    await comeBackOnline();
+    await waitFor(() => { expect(noticeText()).toEqual([]); });
+    await ready();
+    expect((await backend().requests(loads[0])).length).toBeGreaterThan(0);
+  });
+
+  it.each<[string, () => string, readonly string[], string, () => Promise<unknown>]>([
+    ['my children', () => '/my_children', [`${USERS}get_accepted_child.php`], 'Network error. Please try again.', () => screen.findByRole('heading', { name: /^Approved Children \(\d+\)$/ })],
+    [
+      'the schedule',
+      () => `/upcoming_schedule?baby_id=${household.children[0].baby_id}`,
+      [`${USERS}get_immunization_schedule.php`],
+      'Network error. Please try again.',
+      () => screen.findByRole('tabpanel', { name: /^Schedule \(\d+\)$/, hidden: true }),
+    ],
+    [
+      'the record',
+      () => `/child_record?baby_id=${household.children[0].baby_id}`,
+      RECORD_LOADS,
+      'Network error. Please try again.',
+      () => screen.findByRole('region', { name: 'Basic Information' }),
+    ],
+    [
+      'home',
+      () => '/home',
+      HOME_LOADS,
+      'Failed to load dashboard data',
+      () => waitFor(() => { expect(figure('Total Children')).toMatch(/^[1-9]/); }),
+    ],
+  ])('%s with nothing kept says it failed, then loads by itself once back online', async (_screen, path, loads, failed, ready) => {
+    const api = await loggedIn();
+    await goOffline(loads);
+    open(path(), api);
+    expect(await screen.findByText(failed)).toBeInTheDocument();
+    await comeBackOnline();
+    await ready();
+    expect(screen.queryByText(failed)).toBeNull();
+    expect(noticeText()).toEqual([]);
+  });
+
   it('settings says at once that a save needs a connection, sends nothing, and keeps what was typed, also through the refresh back online', async () => {
     const user = userEvent.setup();
     const api = await loggedIn();

@@ -69,6 +69,8 @@ export function MyChildrenScreen() {
         // The filter stays as it was: a reload shows the new list under the chip already chosen.
         setAllChildren(reply.data);
         setOfflineSince(receivedAt);
+        // The run again once back online may follow a failure said here.
+        setErrorMessage(null);
         setLoading(false);
       },
       onFailure: (failure) => {

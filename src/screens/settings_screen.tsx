@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar, useIonViewDidEnter } from '@ionic/react';
 import { saveOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { appVersion } from '../config/app_config';
 import { useOnArrival } from '../hooks/use_on_arrival';
 import { useProblemsFollow } from '../hooks/use_problems_follow';
@@ -67,13 +67,10 @@ export function SettingsScreen() {
   const [loadingProfile, setLoadingProfile] = useState(true);
   const [form, setForm] = useState<ProfileFormValues>(EMPTY_PROFILE_FORM);
   const [offlineSince, setOfflineSince] = useState<number | null>(null);
-  // The form as filled from a last-known profile: once the parent types over it, the refresh
+  // The form was filled from a last-known profile, and the parent has typed since: the refresh
   // that follows the connection's return leaves what was typed alone.
-  const filledOffline = useRef<ProfileFormValues | null>(null);
-  const formNow = useRef(form);
-  useEffect(() => {
-    formNow.current = form;
-  }, [form]);
+  const filledOffline = useRef(false);
+  const typed = useRef(false);
   useProblemsFollow(Object.values(form));
   const [errors, setErrors] = useState<ProfileFormErrors>({});
   const [pickedPhoto, setPickedPhoto] = usePickedPhoto();
@@ -83,7 +80,10 @@ export function SettingsScreen() {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const entered = useRef(false);
 
-  const change = (patch: Partial<ProfileFormValues>) => { setForm((current) => ({ ...current, ...patch })); };
+  const change = (patch: Partial<ProfileFormValues>) => {
+    typed.current = true;
+    setForm((current) => ({ ...current, ...patch }));
+  };
 
   /**
    * Loads the profile and hands it to the holder the drawer and the home screen read. `refill`
@@ -99,12 +99,12 @@ export function SettingsScreen() {
       onData: ({ data: loaded }, { receivedAt }) => {
         if (loaded != null) {
           setProfile(loaded);
-          const typedOver = filledOffline.current != null && formNow.current !== filledOffline.current;
-          filledOffline.current = null;
+          const typedOver = filledOffline.current && typed.current;
+          filledOffline.current = false;
           if (refill && !typedOver) {
-            const filled = withProfile(formNow.current, loaded);
-            if (receivedAt != null) filledOffline.current = filled;
-            setForm(filled);
+            setForm((current) => withProfile(current, loaded));
+            filledOffline.current = receivedAt != null;
+            typed.current = false;
           }
           if (receivedAt == null) context.holders.profile.updateProfile(loaded);
         }
@@ -231,7 +231,10 @@ export function SettingsScreen() {
           form={form}
           errors={errors}
           onChange={change}
-          onSwitch={(on) => { setForm((current) => (on ? { ...current, changePassword: true } : withoutPasswordChange(current))); }}
+          onSwitch={(on) => {
+            typed.current = true;
+            setForm((current) => (on ? { ...current, changePassword: true } : withoutPasswordChange(current)));
+          }}
           confirmsContact={confirmsContact}
         />
         <NotificationStatusCard status={status} loading={loadingStatus} onOpen={() => { context.navigator.push(Routes.appNotifications); }} />

@@ -13,7 +13,8 @@ import { HolderScope, createAppHolders, type AppHolders } from '../providers/hol
 import { MessengerHost } from '../shell/messenger';
 import { ScriptedServer, sendJson } from '../test_support/scripted_server';
 import { backgroundBehind, contrastRatio, installStyleSheets, parseColour } from '../test_support/style_sheets';
-import { installTestPlatform } from '../test_support/test_platform';
+import { installTestPlatform, type TestPlatform } from '../test_support/test_platform';
+import { offlineNoticeText } from '../utils/offline_notice_text';
 import { NotificationBell } from './notification_bell';
 
 const LIST = 'php/supabase/users/get_user_notifications.php';
@@ -61,6 +62,7 @@ beforeAll(async () => {
     'src/widgets/notification_bell.css',
     'src/widgets/notification_panel.css',
     'src/widgets/notification_tile.css',
+    'src/widgets/offline_notice.css',
   );
 });
 
@@ -69,8 +71,10 @@ afterAll(async () => {
   await server.close();
 });
 
+let platform: TestPlatform;
+
 beforeEach(() => {
-  installTestPlatform();
+  platform = installTestPlatform();
   server.reset();
   server.on(MARK_READ, (_request, response) => { sendJson(response, 200, { status: 'success' }); });
   server.on(MARK_ALL_READ, (_request, response) => { sendJson(response, 200, { status: 'success' }); });
@@ -228,6 +232,26 @@ describe('NotificationPanel', () => {
     expect(within(panel).queryAllByRole('img', { name: 'Unread' })).toHaveLength(0);
     expect(holders.notifications.unreadCount).toBe(0);
     expect(bell()).toHaveAccessibleName('Notifications');
+  });
+
+  it('shows a list kept from before with the offline notice, and "Mark all read" offline sends nothing and says it needs a connection', async () => {
+    const receivedAt = platform.clock.nowMillis();
+    const holders = await renderBell([{ id: 3, title: 'Measles dose due', unread: true }]);
+    platform.clock.advance(60_000);
+    server.on(LIST, (_request, response) => { response.socket?.destroy(); });
+    act(() => { platform.network.setOnline(false); });
+    await act(() => holders.notifications.loadNotifications());
+
+    const panel = await openPanel();
+    const shown = within(panel).getByRole('status');
+    expect(shown).toHaveTextContent(offlineNoticeText(receivedAt));
+    expect(contrastRatio(getComputedStyle(shown).color, backgroundBehind(shown))).toBeGreaterThanOrEqual(4.5);
+    expect(tileTitles(panel)).toStrictEqual(['Measles dose due']);
+
+    await userEvent.click(within(panel).getByRole('button', { name: 'Mark all read' }));
+    expect(await within(panel).findByRole('alert')).toHaveTextContent("You're offline. This needs a connection.");
+    expect(server.requests(MARK_ALL_READ)).toEqual([]);
+    expect(holders.notifications.unreadCount).toBe(1);
   });
 
   it('offers no "Mark all read" when every notification is read', async () => {
