@@ -223,9 +223,10 @@ describe('without a connection', () => {
     await workerInControl(phone);
     await expect.poll(() => dashboard.childNames(), { message: 'the children online', timeout: LOADED_MS }).toEqual([first.name]);
 
-    // The dashboard: opened again offline, then loaded by itself once the connection is back. (A
-    // pull-to-refresh sends touches through a DevTools session of its own, after which Chromium
-    // no longer fires the page's "online" event when the context goes online again.)
+    // The dashboard: opened again offline, then loaded by itself once the connection is back. Not
+    // pulled to refresh: after its touches (a DevTools session of its own), going online again
+    // fires no "online" event in this page, though `navigator.onLine` turns true.
+    // Reloaded, not reopened: a screen left by Back is shown again as it was, without a load.
     await phone.context.setOffline(true);
     await phone.page.reload();
     await dashboard.offlineNotice().waitFor();
@@ -239,7 +240,7 @@ describe('without a connection', () => {
     expect(await dashboard.figure('Total Children')).toBe('2');
     await dashboard.waitUntilShown();
 
-    // My Children: opened again offline, then loaded by itself once the connection is back.
+    // My Children: loaded again offline, then by itself once the connection is back.
     await (await dashboard.openMenu()).open('My Children');
     const myChildren = await new MyChildrenPage(phone).waitUntilShown();
     await expect.poll(() => myChildren.listHeading().textContent(), { message: 'My Children online', timeout: LOADED_MS }).toBe('Approved Children (2)');
