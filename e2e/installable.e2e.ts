@@ -6,10 +6,10 @@ import { describe, expect, inject, onTestFinished } from 'vitest';
 import { serveBuiltApp } from '../scripts/serve_app';
 import { ForgotPasswordRequestPage } from './pages/forgot_password_pages';
 import { LoginPage } from './pages/login_page';
-import { Phone } from './support/browser';
+import type { Phone } from './support/browser';
 import { test } from './support/fixtures';
 import { pressBack } from './support/history';
-import type { SecretBook } from './support/secrets';
+import { installedPhone, workerInControl } from './support/installed_phone';
 
 // Builds, a fresh profile and an offline round: the limit only catches a hang on a shared machine.
 const JOURNEY_MS = 180_000;
@@ -17,25 +17,11 @@ const JOURNEY_MS = 180_000;
 /** The build the journeys are served (global set-up). */
 const BUILT = join(process.cwd(), 'dist-e2e');
 
-/** A phone with a profile of its own on disk, as a parent's browser keeps the installed app. */
-async function installedPhone(appUrl: string, secrets: SecretBook): Promise<Phone> {
-  const profile = mkdtempSync(join(tmpdir(), 'mirolasta-profile-'));
-  const phone = await Phone.openInstalled(appUrl, secrets, profile);
-  onTestFinished(async () => {
-    await phone.close();
-    rmSync(profile, { recursive: true, force: true });
-    expect(phone.policyViolations.take(), 'what the pages\' policy refused').toEqual([]);
-  });
-  return phone;
-}
-
 /** The first visit: the login screen drawn, and the offline worker installed and in control of it. */
 async function firstVisit(phone: Phone): Promise<LoginPage> {
   await phone.goto('/');
   const login = await new LoginPage(phone).waitUntilShown();
-  await expect
-    .poll(() => phone.page.evaluate(() => navigator.serviceWorker.controller?.state ?? 'none'), { message: 'the worker in control', timeout: 60_000 })
-    .toBe('activated');
+  await workerInControl(phone);
   return login;
 }
 

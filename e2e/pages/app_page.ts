@@ -2,6 +2,12 @@ import type { Locator, Page } from 'playwright-core';
 import type { Phone } from '../support/browser';
 import { topScreen } from '../support/screen';
 
+/** How the notice over data shown from the last good reply, for want of a connection, begins. */
+export const OFFLINE_NOTICE = /^Offline — last updated /;
+
+/** What an action that needs the office says at once when the phone has no connection. */
+export const OFFLINE_ACTION_MESSAGE = "You're offline. This needs a connection.";
+
 /** One screen of the app as a journey sees it. `waitUntilShown` also checks its accessibility. */
 export abstract class AppPage {
   constructor(protected readonly phone: Phone) {}
@@ -28,6 +34,21 @@ export abstract class AppPage {
 
   async isShown(): Promise<boolean> {
     return this.marker().isVisible();
+  }
+
+  /** Where the screen draws its offline notice. */
+  protected noticeScope(): Locator {
+    return this.screen;
+  }
+
+  /** The notice that what is shown is the last-known data: "Offline — last updated 2 Jan, 4:46 PM". */
+  offlineNotice(): Locator {
+    return this.noticeScope().getByRole('status').filter({ hasText: OFFLINE_NOTICE });
+  }
+
+  /** Each time an action that needs the office said it had no connection, wherever the screen says it. */
+  offlineActionMessage(): Locator {
+    return this.page.getByText(OFFLINE_ACTION_MESSAGE, { exact: true }).filter({ visible: true });
   }
 
   /** An error banner of the screen (the animated alert). */

@@ -42,6 +42,16 @@ export class NotificationPanel extends AppPage {
     return this.page.locator('ion-modal.notification-sheet');
   }
 
+  protected override noticeScope(): Locator {
+    return this.root();
+  }
+
+  /** Closes the sheet as a parent dismisses it; Ionic keeps it in the page, hidden. */
+  async close(): Promise<void> {
+    await this.page.keyboard.press('Escape');
+    await this.root().waitFor({ state: 'hidden' });
+  }
+
   markAllRead(): Locator {
     return this.root().getByRole('button', { name: 'Mark all read', exact: true });
   }
