@@ -116,13 +116,9 @@ final class HostActions {
         ShownRecord record = store.shown();
         for (ImmediateNotification n : due) {
             Backup backup = stored.stream().filter(b -> b.id() == n.id()).findFirst().orElseThrow();
-            switch (BackupShowing.decide(backup, tray, enabled)) {
-                case SHOW -> {
-                    if (HostNotifier.post(context, n)) record = record.with(n.shown());
-                }
-                case RECORD_ONLY -> record = record.with(n.shown());
-                case DROP -> {}
-            }
+            BackupShowing.Outcome outcome = BackupShowing.decide(backup, tray, enabled);
+            boolean posted = outcome == BackupShowing.Outcome.SHOW && HostNotifier.post(context, n);
+            record = BackupShowing.recorded(record, n, outcome, posted);
         }
         store.putShown(record);
     }

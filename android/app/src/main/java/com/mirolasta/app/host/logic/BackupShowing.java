@@ -23,4 +23,14 @@ public final class BackupShowing {
         }
         return Outcome.SHOW;
     }
+
+    /** The shown record once `n` met `outcome`; `posted`: the system took what was shown. */
+    public static ShownRecord recorded(ShownRecord record, ImmediateNotification n, Outcome outcome, boolean posted) {
+        return switch (outcome) {
+            case SHOW -> posted ? record.with(n.shown()) : record;
+            case RECORD_ONLY -> record.with(n.shown());
+            // Not recorded: the app's next check, with notifications allowed, shows it itself.
+            case DROP -> record;
+        };
+    }
 }
