@@ -115,4 +115,14 @@ describe('the app and the native host name the same things', () => {
     expect(quoted(permissions, /@PluginMethod\s+public void (\w+)\(/g).sort()).toEqual([...java.permissionsMethods].sort());
     expect(readdirSync(hostDir)).toContain('BackgroundRunService.java');
   });
+
+  it("the host reads a tray notification's payload where the app's plug-in keeps it", () => {
+    const tray = readFileSync(join(hostDir, 'TrayReader.java'), 'utf8');
+    const plugin = source('node_modules/@capacitor/local-notifications/android/src/main/kotlin/com/capacitorjs/plugins/localnotifications/NotificationStorage.kt');
+    expect(quoted(tray, /PLUGIN_STORE = "(\w+)"/g)).toEqual(quoted(plugin, /NOTIFICATION_STORE_ID = "(\w+)"/g));
+    expect(tray).toMatch(/optJSONObject\("extra"\)/);
+    const app = source('src/platform/local_notifications/capacitor_local_notifications.ts');
+    expect(quoted(tray, /extra\.opt\("(\w+)"\)/g)).toEqual(['payload']);
+    expect(app).toMatch(/extra: \{ payload: notification\.payload \}/);
+  });
 });

@@ -3,6 +3,7 @@ package com.mirolasta.app.host;
 import android.content.Context;
 import android.util.Log;
 import com.mirolasta.app.host.logic.Backup;
+import com.mirolasta.app.host.logic.BackupShowing;
 import com.mirolasta.app.host.logic.Backups;
 import com.mirolasta.app.host.logic.CachedReminders;
 import com.mirolasta.app.host.logic.DailySlot;
@@ -70,9 +71,10 @@ final class HostActions {
     static void backupFired(Context context, int id) throws Exception {
         synchronized (HostStore.LOCK) {
             HostStore store = new HostStore(context);
-            Backups.Fired fired = Backups.onAlarm(store.backups(), id, store.shown(), System.currentTimeMillis(), zone());
+            List<Backup> stored = store.backups();
+            Backups.Fired fired = Backups.onAlarm(stored, id, store.shown(), System.currentTimeMillis(), zone());
             store.putBackups(fired.remaining());
-            if (fired.show().isPresent()) show(context, store, List.of(fired.show().get()));
+            if (fired.show().isPresent()) showBackups(context, store, stored, List.of(fired.show().get()));
         }
     }
 
@@ -81,12 +83,13 @@ final class HostActions {
         AlarmScheduler scheduler = new AlarmScheduler(context);
         synchronized (HostStore.LOCK) {
             HostStore store = new HostStore(context);
-            RearmPlan plan = RearmPlanner.plan(store.slots(), store.slotsZone(), store.backups(), store.shown(), System.currentTimeMillis(), zone());
+            List<Backup> stored = store.backups();
+            RearmPlan plan = RearmPlanner.plan(store.slots(), store.slotsZone(), stored, store.shown(), System.currentTimeMillis(), zone());
             store.putSlots(plan.slots(), plan.slotsZoneId());
             for (DailySlot slot : plan.slots()) scheduler.arm(slot);
             store.putBackups(plan.backups());
             for (Backup backup : plan.backups()) scheduler.arm(backup);
-            show(context, store, plan.showNow());
+            showBackups(context, store, stored, plan.showNow());
             return plan.runCheckNow();
         }
     }
@@ -103,6 +106,21 @@ final class HostActions {
         } catch (Exception e) {
             Log.w(TAG, "Cached reminders could not be shown", e);
         }
+    }
+
+    /** `due` are backups of `stored` (by id); the plug-in may have shown them already, or notifications be blocked. */
+    private static void showBackups(Context context, HostStore store, List<Backup> stored, List<ImmediateNotification> due) throws Exception {
+        if (due.isEmpty()) return;
+        boolean enabled = TrayReader.notificationsEnabled(context);
+        List<BackupShowing.Active> tray = TrayReader.active(context);
+        ShownRecord record = store.shown();
+        for (ImmediateNotification n : due) {
+            Backup backup = stored.stream().filter(b -> b.id() == n.id()).findFirst().orElseThrow();
+            BackupShowing.Outcome outcome = BackupShowing.decide(backup, tray, enabled);
+            boolean posted = outcome == BackupShowing.Outcome.SHOW && HostNotifier.post(context, n);
+            record = BackupShowing.recorded(record, n, outcome, posted);
+        }
+        store.putShown(record);
     }
 
     private static void show(Context context, HostStore store, List<ImmediateNotification> notifications) throws Exception {
