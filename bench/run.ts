@@ -75,6 +75,9 @@ interface Job {
   run(browser: Browser, round: Round): Promise<void>;
 }
 
+/** The app's files loaded before its login form was drawn, in the last round that saw them. */
+let appFiles = new Map<string, number>();
+
 function jobs(app: string, devServer: string, empty: string, loginForm: string, staticForm: string, families: { one: DevParent; fifty: DevParent; demo: DevParent }): Job[] {
   const forms: Record<'app' | 'login form' | 'static form', FormPage> = {
     app: { url: `${app}/`, ...FORM_SELECTORS.ionic, answer: '.login-screen__error' },
@@ -96,6 +99,7 @@ function jobs(app: string, devServer: string, empty: string, loginForm: string, 
         name: `${name}: typed`,
         run: async (browser, round) => {
           const figures = await typedVisit(browser, form);
+          if (name === 'app') appFiles = figures.files;
           round.set(`${name} ready`, figures.ready).set(`${name} typed`, figures.typed).set(`${name} bytes`, figures.bytes).set(`${name} cost`, figures.cost);
         },
       },
@@ -162,6 +166,7 @@ function report(rounds: readonly Round[]): void {
   console.log(line("bench's own tests in the app's typed visit", of('app cost'), 'ms', 1));
   console.log('\nBytes, JS and CSS loaded before ready, gzip:');
   for (const target of ['empty', 'login form', 'app']) console.log(line(target, kb(`${target} bytes`), 'KB', 1));
+  for (const [file, size] of [...appFiles].sort((a, b) => b[1] - a[1])) console.log(`    app: ${file.padEnd(40)} ${(size / 1024).toFixed(1).padStart(8)} KB`);
   console.log('\nMemory, after a collection (DOM nodes: in the document with its shadow roots; live: all the renderer holds):');
   console.log(line('empty page: DOM nodes', of('empty nodes'), ''));
   console.log(line('app after every screen once: DOM nodes', of('app nodes'), ''));

@@ -51,24 +51,28 @@ const required = (mark: Mark | null, what: string): Mark => {
 };
 
 /** JS and CSS that had arrived by `at`, gzip, from the page's own resource timings and the bodies it got. */
-async function bytesBefore(page: Page, responses: Map<string, Response>, at: number): Promise<number> {
+async function bytesBefore(page: Page, responses: Map<string, Response>, at: number): Promise<Map<string, number>> {
   const urls = await page.evaluate<string[]>(
     `performance.getEntriesByType('resource').filter((entry) => entry.responseEnd <= ${at} && /\\.(js|css)$/.test(new URL(entry.name).pathname)).map((entry) => entry.name)`,
   );
-  let total = 0;
+  const files = new Map<string, number>();
   for (const url of urls) {
     const body = await responses.get(url)?.body();
     if (body == null) throw new Error(`no body for ${url}`);
-    total += gzipSync(body).length;
+    files.set(new URL(url).pathname, gzipSync(body).length);
   }
-  return total;
+  return files;
 }
+
+const sum = (files: Map<string, number>) => [...files.values()].reduce((total, size) => total + size, 0);
 
 export interface StartFigures {
   ready: number;
   /** The key's arrival in the field after a tap and key press sent at ready; NaN when it never arrived. */
   typed: number;
   bytes: number;
+  /** Each file of `bytes`, gzip. */
+  files: Map<string, number>;
   cost: number;
 }
 
@@ -85,7 +89,8 @@ export async function typedVisit(browser: Browser, form: FormPage): Promise<Star
     await page.touchscreen.tap(x, y);
     await page.keyboard.press('a');
     const typed = await marks.next('typed', 10_000);
-    return { ready: ready.at, typed: typed?.at ?? Number.NaN, bytes: await bytesBefore(page, responses, ready.at), cost: (typed ?? ready).cost };
+    const files = await bytesBefore(page, responses, ready.at);
+    return { ready: ready.at, typed: typed?.at ?? Number.NaN, bytes: sum(files), files, cost: (typed ?? ready).cost };
   });
 }
 
@@ -112,7 +117,7 @@ export async function emptyVisit(browser: Browser, url: string): Promise<{ ready
     await throttle(context, page);
     await page.goto(url, { waitUntil: 'commit' });
     const ready = required(await marks.next('ready'), 'the empty page');
-    return { ready: ready.at, bytes: await bytesBefore(page, responses, ready.at), ...(await memory(context, page)) };
+    return { ready: ready.at, bytes: sum(await bytesBefore(page, responses, ready.at)), ...(await memory(context, page)) };
   });
 }
 
