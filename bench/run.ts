@@ -24,10 +24,10 @@ import {
 // in its own shuffled order, after one warm-up visit of each. Each figure is divided by its
 // reference in the same round; the median and range of the rounds are printed, then the goals.
 // BENCH_ROUNDS (at least 5) and BENCH_SEED repeat a run's order; BENCH_ONLY (a pattern of visit
-// names) runs one round of those visits alone, to look at them.
+// names) runs those visits alone, one round unless BENCH_ROUNDS says more, to look at them.
 
 const ONLY = process.env.BENCH_ONLY == null ? null : new RegExp(process.env.BENCH_ONLY);
-const ROUNDS = ONLY == null ? Math.max(5, Number(process.env.BENCH_ROUNDS ?? 5)) : 1;
+const ROUNDS = ONLY == null ? Math.max(5, Number(process.env.BENCH_ROUNDS ?? 5)) : Number(process.env.BENCH_ROUNDS ?? 1);
 const SEED = Number(process.env.BENCH_SEED ?? Math.floor(Math.random() * 2 ** 31));
 const root = resolve(import.meta.dirname, '..');
 
