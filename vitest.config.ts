@@ -56,7 +56,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'devserver',
-          include: ['devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: ['devserver/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
           environment: 'node',
           // Routes are driven over real HTTP against real SQLite; under load a request takes many
           // times what it takes alone. The limit only catches a test that hangs.

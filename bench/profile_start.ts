@@ -5,6 +5,8 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium } from '../scripts/find_chromium';
 import { serveBuiltApp } from '../scripts/serve_app';
+import { MarkLog } from './page_marks';
+import { FORM_SELECTORS } from './visits';
 
 // `npm run bench:profile`: where the time of a start goes. Builds the app with source maps, records
 // a CPU profile of each of 3 fresh starts at 4x CPU throttling, from navigation to the login form,
@@ -73,7 +75,9 @@ try {
   const sums = new Map<string, number>();
   const usable: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, permissions: ['notifications'] });
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, permissions: ['notifications'] });
+    const form = FORM_SELECTORS.ionic;
+    const marks = await MarkLog.attach(context, { watches: [{ name: 'ready', selectors: [form.email, form.password, form.login] }] });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -81,23 +85,16 @@ try {
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
     await page.goto(`${app.appUrl}/`, { waitUntil: 'commit' });
-    // Stopped in the frame the form is laid out, as the bench sees it.
-    usable.push(
-      await page.evaluate<number>(`new Promise((resolve) => {
-        const check = () => {
-          const text = [...document.querySelectorAll('body *')].find((e) => e.childElementCount === 0 && e.textContent === 'Child Immunization Tracker');
-          if (text != null && text.offsetParent !== null) resolve(performance.now());
-          else requestAnimationFrame(check);
-        };
-        check();
-      })`),
-    );
+    // Stopped once the form is drawn, as the bench marks it.
+    const ready = await marks.next('ready');
+    if (ready == null) throw new Error('The login form was never drawn');
+    usable.push(ready.at);
     const { profile } = await cdp.send('Profiler.stop');
     writeFileSync(join(profileDir, `start_${run}.cpuprofile`), JSON.stringify(profile));
     for (const [owner, ms] of selfTimes(profile as CpuProfile)) sums.set(owner, (sums.get(owner) ?? 0) + ms);
     await context.close();
   }
-  console.log(`\nLogin form shown after ${usable.map((ms) => `${ms.toFixed(0)} ms`).join(', ')} (profiling slows a start)`);
+  console.log(`\nLogin form drawn after ${usable.map((ms) => `${ms.toFixed(0)} ms`).join(', ')} (profiling slows a start)`);
   console.log(`Self time per library or file, mean of ${RUNS} starts at ${CPU_SLOWDOWN}x; profiles in ${profileDir}\n`);
   for (const [owner, ms] of [...sums].sort((a, b) => b[1] - a[1]).slice(0, 30)) {
     console.log(`${(ms / RUNS).toFixed(1).padStart(8)} ms  ${owner}`);

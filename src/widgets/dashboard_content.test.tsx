@@ -141,6 +141,25 @@ describe('DashboardContent', () => {
     expect(within(card('Bea')).getByText('No upcoming doses')).toBeInTheDocument();
     expect(within(card('Miguel')).queryByText('No upcoming doses')).toBeNull();
   });
+
+  it('draws every card of a family longer than a screen, in date order, on both filters', async () => {
+    const family = Array.from({ length: 23 }, (_, index) => ({
+      baby_id: `c${index}`,
+      name: `Child ${String(index).padStart(2, '0')}`,
+      upcoming_date: `2027-01-${String(index + 1).padStart(2, '0')}`,
+      upcoming_vaccine: 'OPV',
+      missed_count: 1,
+      closest_missed: { vaccine_name: 'BCG', dose_number: 1, schedule_date: '', catch_up_date: `2026-12-${String(index + 1).padStart(2, '0')}` },
+    }));
+    script([...family].reverse());
+    renderApp('/home', server.client());
+    const names = () => cards().map((element) => element.querySelector('h3')?.textContent);
+    const inOrder = family.map((child) => child.name);
+    await waitFor(() => { expect(names()).toEqual(inOrder); });
+    await userEvent.click(screen.getByRole('button', { name: 'Missed', pressed: false }));
+    await screen.findByText('Missed Immunizations');
+    await waitFor(() => { expect(names()).toEqual(inOrder); });
+  });
 });
 
 describe('DashboardContent after a failed load', () => {

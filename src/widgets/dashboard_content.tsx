@@ -5,6 +5,7 @@ import type { ChildSummaryItem } from '../models/child_summary_item';
 import type { ChildrenFilter } from '../providers/dashboard_provider';
 import { useDashboard } from '../providers/holder_scope';
 import { Routes } from '../shell/route_names';
+import { useGrowingCount } from '../hooks/use_growing_count';
 import { useScreenContext } from '../shell/screen_context';
 import { formatCardDate } from '../utils/date_text';
 import { childrenForFilter, moreMissedText, sortChildrenByDate } from './children_order';
@@ -119,6 +120,25 @@ function ChildCard({ item, view, onViewSchedule, onShowQr }: ChildCardProps & { 
   );
 }
 
+// More than a screenful: the cards below it are drawn once the first ones are up.
+const CARDS_AT_ONCE = 10;
+
+function ChildCards({ items, view, onViewSchedule, onShowQr }: {
+  items: readonly ChildSummaryItem[];
+  view: ChildrenFilter;
+  onViewSchedule: (item: ChildSummaryItem) => () => void;
+  onShowQr: (item: ChildSummaryItem) => void;
+}) {
+  const drawn = useGrowingCount(items.length, CARDS_AT_ONCE, CARDS_AT_ONCE);
+  return (
+    <ul className="dashboard-content__list">
+      {items.slice(0, drawn).map((item) => (
+        <ChildCard key={item.babyId} item={item} view={view} onViewSchedule={onViewSchedule(item)} onShowQr={() => { onShowQr(item); }} />
+      ))}
+    </ul>
+  );
+}
+
 function EmptyList({ icon, text }: { icon: string; text: string }) {
   return (
     <div className="dashboard-content__empty">
@@ -171,11 +191,7 @@ export function DashboardContent({ onRetry }: { onRetry: () => void }) {
         <h2 id="dashboard-list-heading" className="dashboard-content__heading">
           {`${currentFilter === 'upcoming' ? 'Upcoming' : 'Missed'} Immunizations`}
         </h2>
-        <ul className="dashboard-content__list">
-          {shown.map((item) => (
-            <ChildCard key={item.babyId} item={item} view={currentFilter} onViewSchedule={open(item)} onShowQr={() => { setQrFor(item); }} />
-          ))}
-        </ul>
+        <ChildCards items={shown} view={currentFilter} onViewSchedule={open} onShowQr={setQrFor} />
       </section>
     );
   }

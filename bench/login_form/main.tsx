@@ -1,19 +1,17 @@
-import { IonApp, IonButton, IonContent, IonIcon, IonInput, IonPage, IonRouterOutlet, setupIonicReact } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
+import { IonApp, IonButton, IonContent, IonIcon, IonInput, IonPage, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { eyeOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
 import { createRoot } from 'react-dom/client';
-import { Route } from 'react-router-dom';
 
-// What the login form costs with nothing of the app: Ionic React, its router and the form's
-// components, drawn at once. The app's login figure cannot come in under this.
+// The login form on the app's toolkit with nothing of the app, not even a router: Ionic React and
+// the form's components, drawn at once.
 setupIonicReact({ mode: 'md' });
 
 function LoginForm() {
   return (
     <IonPage>
       <IonContent>
-        <form>
+        <form noValidate onSubmit={(event) => { event.preventDefault(); }}>
           <img src="/logo.png" alt="" width={80} height={80} />
           <h1>Mirolasta</h1>
           <p>Child Immunization Tracker</p>
@@ -39,10 +37,6 @@ const root = document.getElementById('root');
 if (root == null) throw new Error('no #root');
 createRoot(root).render(
   <IonApp>
-    <IonReactRouter>
-      <IonRouterOutlet>
-        <Route path="/" element={<LoginForm />} />
-      </IonRouterOutlet>
-    </IonReactRouter>
+    <LoginForm />
   </IonApp>,
 );
