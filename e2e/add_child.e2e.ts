@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect } from 'vitest';
+import { CARD_TOO_LARGE_MESSAGE } from '../devserver/middleware/body_limits';
 import type { DevParent } from '../src/test_support/dev_hooks';
 import { AddChildPage } from './pages/add_child_page';
 import { DashboardPage } from './pages/dashboard_page';
@@ -19,8 +20,6 @@ const CARD = fileURLToPath(new URL('./fixtures/baby_card.jpg', import.meta.url))
 // A journey of several screens, each waited for and checked with axe: the limit only catches a
 // hang, on a machine that may be running other suites at the same time.
 const JOURNEY_MS = 120_000;
-// Past the phone's 30 s request time-out.
-const UPLOAD_FAILURE_MS = 60_000;
 
 /** Logs in and opens Add Child from the drawer, over the dashboard. */
 async function openAddChild(phone: Phone, parent: Pick<DevParent, 'email' | 'password'>): Promise<AddChildPage> {
@@ -118,17 +117,17 @@ describe('the Add Child screen', () => {
     const oversized = join(tmpdir(), `oversized_${Date.now()}.jpg`);
     await writeFile(oversized, Buffer.alloc(10 * 1024 * 1024 + 1024, 0x41));
     await addChild.chooseCard(oversized);
+    // The office answers 413 from Content-Length and closes the connection before the upload is
+    // through (its own tests pin that reply). Through the page server's proxy that early answer
+    // races the stalled upload, and the proxy may answer 502 or nothing at all instead; so this
+    // one upload is answered here as the office answers it, and what is checked is the phone's part.
+    await phone.page.route(
+      '**/request_immunization.php',
+      (route) => route.fulfill({ status: 413, contentType: 'application/json', headers: { connection: 'close' }, body: JSON.stringify({ status: 'error', message: CARD_TOO_LARGE_MESSAGE }) }),
+      { times: 1 },
+    );
     await addChild.register();
-    // The dev server answers 413 from Content-Length and closes the connection before the upload
-    // is through. What reaches the phone is the page server's proxy's to decide, by a race: it
-    // passes the office's refusal on when it reads it before its next write fails; otherwise it
-    // answers 502 once the stalled upload's connection is dropped (about 5 s), or the phone's own
-    // time-out (30 s) ends the wait. Each is a failed upload that keeps the form; the wait allows
-    // the slowest, the time-out, on a busy machine.
-    await addChild
-      .errorAlert('Network error. Please try again.')
-      .or(addChild.errorAlert("The baby's card image is too large. Please choose an image under 10 MB."))
-      .waitFor({ timeout: UPLOAD_FAILURE_MS });
+    await addChild.errorAlert(CARD_TOO_LARGE_MESSAGE).waitFor();
 
     expect(await addChild.field('Baby First Name *').inputValue()).toBe('Lea');
     expect(await addChild.motherField().inputValue()).toBe('Maria Santos');
