@@ -233,3 +233,54 @@ describe('the back key', () => {
     await new LoginPage(phone).waitUntilShown();
   }, JOURNEY_MS);
 });
+
+describe('a screen opened again after Back', () => {
+  // Ionic keeps a screen left by Back in the page, hidden; opened again it must load again.
+  test('My Children and Settings opened again from the drawer, after the browser\'s Back and the back key, show the office\'s records now', async ({
+    phone,
+    backend,
+  }) => {
+    const family = await backend.createFamily(3, { status: 'pending' });
+    const [first, ...later] = family.children;
+    await backend.acceptChild(first.baby_id);
+    const dashboard = await logIn(phone, family);
+    const list = new MyChildrenPage(phone);
+    const heading = () => list.listHeading().textContent();
+    await (await dashboard.openMenu()).open('My Children');
+    await list.waitUntilShown();
+    await expect.poll(heading, { message: 'My Children opened first' }).toBe('Approved Children (1)');
+    const backs: Back[] = ['browser', 'back key'];
+    for (const [index, back] of backs.entries()) {
+      await oneScreenShown(phone.page);
+      await goBack(phone, back);
+      await expect.poll(() => phone.path(), { message: `the screen after ${back} from My Children` }).toBe('/home');
+      await dashboard.waitUntilShown();
+      await backend.acceptChild(later[index].baby_id);
+      await (await dashboard.openMenu()).open('My Children');
+      await list.waitUntilShown();
+      await expect.poll(heading, { message: `My Children opened again after ${back}` }).toBe(`Approved Children (${index + 2})`);
+      await oneScreenShown(phone.page);
+    }
+
+    // Settings: what was typed and not saved belongs to the screen left; opened again, the form is the office's.
+    await goBack(phone, 'browser');
+    await dashboard.waitUntilShown();
+    const settings = new SettingsPage(phone);
+    const firstName = () => settings.field('First Name *').inputValue();
+    await (await dashboard.openMenu()).open('Settings');
+    await settings.waitUntilShown();
+    await expect.poll(firstName, { message: 'the first name in Settings' }).toBe(family.fname);
+    for (const back of backs) {
+      await settings.fill({ firstName: 'Unsaved' });
+      await oneScreenShown(phone.page);
+      await goBack(phone, back);
+      await expect.poll(() => phone.path(), { message: `the screen after ${back} from Settings` }).toBe('/home');
+      await dashboard.waitUntilShown();
+      await (await dashboard.openMenu()).open('Settings');
+      await settings.waitUntilShown();
+      await expect.poll(firstName, { message: `the first name in Settings opened again after ${back}` }).toBe(family.fname);
+      await oneScreenShown(phone.page);
+    }
+    expect(phone.problems).toEqual([]);
+  }, JOURNEY_MS);
+});

@@ -172,18 +172,20 @@ describe('without a connection', () => {
     await phone.context.setOffline(true);
     const typed = () => Promise.all([settings.field('First Name *').inputValue(), settings.field('Place/Address').inputValue()]);
     const TYPED = ['Leonora', 'Purok 3, Dalmuro, Sarvel City'];
-    await settings.fill({ firstName: TYPED[0], place: TYPED[1] });
     for (const back of ['browser', 'back key'] as const) {
+      await settings.fill({ firstName: TYPED[0], place: TYPED[1] });
       await saidOffline(settings, () => settings.save());
       await phone.expectAccessible('the Settings screen saying a connection is needed');
       expect(await typed(), `what was typed, before the ${back}`).toEqual(TYPED);
       expect(await settings.headerName().textContent()).toBe(`${parent.firstName} ${parent.lastName}`);
-      // Away and back: the form is as the parent left it.
+      // Away and opened again: a new screen, loaded from the last-known profile, with the notice.
       await goBack(phone, back);
       await dashboard.waitUntilShown();
       await (await dashboard.openMenu()).open('Settings');
       await settings.waitUntilShown();
-      expect(await typed(), `what was typed, after the ${back}`).toEqual(TYPED);
+      await settings.offlineNotice().waitFor();
+      await expect.poll(() => settings.field('Email *').inputValue(), { message: `the profile offline after the ${back}`, timeout: LOADED_MS }).toBe(parent.email);
+      expect(await settings.field('First Name *').inputValue()).toBe(parent.firstName);
     }
 
     // A new start offline: the profile as the office last sent it, with the notice.
@@ -226,7 +228,6 @@ describe('without a connection', () => {
     // The dashboard: opened again offline, then loaded by itself once the connection is back. Not
     // pulled to refresh: after its touches (a DevTools session of its own), going online again
     // fires no "online" event in this page, though `navigator.onLine` turns true.
-    // Reloaded, not reopened: a screen left by Back is shown again as it was, without a load.
     await phone.context.setOffline(true);
     await phone.page.reload();
     await dashboard.offlineNotice().waitFor();

@@ -20,9 +20,14 @@ function parseArguments(search: string): RouteArguments | null {
  * change only while that route is this one. Opened again with other arguments, it is a new screen.
  */
 export function RouteArgumentsScope({ path, children }: { path: string; children: ReactNode }) {
-  const { pathname, search, lastPathname, pushedByRoute } = useIonRouter().routeInfo;
+  const { id, pathname, search, lastPathname, pushedByRoute } = useIonRouter().routeInfo;
   const [openedWith, setOpenedWith] = useState(search);
   if (pathname === path && search !== openedWith) setOpenedWith(search);
+  // Back returns to the entry a screen was opened by; a push (the drawer opening it again) makes a
+  // new one. Ionic keeps the screen left by Back mounted and would show it again as it was, without
+  // its arrival load: a new entry is a new screen. Mounted a render ahead, the entry is adopted.
+  const [entry, setEntry] = useState<{ id: string | null; visit: number }>({ id: pathname === path ? id : null, visit: 0 });
+  if (pathname === path && id !== entry.id) setEntry({ id, visit: entry.id === null ? entry.visit : entry.visit + 1 });
   const withinView = pathname === path && lastPathname === path;
 
   // From this route to itself with other arguments (a reminder's record over another child's),
@@ -34,10 +39,10 @@ export function RouteArgumentsScope({ path, children }: { path: string; children
       page.classList.remove('ion-page-invisible');
       page.classList.toggle('can-go-back', pushedByRoute != null);
     }
-  }, [withinView, openedWith, pushedByRoute]);
+  }, [withinView, openedWith, entry.visit, pushedByRoute]);
   return (
     <ArgumentsContext.Provider value={openedWith}>
-      <Fragment key={openedWith}>{children}</Fragment>
+      <Fragment key={`${entry.visit} ${openedWith}`}>{children}</Fragment>
     </ArgumentsContext.Provider>
   );
 }
