@@ -3,7 +3,6 @@ import type { Locator } from 'playwright-core';
 import type { DevParent } from '../src/test_support/dev_hooks';
 import { AddChildPage } from './pages/add_child_page';
 import { ChildRecordPage } from './pages/child_record_page';
-import { DashboardPage } from './pages/dashboard_page';
 import { ForgotPasswordVerifyPage } from './pages/forgot_password_pages';
 import { LoginPage } from './pages/login_page';
 import { MyChildrenPage } from './pages/my_children_page';
@@ -15,28 +14,12 @@ import { pressBackKey } from './support/back_key';
 import { uniqueContact } from './support/backend';
 import type { Phone } from './support/browser';
 import { DEMO, test } from './support/fixtures';
-import { pressBack } from './support/history';
+import { accepted, goBack, logIn, type Back } from './support/journey';
 import { oneScreenShown } from './support/screen';
 
 // Several screens, each waited for and checked with axe: the limit only catches a hang.
 const JOURNEY_MS = 120_000;
 
-type Back = 'browser' | 'back key';
-
-async function goBack(phone: Phone, how: Back): Promise<void> {
-  if (how === 'browser') await pressBack(phone);
-  else await pressBackKey(phone);
-}
-
-async function logIn(phone: Phone, parent: Pick<DevParent, 'email' | 'password'>): Promise<DashboardPage> {
-  await phone.goto('/login');
-  await new LoginPage(phone).logIn(parent.email, parent.password);
-  return new DashboardPage(phone).waitUntilShown();
-}
-
-function accepted(parent: DevParent): DevParent['children'] {
-  return parent.children.filter((child) => child.status === 'accepted');
-}
 
 function babyId(phone: Phone): string | null {
   return new URL(phone.page.url()).searchParams.get('baby_id');

@@ -1,17 +1,15 @@
 import { DateTime } from 'luxon';
 import { describe, expect, inject } from 'vitest';
-import type { DevParent } from '../src/test_support/dev_hooks';
 import type { AppPage } from './pages/app_page';
 import { ChildRecordPage } from './pages/child_record_page';
-import { DashboardPage } from './pages/dashboard_page';
 import { LoginPage } from './pages/login_page';
 import { MyChildrenPage } from './pages/my_children_page';
 import { SchedulePage } from './pages/schedule_page';
 import { SettingsPage } from './pages/settings_page';
-import { pressBackKey } from './support/back_key';
 import type { Phone } from './support/browser';
 import { test } from './support/fixtures';
 import { pressBack } from './support/history';
+import { accepted, goBack, logIn } from './support/journey';
 import { installedPhone, workerInControl } from './support/installed_phone';
 
 // A fresh profile, its worker and several screens twice over, each checked with axe: the limit
@@ -21,22 +19,6 @@ const JOURNEY_MS = 180_000;
 /** How long a screen may take to show what it loaded (also by itself once back online), on a busy machine. */
 const LOADED_MS = 30_000;
 
-type Back = 'browser' | 'back key';
-
-async function goBack(phone: Phone, how: Back): Promise<void> {
-  if (how === 'browser') await pressBack(phone);
-  else await pressBackKey(phone);
-}
-
-async function logIn(phone: Phone, parent: Pick<DevParent, 'email' | 'password'>): Promise<DashboardPage> {
-  await phone.goto('/login');
-  await new LoginPage(phone).logIn(parent.email, parent.password);
-  return new DashboardPage(phone).waitUntilShown();
-}
-
-function accepted(parent: DevParent): DevParent['children'] {
-  return parent.children.filter((child) => child.status === 'accepted');
-}
 
 /**
  * The notices a reply received between `from` and `to` may carry, one for each minute, on the
