@@ -1,9 +1,8 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { describe, beforeEach, expect, it } from 'vitest';
-import { addChildPlatform, scriptedOffice, ionButton, typeInto } from '../test_support/add_child_form';
+import { addChildPlatform, scriptedOffice, ionButton, openOverMyChildren, typeInto } from '../test_support/add_child_form';
 import { topPage } from '../test_support/ionic_queries';
-import { renderApp } from '../test_support/render_app';
 import { sendJson } from '../test_support/scripted_server';
 
 const platform = addChildPlatform();
@@ -17,21 +16,6 @@ describe('AddChildScreen after a child was linked by family code', () => {
     }
   });
 
-  /** Opens Add Child from the drawer over My Children; returns the history entry below it. */
-  async function openOverMyChildren(user: UserEvent): Promise<unknown> {
-    renderApp('/my_children', office.server.client());
-    const menu = await waitFor(() => {
-      const found = document.querySelector<HTMLElement>('.my-children-screen ion-button[aria-label="Open menu"]');
-      if (found == null) throw new Error('no menu button');
-      return found;
-    });
-    await user.click(menu);
-    const below: unknown = window.history.state;
-    await user.click(within(screen.getByRole('navigation', { name: 'Menu' })).getByRole('button', { name: 'Add Child' }));
-    await waitFor(() => { expect(window.location.pathname).toBe('/request_child'); });
-    return below;
-  }
-
   async function linkCode(user: UserEvent): Promise<void> {
     await typeInto(user, 'Family Code', 'FAM-1');
     await user.click(ionButton('Link Child'));
@@ -40,7 +24,7 @@ describe('AddChildScreen after a child was linked by family code', () => {
 
   it('returns to the screen below once the banner had its time', async () => {
     const user = userEvent.setup();
-    const below = await openOverMyChildren(user);
+    const below = await openOverMyChildren(user, office.server);
     await linkCode(user);
     await waitFor(() => { expect(window.location.pathname).toBe('/my_children'); });
     expect(window.history.state).toEqual(below);
@@ -50,7 +34,7 @@ describe('AddChildScreen after a child was linked by family code', () => {
     const user = userEvent.setup();
     let release: (() => void) | null = null;
     platform().clock.delay = () => new Promise<void>((resolve) => { release = resolve; });
-    await openOverMyChildren(user);
+    await openOverMyChildren(user, office.server);
     await linkCode(user);
     await waitFor(() => { expect(release).not.toBeNull(); });
     const menu = topPage().querySelector<HTMLElement>('ion-button[aria-label="Open menu"]');

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { addChildPlatform, scriptedOffice, fillRequired, ionButton, pickDate, picker, PROFILE, REGISTER, sentFields, typeInto } from '../test_support/add_child_form';
+import { addChildPlatform, scriptedOffice, fillRequired, ionButton, pickDate, picker, PROFILE, REGISTER, sentFields, typeInto, openOverMyChildren } from '../test_support/add_child_form';
 import { ionInputOnTop as field, topPage } from '../test_support/ionic_queries';
 import { renderApp } from '../test_support/render_app';
 import { sendJson } from '../test_support/scripted_server';
@@ -164,16 +164,7 @@ describe('AddChildScreen submitting to scripted replies', () => {
   it('returns to the screen below on "Go to Children List", the one it was opened from', async () => {
     const user = userEvent.setup();
     answer(200, SUCCESS);
-    renderApp('/my_children', office.server.client());
-    const menu = await waitFor(() => {
-      const found = document.querySelector<HTMLElement>('.my-children-screen ion-button[aria-label="Open menu"]');
-      if (found == null) throw new Error('no menu button');
-      return found;
-    });
-    await user.click(menu);
-    const below: unknown = window.history.state;
-    await user.click(within(screen.getByRole('navigation', { name: 'Menu' })).getByRole('button', { name: 'Add Child' }));
-    await waitFor(() => { expect(window.location.pathname).toBe('/request_child'); });
+    const below = await openOverMyChildren(user, office.server);
     await fillRequired(user);
     await user.click(ionButton('Register Child'));
     await user.click(await screen.findByRole('button', { name: 'Go to Children List' }));

@@ -1,8 +1,9 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
 import { memoryCardImage } from '../platform/image_picker/memory_image_picker';
 import { ionInputOnTop as field, topPage } from './ionic_queries';
+import { renderApp } from './render_app';
 import { ScriptedServer, sendJson, type ScriptedRequest } from './scripted_server';
 import { installTestPlatform, type TestPlatform } from './test_platform';
 
@@ -103,4 +104,19 @@ export function scriptedOffice(): { readonly server: ScriptedServer; answer: (st
     },
   };
   return office;
+}
+
+/** Opens Add Child from the drawer over My Children; returns the history entry below it. */
+export async function openOverMyChildren(user: UserEvent, server: ScriptedServer): Promise<unknown> {
+  renderApp('/my_children', server.client());
+  const menu = await waitFor(() => {
+    const found = document.querySelector<HTMLElement>('.my-children-screen ion-button[aria-label="Open menu"]');
+    if (found == null) throw new Error('no menu button');
+    return found;
+  });
+  await user.click(menu);
+  const below: unknown = window.history.state;
+  await user.click(within(screen.getByRole('navigation', { name: 'Menu' })).getByRole('button', { name: 'Add Child' }));
+  await waitFor(() => { expect(window.location.pathname).toBe('/request_child'); });
+  return below;
 }
