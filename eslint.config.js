@@ -19,6 +19,9 @@ const LAYERS = {
   widgets: ['hooks', 'shell', 'providers', 'services', 'models', 'utils', 'config', 'platform'],
   screens: ['widgets', 'hooks', 'shell', 'providers', 'services', 'models', 'utils', 'config', 'platform'],
   app: ['screens', 'widgets', 'hooks', 'shell', 'providers', 'services', 'models', 'utils', 'config', 'platform'],
+  // The scripts index.html carries inline, which run before anything loads: only small modules
+  // below them, and no layer imports them.
+  first_paint: ['shell', 'utils', 'config', 'platform'],
 };
 // Folders of the app that are not a layer of their own; nothing in a layer imports them.
 const NOT_LAYERS = ['test_support', 'theme'];

@@ -5,6 +5,7 @@ import type { Plugin, PluginOption } from 'vite';
 import { visualizer } from 'rollup-plugin-visualizer';
 import { checkReleaseSettings } from './src/config/app_config';
 import { contentPolicyPlugin } from './scripts/content_policy_plugin';
+import { inlinePagePartsPlugin } from './scripts/inline_page_parts_plugin';
 import { webAppPlugin } from './scripts/web_app_plugin';
 
 // Ionic declares its components side-effect free only in a nested package.json that the
@@ -74,7 +75,7 @@ export default defineConfig(({ mode }) => {
       ? [report(`dist-report/bundle_report_${target}.html`, 'treemap'), report(`dist-report/bundle_report_${target}.yml`, 'list')]
       : [];
   return {
-    plugins: [react(), platformTarget(target), releaseSettings, contentPolicyPlugin(), webAppPlugin(), ...bundleReport],
+    plugins: [react(), platformTarget(target), releaseSettings, inlinePagePartsPlugin(), contentPolicyPlugin(), webAppPlugin(), ...bundleReport],
     server: { port: Number(env.VITE_PORT ?? 5173), strictPort: true, proxy },
     preview: { port: Number(env.VITE_PORT ?? 4173), strictPort: true, proxy },
     build: {

@@ -10,8 +10,10 @@ import {
   CPU_SLOWDOWN,
   dashboardVisit,
   emptyVisit,
+  firstStartVisit,
   FORM_SELECTORS,
   memoryVisit,
+  openedBefore,
   returningVisit,
   tapVisit,
   typedVisit,
@@ -80,7 +82,7 @@ let appFiles = new Map<string, number>();
 
 function jobs(app: string, devServer: string, empty: string, loginForm: string, staticForm: string, families: { one: DevParent; fifty: DevParent; demo: DevParent }): Job[] {
   const forms: Record<'app' | 'login form' | 'static form', FormPage> = {
-    app: { url: `${app}/`, ...FORM_SELECTORS.ionic, answer: '.login-screen__error' },
+    app: { url: `${app}/`, ...FORM_SELECTORS.app, answer: '.login-screen__error', prepare: (page, context) => openedBefore(page, context, app) },
     'login form': { url: loginForm, ...FORM_SELECTORS.ionic },
     'static form': { url: staticForm, ...FORM_SELECTORS.plain, holdSubmit: true },
   };
@@ -111,6 +113,12 @@ function jobs(app: string, devServer: string, empty: string, loginForm: string, 
       },
     );
   }
+  list.push({
+    name: 'app: first start',
+    run: async (browser, round) => {
+      round.set('app first start ready', await firstStartVisit(browser, app));
+    },
+  });
   for (const [name, parent] of [['demo', families.demo], ['1 child', families.one], ['50 children', families.fifty]] as const) {
     list.push({
       name: `dashboard after login: ${name}`,
@@ -160,6 +168,7 @@ function report(rounds: readonly Round[]): void {
   console.log('Marks, ms from navigation start (dashboard after login: from the tap on Login):');
   for (const target of ['static form', 'empty', 'login form', 'app']) console.log(line(`${target}: ready`, of(`${target} ready`), 'ms'));
   for (const target of ['static form', 'login form', 'app']) console.log(line(`${target}: typed`, of(`${target} typed`), 'ms'));
+  console.log(line('app, first start after installation: ready', of('app first start ready'), 'ms'));
   console.log(line('returning parent: dashboard drawn', of('returning drawn'), 'ms'));
   console.log(line('returning parent: fresh data', of('returning fresh'), 'ms'));
   for (const family of ['demo', '1 child', '50 children']) console.log(line(`dashboard after login: ${family}`, of(`dashboard ${family}`), 'ms'));

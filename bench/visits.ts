@@ -15,9 +15,17 @@ export interface FormPage {
   /** The app's answer to a Login tap on an empty form; a page without one answers by its submit. */
   answer?: string;
   holdSubmit?: boolean;
+  /** Brings the context to the state a visit starts from (the app opened once before). */
+  prepare?: (page: Page, context: BrowserContext) => Promise<void>;
 }
 
 export const FORM_SELECTORS = {
+  // The page's own form while it stands, the screen's fields once it has handed them over.
+  app: {
+    email: '#page-login-identifier, ion-input:has(input[type="email"])',
+    password: '#page-login-password, ion-input:has(input[type="password"])',
+    login: '#page-login button[type="submit"], ion-button[type="submit"]',
+  },
   // The field, not its native input: the floating label holds an empty input transparent.
   ionic: { email: 'ion-input:has(input[type="email"])', password: 'ion-input:has(input[type="password"])', login: 'ion-button[type="submit"]' },
   plain: { email: 'input[type="email"]', password: 'input[type="password"]', login: 'button[type="submit"]' },
@@ -81,6 +89,8 @@ export async function typedVisit(browser: Browser, form: FormPage): Promise<Star
   const watches: Watch[] = [{ name: 'ready', selectors: [form.email, form.password, form.login] }];
   return within(browser, { watches, holdSubmit: form.holdSubmit }, async (page, marks, context) => {
     const responses = new Map<string, Response>();
+    await form.prepare?.(page, context);
+    marks.reset();
     page.on('response', (response) => responses.set(response.url(), response));
     await throttle(context, page);
     await page.goto(form.url, { waitUntil: 'commit' });
@@ -99,6 +109,8 @@ export async function tapVisit(browser: Browser, form: FormPage): Promise<number
   const watches: Watch[] = [{ name: 'ready', selectors: [form.email, form.password, form.login] }];
   if (form.answer != null) watches.push({ name: 'answered', selectors: [form.answer] });
   return within(browser, { watches, holdSubmit: form.holdSubmit }, async (page, marks, context) => {
+    await form.prepare?.(page, context);
+    marks.reset();
     await throttle(context, page);
     await page.goto(form.url, { waitUntil: 'commit' });
     const ready = required(await marks.next('ready'), 'the form');
@@ -126,7 +138,32 @@ export interface Login {
   password: string;
 }
 
+/**
+ * A parent who has opened the app before and is logged out: the first start (its permission
+ * prompt answered) has run, unthrottled, and what it downloaded is dropped from the cache, so the
+ * measured start downloads everything again, as the references do.
+ */
+export async function openedBefore(page: Page, context: BrowserContext, appUrl: string): Promise<void> {
+  await page.goto(`${appUrl}/`);
+  await page.locator('ion-input:has(input[type="email"])').waitFor();
+  await page.locator('#page-login').waitFor({ state: 'detached' });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await page.goto('about:blank');
+}
+
+/** The first start after installation: from navigation to the login form drawn, its permission prompt answered. */
+export async function firstStartVisit(browser: Browser, appUrl: string): Promise<number> {
+  const watches: Watch[] = [{ name: 'ready', selectors: [FORM_SELECTORS.app.email, FORM_SELECTORS.app.password, FORM_SELECTORS.app.login] }];
+  return within(browser, { watches }, async (page, marks, context) => {
+    await throttle(context, page);
+    await page.goto(`${appUrl}/`, { waitUntil: 'commit' });
+    return required(await marks.next('ready'), 'the form').at;
+  });
+}
+
 const CARD = '.child-card';
+// The login screen's own fields: a parent's login timed from the app's screen, not the page's form.
 const APP_FORM = FORM_SELECTORS.ionic;
 
 /** From the tap on Login (the form filled beforehand, unthrottled) to the first child card drawn. */
@@ -164,6 +201,7 @@ export async function returningVisit(browser: Browser, appUrl: string, acceptPen
   ];
   return within(browser, { watches }, async (page, marks, context) => {
     await page.goto(`${appUrl}/login`);
+    await page.locator('#page-login').waitFor({ state: 'detached' });
     await page.getByLabel('Email or Phone Number').fill(login.email);
     await page.getByLabel('Password', { exact: true }).fill(login.password);
     await page.locator('ion-button', { hasText: 'Login' }).click();

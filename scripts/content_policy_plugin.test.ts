@@ -18,14 +18,20 @@ describe('a page given its content policy', () => {
   const page = '<!doctype html><html><head><meta charset="UTF-8" /><script type="module" src="/src/main.ts"></script></head><body></body></html>';
 
   it('carries the policy before every script and style of its head', () => {
-    const html = withContentPolicy(page, { command: 'build', mode: 'e2e', settings: SETTINGS });
+    const html = withContentPolicy(page, { mode: 'e2e', settings: SETTINGS });
     expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'));
     expect(html.indexOf('Content-Security-Policy')).toBeGreaterThan(html.indexOf('<head>'));
   });
 
-  it('stops a build whose page has an inline script', () => {
-    const inline = page.replace('</head>', '<script>window.started = true;</script></head>');
-    expect(() => withContentPolicy(inline, { command: 'build', mode: 'production', settings: SETTINGS })).toThrow(/inline script/);
+  it("allows the page's own inline scripts each by its hash, and nothing inline besides", () => {
+    const first = 'document.documentElement.dataset.firstScreen = "login";';
+    const second = 'window.started = true;';
+    const inline = page.replace('</head>', `<script>${first}</script></head>`).replace('</body>', `<script>${second}</script></body>`);
+    const policy = policyOf(withContentPolicy(inline, { mode: 'production', settings: SETTINGS }));
+    const scriptSources = policy.split(';').find((part) => part.trim().startsWith('script-src'))?.trim().split(/\s+/).slice(1);
+    const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+    expect(scriptSources).toEqual(["'self'", hash(first), hash(second)]);
+    expect(scriptSources).not.toContain("'unsafe-inline'");
   });
 
   it('serves the development pages with the fast-refresh preamble allowed by its hash, and no other inline script', async () => {

@@ -21,22 +21,18 @@ function escapeAttribute(text: string): string {
 }
 
 export interface PageContext {
-  /** `serve` for the development server, `build` for a build. */
-  command: 'serve' | 'build';
   mode: string;
   settings: RawSettings;
 }
 
 /**
  * Writes the policy into a page as the first element of its head, so it governs every script and
- * style after it. A built page must have no inline script; the development server's own (the
- * fast-refresh preamble) is allowed by its hash, and only there.
+ * style after it. The page's own inline scripts (those written in from its files before anything
+ * loads, and the development server's fast-refresh preamble) are allowed each by its hash, so no
+ * other inline script runs: nothing injected into the page can match one.
  */
 export function withContentPolicy(html: string, page: PageContext): string {
   const inline = inlineScripts(html);
-  if (page.command === 'build' && inline.length > 0) {
-    throw new Error('A page of the build has an inline script, which its Content-Security-Policy refuses: move it to a module file.');
-  }
   const policy = buildContentPolicy(page.settings, { mode: page.mode, inlineScriptHashes: inline.map(sha256) });
   const meta = `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}" />`;
   const head = /<head\b[^>]*>/i.exec(html);
@@ -51,7 +47,7 @@ export function contentPolicyPlugin(): Plugin {
   return {
     name: 'mirolasta-content-policy',
     configResolved(config) {
-      page = { command: config.command, mode: config.mode, settings: config.env };
+      page = { mode: config.mode, settings: config.env };
     },
     transformIndexHtml: {
       // After every other plugin, so the inline scripts they add are seen.

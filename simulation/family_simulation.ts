@@ -5,6 +5,7 @@ import { FakeClock } from '../src/platform/clock/fake_clock';
 import { MemorySavedDocuments } from '../src/platform/documents/memory_saved_documents';
 import { MemoryFileOpener } from '../src/platform/file_opener/memory_file_opener';
 import { MemoryImagePicker } from '../src/platform/image_picker/memory_image_picker';
+import { MemoryStartScreenHint } from '../src/platform/start_screen_hint/memory_start_screen_hint';
 import { MemoryAppLifecycle } from '../src/platform/app_lifecycle/memory_app_lifecycle';
 import { MemoryNetwork } from '../src/platform/network/memory_network';
 import { nativeAppUpdates } from '../src/platform/app_updates/native_app_updates';
@@ -156,6 +157,7 @@ export class FamilySimulation {
       appLifecycle: new MemoryAppLifecycle(),
       network: new MemoryNetwork(),
       appUpdates: nativeAppUpdates,
+      startScreenHint: new MemoryStartScreenHint(),
     };
   }
 

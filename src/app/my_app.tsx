@@ -1,8 +1,10 @@
 import { IonApp } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
+import { useEffect } from 'react';
 import { HolderScope, type AppHolders } from '../providers/holder_scope';
 import type { ApiClient } from '../services/api_client';
 import { MessengerHost } from '../shell/messenger';
+import { releasePageLoginFormAtFirstScreen } from '../shell/page_login_form';
 import { AppRoutes } from './app_routes';
 import { BackKeyHandler } from './back_key_handler';
 import { ReminderTaps } from './reminder_taps';
@@ -14,6 +16,8 @@ import { UpdatePrompt } from './update_prompt';
  * under the boundary that catches what any screen throws while drawing.
  */
 export function MyApp({ api, holders }: { api: ApiClient; holders: AppHolders }) {
+  // The page's own login form stays only for a login screen to take over.
+  useEffect(() => releasePageLoginFormAtFirstScreen(), []);
   return (
     <IonApp>
       <RootErrorBoundary>

@@ -2,6 +2,7 @@ import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { logDebug } from '../platform/logger';
+import { removePageLoginForm } from '../shell/page_login_form';
 import './root_error_boundary.css';
 
 export const RENDER_FAILED_TITLE = 'Something went wrong';
@@ -24,6 +25,8 @@ export class RootErrorBoundary extends Component<RootErrorBoundaryProps, { faile
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
     // The error and where it was drawn: no props or state, which may hold a parent's data.
     logDebug('⚠️ A screen failed to draw: ', error, info.componentStack ?? '');
+    // The page's own login form must not stand over the way back.
+    removePageLoginForm();
   }
 
   override render(): ReactNode {

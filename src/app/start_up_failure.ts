@@ -1,5 +1,7 @@
+import { removePageLoginForm } from '../shell/page_login_form';
+
 /**
- * Replaces the splash with why the app could not start. Plain DOM, so it works also when the
+ * Replaces the splash (or the page's login form) with why the app could not start. Plain DOM, so it works also when the
  * app's own code (React, the logger) could not be loaded.
  */
 export function showStartupFailure(message: string): void {
@@ -8,4 +10,6 @@ export function showStartupFailure(message: string): void {
   box.style.cssText = 'white-space:pre-wrap;padding:24px;color:#b71c1c;font:14px/1.4 sans-serif';
   box.textContent = message;
   document.getElementById('root')?.replaceChildren(box);
+  // The page's own login form would stand over it, and nothing would ever take that form over.
+  removePageLoginForm();
 }

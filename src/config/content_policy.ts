@@ -19,8 +19,8 @@ export interface ContentPolicyOptions {
   /** The build mode; it decides, as at start, whether plain http to loopback is allowed. */
   mode: string;
   /**
-   * SHA-256 hashes (base64) of the inline scripts the development server writes into the page
-   * itself (the fast-refresh preamble). Empty for a build: a built page has no inline script.
+   * SHA-256 hashes (base64) of the page's own inline scripts: those written into it before
+   * anything loads, and in development the fast-refresh preamble.
    */
   inlineScriptHashes?: readonly string[];
 }

@@ -10,6 +10,7 @@ import type { NetworkPort } from './network/network_port';
 import type { LocalNotificationsPort } from './local_notifications/local_notifications_port';
 import type { PermissionsPort } from './permissions/permissions_port';
 import type { PreferencesPort } from './preferences/preferences_port';
+import type { StartScreenHintPort } from './start_screen_hint/start_screen_hint_port';
 
 export type Runtime = 'device' | 'browser' | 'test';
 
@@ -35,6 +36,7 @@ export interface Platform {
   readonly appLifecycle: AppLifecyclePort;
   readonly network: NetworkPort;
   readonly appUpdates: AppUpdatesPort;
+  readonly startScreenHint: StartScreenHintPort;
 }
 
 let installed: Platform | null = null;

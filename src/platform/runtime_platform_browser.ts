@@ -13,6 +13,7 @@ import { BrowserImagePicker } from './image_picker/browser_image_picker';
 import { BrowserLocalNotifications } from './local_notifications/browser_local_notifications';
 import { browserPermissions } from './permissions/browser_permissions';
 import type { Platform } from './platform';
+import { pageStartScreenHint } from './start_screen_hint/page_start_screen_hint';
 import { browserPreferences } from './preferences/browser_preferences';
 
 // The browser build simulates the phone; inside the app it would arm no real alarm, so a phone
@@ -59,6 +60,7 @@ export function createRuntimePlatform(): Platform {
     appLifecycle: browserAppLifecycle,
     network: browserNetwork,
     appUpdates: browserAppUpdates,
+    startScreenHint: pageStartScreenHint(localStorage),
   };
 }
 

@@ -14,6 +14,7 @@ import { CapacitorImagePicker } from './image_picker/capacitor_image_picker';
 import { capacitorLocalNotifications } from './local_notifications/capacitor_local_notifications';
 import { capacitorPermissions } from './permissions/capacitor_permissions';
 import type { Platform } from './platform';
+import { pageStartScreenHint } from './start_screen_hint/page_start_screen_hint';
 import { capacitorPreferences } from './preferences/capacitor_preferences';
 
 // The phone build: only the device's plugins. In a plain browser nothing here could answer.
@@ -39,6 +40,7 @@ export function createRuntimePlatform(): Platform {
     appLifecycle: capacitorAppLifecycle,
     network: capacitorNetwork,
     appUpdates: nativeAppUpdates,
+    startScreenHint: pageStartScreenHint(localStorage),
   };
 }
 

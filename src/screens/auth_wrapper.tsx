@@ -65,6 +65,8 @@ export function startFirstLaunchAndAuth(holders: AppHolders): Promise<void> {
       try {
         await _handleFirstLaunchPermissions();
         await _checkAuthStatus(holders);
+        // What the page draws at the next start, for a phone whose flags predate the hint.
+        await AppFlags.syncStartScreenHint();
       } catch (error) {
         logDebug('Initialization failed: ', error);
       }

@@ -1,6 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
 import { alertCircle, batteryCharging, personOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
+import { usePageLoginHandover } from '../hooks/use_page_login_handover';
 import { useProblemsFollow } from '../hooks/use_problems_follow';
 import { useScreenRequest } from '../hooks/use_screen_request';
 import { AppFlags } from '../services/app_flags';
@@ -8,6 +9,7 @@ import { NotificationService } from '../services/notification_service';
 import { Routes } from '../shell/route_names';
 import { useScreenContext, type ScreenContext } from '../shell/screen_context';
 import { logDebug } from '../platform/logger';
+import { loginFieldsValid, validateLogin, type LoginFieldErrors } from '../utils/login_validation';
 import { useDialog, type DialogOptions } from '../widgets/app_dialog';
 import { WithAlerts } from '../widgets/animated_alert_overlay';
 import { PasswordField } from '../widgets/password_field';
@@ -15,19 +17,6 @@ import { _extractLoginErrorMessage } from './login_failure_text';
 import './login_screen.css';
 
 type ShowDialog = <T>(options: DialogOptions<T>) => Promise<T>;
-
-interface FieldErrors {
-  identifier: string | null;
-  password: string | null;
-}
-
-function validate(identifier: string, password: string): FieldErrors {
-  return {
-    identifier: identifier.trim() === '' ? 'Please enter your email or phone number' : null,
-    // Passwords are taken as typed: only an empty one is refused here.
-    password: password === '' ? 'Please enter your password' : null,
-  };
-}
 
 /** Once per installation after a login: offer the battery settings so reminders arrive while closed. */
 async function _checkBatteryOptimizationAfterLogin(context: ScreenContext, showDialog: ShowDialog): Promise<void> {
@@ -64,13 +53,15 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   useProblemsFollow([identifier, password]);
   const [passwordShown, setPasswordShown] = useState(false);
-  const [errors, setErrors] = useState<FieldErrors>({ identifier: null, password: null });
+  const [errors, setErrors] = useState<LoginFieldErrors>({ identifier: null, password: null });
   const request = useScreenRequest(context);
+  const identifierField = useRef<HTMLIonInputElement>(null);
+  const passwordField = useRef<HTMLIonInputElement>(null);
 
-  const _handleLogin = async () => {
-    const found = validate(identifier, password);
+  const _handleLogin = async (identifier: string, password: string) => {
+    const found = validateLogin(identifier, password);
     setErrors(found);
-    if (found.identifier != null || found.password != null) return;
+    if (!loginFieldsValid(found)) return;
     const auth = context.holders.auth;
     await request.run((signal) => auth.login(identifier.trim(), password, { showGlobalLoading: false, signal }), {
       logLabel: 'LoginScreen: login error - ',
@@ -102,6 +93,21 @@ export function LoginScreen() {
     });
   };
 
+  // The page's own form stood here until this screen was drawn: what was typed and tapped there carries on here.
+  usePageLoginHandover({
+    identifier: identifierField,
+    password: passwordField,
+    adopt: (state) => {
+      setIdentifier(state.identifier);
+      setPassword(state.password);
+      setPasswordShown(state.passwordShown);
+    },
+    carryOut: (requested, state) => {
+      if (requested === 'login') void _handleLogin(state.identifier, state.password);
+      else context.navigator.push(requested === 'create-account' ? Routes.createAccount : Routes.forgotPasswordRequest);
+    },
+  });
+
   return (
     <IonPage>
       <WithAlerts>
@@ -111,7 +117,7 @@ export function LoginScreen() {
             noValidate
             onSubmit={(event) => {
               event.preventDefault();
-              void _handleLogin();
+              void _handleLogin(identifier, password);
             }}
           >
             <img src="/assets/mirolasta-logo-without-label.png" alt="Mirolasta logo" width={80} height={80} />
@@ -119,6 +125,7 @@ export function LoginScreen() {
             <p className="login-screen__subtitle">Child Immunization Tracker</p>
 
             <IonInput
+              ref={identifierField}
               className="app-field"
               fill="outline"
               label="Email or Phone Number"
@@ -134,6 +141,7 @@ export function LoginScreen() {
             {errors.identifier != null && <div className="login-screen__error">{errors.identifier}</div>}
 
             <PasswordField
+              ref={passwordField}
               label="Password"
               toggleName="password"
               autocomplete="current-password"

@@ -3,6 +3,15 @@ import { processState } from '../utils/process_state';
 
 const store = processState(() => getPlatform().preferences);
 
+/**
+ * The page's own login form may be drawn before the app has loaded only while no session may be
+ * held here and the first launch's prompts are done (they are shown over the splash).
+ */
+async function writeStartScreenHint(): Promise<void> {
+  const login = (await AppFlags.firstLaunchHandled()) && !(await AppFlags.sessionActive());
+  getPlatform().startScreenHint.write(login ? 'login' : 'splash');
+}
+
 /** Holds false once the first launch's permission requests were made (false, not true). */
 export const FIRST_LAUNCH_KEY = 'first_launch_completed';
 /** True once the battery optimisation dialog has been shown after a login. */
@@ -25,6 +34,7 @@ export const AppFlags = {
 
   async markFirstLaunchHandled(): Promise<void> {
     await store.get().setBool(FIRST_LAUNCH_KEY, false);
+    await writeStartScreenHint();
   },
 
   async batteryCheckShown(): Promise<boolean> {
@@ -39,9 +49,15 @@ export const AppFlags = {
     return (await store.get().getBool(SESSION_ACTIVE_KEY)) === true;
   },
 
+  /** The page's hint turns to the splash before a session is marked, and back only after it is cleared. */
   async setSessionActive(active: boolean): Promise<void> {
+    if (active) getPlatform().startScreenHint.write('splash');
     await store.get().setBool(SESSION_ACTIVE_KEY, active);
+    if (!active) await writeStartScreenHint();
   },
+
+  /** Brings the page's hint in line with the flags, for a phone whose flags were set before it had one. */
+  syncStartScreenHint: writeStartScreenHint,
 
   async logoutPending(): Promise<boolean> {
     return (await store.get().getBool(PENDING_LOGOUT_KEY)) === true;

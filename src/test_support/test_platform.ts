@@ -12,6 +12,7 @@ import { MemoryLocalNotifications } from '../platform/local_notifications/memory
 import { MemoryPermissions } from '../platform/permissions/memory_permissions';
 import { installPlatform, type Platform } from '../platform/platform';
 import { MemoryPreferences } from '../platform/preferences/memory_preferences';
+import { MemoryStartScreenHint } from '../platform/start_screen_hint/memory_start_screen_hint';
 import { resetProcessState } from '../utils/process_state';
 
 export interface TestPlatform extends Platform {
@@ -27,6 +28,7 @@ export interface TestPlatform extends Platform {
   readonly appLifecycle: MemoryAppLifecycle;
   readonly network: MemoryNetwork;
   readonly appUpdates: MemoryAppUpdates;
+  readonly startScreenHint: MemoryStartScreenHint;
 }
 
 /**
@@ -49,6 +51,7 @@ export function installTestPlatform(): TestPlatform {
     appLifecycle: new MemoryAppLifecycle(),
     network: new MemoryNetwork(),
     appUpdates: new MemoryAppUpdates(),
+    startScreenHint: new MemoryStartScreenHint(),
   };
   platform.localNotifications.nowMillis = () => platform.clock.nowMillis();
   installPlatform(platform);

@@ -1,5 +1,6 @@
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, lockClosedOutline } from 'ionicons/icons';
+import type { Ref } from 'react';
 
 export interface PasswordFieldProps {
   label: string;
@@ -12,6 +13,7 @@ export interface PasswordFieldProps {
   /** What the eye button names ("Show password"); the label when not given. */
   toggleName?: string;
   autocomplete?: 'current-password' | 'new-password';
+  ref?: Ref<HTMLIonInputElement>;
 }
 
 /** An outlined password field with a lock icon and an eye button that shows or hides its text. */
@@ -24,9 +26,11 @@ export function PasswordField({
   onToggleHidden,
   toggleName = label,
   autocomplete = 'new-password',
+  ref,
 }: PasswordFieldProps) {
   return (
     <IonInput
+      ref={ref}
       className="app-field"
       fill="outline"
       label={label}
