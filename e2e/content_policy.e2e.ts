@@ -60,7 +60,7 @@ describe('the pages\' content policy', () => {
 });
 
 describe('the development server\'s pages', () => {
-  // `npm start`: the page carries the fast-refresh preamble inline, which its policy allows by hash.
+  // `npm start`: the page carries the fast-refresh preamble and its own first scripts inline, which its policy allows each by its hash.
   test('run the fast-refresh preamble and the app with no refusal', { timeout: JOURNEY_MS }, async ({ browser, secrets }) => {
     process.env.DEV_SERVER_URL = inject('devServerUrl');
     const port = await freePort();
@@ -70,7 +70,7 @@ describe('the development server\'s pages', () => {
     try {
       await phone.goto('/login');
       await new LoginPage(phone).waitUntilShown();
-      expect(await pagePolicy(phone)).toMatch(/script-src 'self' 'sha256-[A-Za-z0-9+/]+=*'(;|$)/);
+      expect(await pagePolicy(phone)).toMatch(/script-src 'self'( 'sha256-[A-Za-z0-9+/]+=*')+(;|$)/);
       expect(await phone.page.evaluate(() => typeof (window as { $RefreshReg$?: unknown }).$RefreshReg$)).toBe('function');
       expect(phone.policyViolations.take()).toEqual([]);
     } finally {

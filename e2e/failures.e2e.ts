@@ -39,10 +39,12 @@ describe('login failures', () => {
     await page.addInitScript(() => {
       const marks = new Set<string>();
       (window as unknown as { startMarks: Set<string> }).startMarks = marks;
+      // Drawn, not only present: the page carries its own login form, hidden unless it is the first screen.
+      const drawn = (selector: string) => [...document.querySelectorAll(selector)].some((element) => element.checkVisibility());
       new MutationObserver(() => {
-        if (document.querySelector('.splash-view') != null) marks.add('splash');
-        if (document.body.textContent.includes('Child Immunization Tracker')) marks.add('login');
-      }).observe(document, { childList: true, subtree: true });
+        if (drawn('.splash-view')) marks.add('splash');
+        if (drawn('.page-login__subtitle, .login-screen__subtitle')) marks.add('login');
+      }).observe(document, { childList: true, subtree: true, attributes: true });
     });
     await phone.goto('/');
     await new DashboardPage(phone).waitUntilShown();

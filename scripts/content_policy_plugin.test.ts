@@ -27,7 +27,7 @@ describe('a page given its content policy', () => {
     const first = 'document.documentElement.dataset.firstScreen = "login";';
     const second = 'window.started = true;';
     const inline = page.replace('</head>', `<script>${first}</script></head>`).replace('</body>', `<script>${second}</script></body>`);
-    const policy = policyOf(withContentPolicy(inline, { mode: 'production', settings: SETTINGS }));
+    const policy = policyOf(withContentPolicy(inline, { mode: 'e2e', settings: SETTINGS }));
     const scriptSources = policy.split(';').find((part) => part.trim().startsWith('script-src'))?.trim().split(/\s+/).slice(1);
     const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
     expect(scriptSources).toEqual(["'self'", hash(first), hash(second)]);

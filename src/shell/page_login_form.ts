@@ -3,6 +3,13 @@
 // tap: it shows the same field errors the screen would, and keeps what was asked for (a login,
 // Create Account, Forgot Password) for the screen to carry out.
 
+/** What the page's first script decided (first_screen.ts): the page's stylesheet shows the form only then. */
+export const FIRST_SCREEN_ATTRIBUTE = 'data-first-screen';
+
+export function pageShowsLoginForm(): boolean {
+  return document.documentElement.getAttribute(FIRST_SCREEN_ATTRIBUTE) === 'login';
+}
+
 /** The form's element ids and attributes, which index.html, its script and the screen share. */
 export const PAGE_LOGIN_FORM = {
   form: 'page-login',
@@ -53,7 +60,7 @@ export function pageLoginForm(): HTMLFormElement | null {
  */
 export function claimPageLoginForm(): HTMLFormElement | null {
   const form = pageLoginForm();
-  if (form == null || form.hasAttribute(PAGE_LOGIN_FORM.claimed) || form.getClientRects().length === 0) return null;
+  if (form == null || form.hasAttribute(PAGE_LOGIN_FORM.claimed) || !pageShowsLoginForm()) return null;
   form.setAttribute(PAGE_LOGIN_FORM.claimed, '');
   return form;
 }
@@ -88,7 +95,7 @@ export function readPageLoginForm(form: HTMLFormElement): PageLoginState {
  */
 export function removePageLoginForm(): void {
   pageLoginForm()?.remove();
-  document.documentElement.removeAttribute('data-first-screen');
+  document.documentElement.removeAttribute(FIRST_SCREEN_ATTRIBUTE);
 }
 
 /**
