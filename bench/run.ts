@@ -108,7 +108,8 @@ function jobs(app: string, devServer: string, empty: string, loginForm: string, 
       {
         name: `${name}: tap`,
         run: async (browser, round) => {
-          round.set(`${name} answered/ready`, await tapVisit(browser, form));
+          const figures = await tapVisit(browser, form);
+          round.set(`${name} answered/ready`, figures.ratio).set(`${name} tap latency`, figures.latency);
         },
       },
     );
@@ -169,6 +170,7 @@ function report(rounds: readonly Round[]): void {
   for (const target of ['static form', 'empty', 'login form', 'app']) console.log(line(`${target}: ready`, of(`${target} ready`), 'ms'));
   for (const target of ['static form', 'login form', 'app']) console.log(line(`${target}: typed`, of(`${target} typed`), 'ms'));
   console.log(line('app, first start after installation: ready', of('app first start ready'), 'ms'));
+  for (const target of ['static form', 'login form', 'app']) console.log(line(`${target}: tap arrived to answered`, of(`${target} tap latency`), 'ms'));
   console.log(line('returning parent: dashboard drawn', of('returning drawn'), 'ms'));
   console.log(line('returning parent: fresh data', of('returning fresh'), 'ms'));
   for (const family of ['demo', '1 child', '50 children']) console.log(line(`dashboard after login: ${family}`, of(`dashboard ${family}`), 'ms'));

@@ -104,8 +104,15 @@ export async function typedVisit(browser: Browser, form: FormPage): Promise<Star
   });
 }
 
-/** Navigation to the form drawn, then a real tap on Login: its time over the visit's own ready. */
-export async function tapVisit(browser: Browser, form: FormPage): Promise<number> {
+export interface TapFigures {
+  /** The answer's time over the visit's own ready. */
+  ratio: number;
+  /** Milliseconds from the tap's arrival in the page to its answer: the page's own part of the wait. */
+  latency: number;
+}
+
+/** Navigation to the form drawn, then a real tap on Login. */
+export async function tapVisit(browser: Browser, form: FormPage): Promise<TapFigures> {
   const watches: Watch[] = [{ name: 'ready', selectors: [form.email, form.password, form.login] }];
   if (form.answer != null) watches.push({ name: 'answered', selectors: [form.answer] });
   return within(browser, { watches, holdSubmit: form.holdSubmit }, async (page, marks, context) => {
@@ -117,7 +124,9 @@ export async function tapVisit(browser: Browser, form: FormPage): Promise<number
     const [x, y] = ready.points[2];
     await page.touchscreen.tap(x, y);
     const answered = await marks.next(form.answer == null ? 'submit' : 'answered', 10_000);
-    return (answered?.at ?? Number.NaN) / ready.at;
+    const tap = await marks.next('tap', 1_000);
+    const at = answered?.at ?? Number.NaN;
+    return { ratio: at / ready.at, latency: at - (tap?.at ?? Number.NaN) };
   });
 }
 

@@ -69,7 +69,8 @@ export async function startUp(): Promise<void> {
         <MyApp api={api} holders={holders} />
       </StrictMode>,
     );
-    whenStartUpIsQuiet(() => void NotificationService.setStartUpAlarms());
+    const quiet = () => new Promise<void>((resolve) => { whenStartUpIsQuiet(resolve); });
+    whenStartUpIsQuiet(() => void NotificationService.setStartUpAlarms(quiet));
     // The web build's offline copy downloads once the first screen is up.
     whenStartUpIsQuiet(() => { startAppUpdates(getPlatform().appUpdates); });
   } catch (error) {

@@ -60,12 +60,14 @@ export class NotificationService {
    * Start-up, once the first screen is drawn: what the phone keeps for the app and no parent
    * sees, the placeholder that keeps it listed among apps setting exact alarms and the daily
    * check alarms armed afresh. A later arming of the daily checks queues behind this one.
+   * `between` runs after each step: start-up waits there for the page to be idle again, so a tap
+   * on the first screen is not kept behind all of them.
    */
-  static async setStartUpAlarms(): Promise<void> {
-    await ensureAppVisibleInExactAlarmSettings();
-    await scheduleDailyNotificationCheck();
-    await rescheduleIfZoneChanged();
-    await followNotificationPermission();
+  static async setStartUpAlarms(between: () => Promise<void> = () => Promise.resolve()): Promise<void> {
+    for (const step of [ensureAppVisibleInExactAlarmSettings, scheduleDailyNotificationCheck, rescheduleIfZoneChanged, followNotificationPermission]) {
+      await step();
+      await between();
+    }
   }
 
   static _ensureNotificationsInitialized(background: boolean): Promise<void> {
