@@ -128,9 +128,16 @@ function jobs(app: string, devServer: string, empty: string, loginForm: string, 
       },
     });
   }
-  list.push(
-    {
-      name: 'returning parent',
+  list.push({
+    name: 'empty page, a later visit',
+    run: async (browser, round) => {
+      round.set('empty later ready', (await emptyVisit(browser, empty, 2)).ready);
+    },
+  });
+  // The measured start is the second after the login, or a later one (the figure of the goals).
+  for (const [name, reopened, key] of [['returning parent, second start', 0, 'returning second'], ['returning parent, a later start', 1, 'returning']] as const) {
+    list.push({
+      name,
       run: async (browser, round) => {
         const parent = await post<DevParent>(`${devServer}/__dev/parents`, {});
         const pending = parent.children.find((child) => child.status === 'pending');
@@ -138,10 +145,12 @@ function jobs(app: string, devServer: string, empty: string, loginForm: string, 
         const accept = async () => {
           await post(`${devServer}/__dev/children/${encodeURIComponent(pending.baby_id)}/accept`, {});
         };
-        const figures = await returningVisit(browser, app, accept, parent);
-        round.set('returning drawn', figures.drawn).set('returning fresh', figures.fresh);
+        const figures = await returningVisit(browser, app, accept, parent, reopened);
+        round.set(`${key} drawn`, figures.drawn).set(`${key} fresh`, figures.fresh);
       },
-    },
+    });
+  }
+  list.push(
     {
       name: 'every screen once',
       run: async (browser, round) => {
@@ -158,7 +167,7 @@ const column = (rounds: readonly Round[], name: string) => rounds.map((round) =>
 function line(label: string, values: readonly number[], unit: string, digits = 0): string {
   const { median, min, max, count } = summarize(values);
   const partial = count < values.length ? `  (${count} of ${values.length} rounds)` : '';
-  return `  ${label.padEnd(44)} ${median.toFixed(digits).padStart(8)} ${unit.padEnd(2)} [${min.toFixed(digits)}-${max.toFixed(digits)}]${partial}`;
+  return `  ${label.padEnd(58)} ${median.toFixed(digits).padStart(8)} ${unit.padEnd(2)} [${min.toFixed(digits)}-${max.toFixed(digits)}]${partial}`;
 }
 
 function report(rounds: readonly Round[]): void {
@@ -171,8 +180,11 @@ function report(rounds: readonly Round[]): void {
   for (const target of ['static form', 'login form', 'app']) console.log(line(`${target}: typed`, of(`${target} typed`), 'ms'));
   console.log(line('app, first start after installation: ready', of('app first start ready'), 'ms'));
   for (const target of ['static form', 'login form', 'app']) console.log(line(`${target}: tap arrived to answered`, of(`${target} tap latency`), 'ms'));
-  console.log(line('returning parent: dashboard drawn', of('returning drawn'), 'ms'));
-  console.log(line('returning parent: fresh data', of('returning fresh'), 'ms'));
+  console.log(line('empty page, a later visit: ready', of('empty later ready'), 'ms'));
+  console.log(line('returning parent, second start: drawn', of('returning second drawn'), 'ms'));
+  console.log(line('returning parent, second start: fresh data', of('returning second fresh'), 'ms'));
+  console.log(line('returning parent, a later start: drawn', of('returning drawn'), 'ms'));
+  console.log(line('returning parent, a later start: fresh data', of('returning fresh'), 'ms'));
   for (const family of ['demo', '1 child', '50 children']) console.log(line(`dashboard after login: ${family}`, of(`dashboard ${family}`), 'ms'));
   console.log(line("bench's own tests in the app's typed visit", of('app cost'), 'ms', 1));
   console.log('\nBytes, JS and CSS loaded before ready, gzip:');
@@ -195,6 +207,7 @@ function report(rounds: readonly Round[]): void {
     ['login form page tap answered / its ready', of('login form answered/ready')],
     ['static form tap answered / its ready', of('static form answered/ready')],
     ['static form typed / empty page', ratio('static form typed', 'empty ready')],
+    ['returning, later start, drawn / empty page, a later visit', ratio('returning drawn', 'empty later ready')],
     ['dashboard after login, 1 child / empty page', ratio('dashboard 1 child', 'empty ready')],
     ['app JS heap / empty page', ratio('app heap', 'empty heap')],
   ];
@@ -204,8 +217,11 @@ function report(rounds: readonly Round[]): void {
     { label: 'login typed / empty page', values: ratio('app typed', 'empty ready'), goal: 1.0, unit: 'x' },
     { label: 'tap answered / ready', values: of('app answered/ready'), goal: 1.2, unit: 'x' },
     { label: 'JS+CSS before ready, gzip / empty page', values: ratio('app bytes', 'empty bytes'), goal: 1.0, unit: 'x' },
-    { label: 'returning parent, dashboard drawn / empty page', values: ratio('returning drawn', 'empty ready'), goal: 1.3, unit: 'x' },
-    { label: 'returning parent, fresh data / empty page', values: ratio('returning fresh', 'empty ready'), goal: 2.0, unit: 'x' },
+    // The second start after a login makes the code cache; every later start reads it.
+    { label: 'returning parent, second start, drawn / empty', values: ratio('returning second drawn', 'empty ready'), goal: 1.3, unit: 'x' },
+    { label: 'returning parent, later start, drawn / empty', values: ratio('returning drawn', 'empty ready'), goal: 1.3, unit: 'x' },
+    { label: 'returning parent, second start, fresh / empty', values: ratio('returning second fresh', 'empty ready'), goal: 2.0, unit: 'x' },
+    { label: 'returning parent, later start, fresh / empty', values: ratio('returning fresh', 'empty ready'), goal: 2.0, unit: 'x' },
     { label: 'dashboard after login / empty page', values: ratio('dashboard demo', 'empty ready'), goal: 1.6, unit: 'x' },
     { label: '50 children / 1 child, dashboard after login', values: ratio('dashboard 50 children', 'dashboard 1 child'), goal: 1.3, unit: 'x' },
     { label: 'DOM nodes after every screen once', values: of('app nodes'), goal: 1500, unit: 'count' },

@@ -130,15 +130,25 @@ export async function tapVisit(browser: Browser, form: FormPage): Promise<TapFig
   });
 }
 
-/** The empty page: its content drawn, and what it loaded by then. */
-export async function emptyVisit(browser: Browser, url: string): Promise<{ ready: number; bytes: number; heap: number; nodes: number; live: number }> {
+/**
+ * The empty page: its content drawn, and what it loaded by then. `opened` earlier visits in the
+ * same context come first, unthrottled: the browser then starts it from its code cache.
+ */
+export async function emptyVisit(browser: Browser, url: string, opened = 0): Promise<{ ready: number; bytes: number; heap: number; nodes: number; live: number }> {
   return within(browser, { watches: [{ name: 'ready', selectors: ['ion-content p'] }] }, async (page, marks, context) => {
+    for (let visit = 0; visit < opened; visit += 1) {
+      await page.goto(url);
+      await page.locator('ion-content p').waitFor();
+    }
+    marks.reset();
     const responses = new Map<string, Response>();
     page.on('response', (response) => responses.set(response.url(), response));
     await throttle(context, page);
     await page.goto(url, { waitUntil: 'commit' });
     const ready = required(await marks.next('ready'), 'the empty page');
-    return { ready: ready.at, bytes: sum(await bytesBefore(page, responses, ready.at)), ...(await memory(context, page)) };
+    // A later visit's files come from the browser's cache, which has no body to weigh.
+    const bytes = opened > 0 ? Number.NaN : sum(await bytesBefore(page, responses, ready.at));
+    return { ready: ready.at, bytes, ...(await memory(context, page)) };
   });
 }
 
@@ -202,8 +212,17 @@ const KEPT = '__bench_kept_total';
  * A parent who logged in before opens the app again, the session saved and the last dashboard
  * kept. Between the two the office accepts the household's pending child, so the fresh dashboard
  * reads differently. From navigation start at 4x: the kept dashboard drawn, and the new figure.
+ * `reopened` starts come between the login and the measured one, unthrottled: the second load
+ * of a script is when the browser makes its code cache (a long task of its own), and every later
+ * start reads it, as a parent's starts after the first do.
  */
-export async function returningVisit(browser: Browser, appUrl: string, acceptPending: () => Promise<void>, login: Login): Promise<{ drawn: number; fresh: number }> {
+export async function returningVisit(
+  browser: Browser,
+  appUrl: string,
+  acceptPending: () => Promise<void>,
+  login: Login,
+  reopened: number,
+): Promise<{ drawn: number; fresh: number }> {
   const watches: Watch[] = [
     { name: 'drawn', selectors: [CARD], visibleOnly: true },
     { name: 'fresh', selectors: [TOTAL_CHILDREN], visibleOnly: true, changedFrom: KEPT },
@@ -215,6 +234,10 @@ export async function returningVisit(browser: Browser, appUrl: string, acceptPen
     await page.getByLabel('Password', { exact: true }).fill(login.password);
     await page.locator('ion-button', { hasText: 'Login' }).click();
     await page.locator(CARD).first().waitFor();
+    for (let start = 0; start < reopened; start += 1) {
+      await page.goto(`${appUrl}/`);
+      await page.locator(CARD).first().waitFor();
+    }
     const kept = await page.locator(TOTAL_CHILDREN).first().textContent();
     if (kept == null) throw new Error('The dashboard shows no Total Children figure');
     await page.evaluate(([key, value]) => { localStorage.setItem(key, value); }, [KEPT, kept]);

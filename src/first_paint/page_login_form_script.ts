@@ -1,4 +1,4 @@
-import { PAGE_LOGIN_FORM, isPageLoginRequest, pageLoginForm } from '../shell/page_login_form';
+import { PAGE_LOGIN_FORM, isPageLoginRequest, pageLoginForm, pageShowsLoginForm } from '../shell/page_login_form';
 import { loginFieldsValid, validateLogin } from '../utils/login_validation';
 
 // The page's own login form, until the login screen takes it over: a tap on Login shows the same
@@ -20,7 +20,9 @@ function showError(id: string, text: string | null): void {
 const form = pageLoginForm();
 const identifier = element(PAGE_LOGIN_FORM.identifier, HTMLInputElement);
 const password = element(PAGE_LOGIN_FORM.password, HTMLInputElement);
-if (form != null && identifier != null && password != null) {
+// Where the page drew its splash instead, the form goes at once: nothing will ever show it.
+if (form != null && !pageShowsLoginForm()) form.remove();
+else if (form != null && identifier != null && password != null) {
   form.addEventListener('submit', (event) => {
     event.preventDefault();
     const errors = validateLogin(identifier.value, password.value);

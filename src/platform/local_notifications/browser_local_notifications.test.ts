@@ -158,8 +158,14 @@ describe('the browser tray', () => {
 
 describe("the browser's own notifications", () => {
   class FakeNotification {
-    static permission = 'granted';
+    static permission: NotificationPermission = 'granted';
     static made: FakeNotification[] = [];
+    static asked = 0;
+    static requestPermission(): Promise<NotificationPermission> {
+      FakeNotification.asked += 1;
+      FakeNotification.permission = 'granted';
+      return Promise.resolve('granted');
+    }
     onclick: (() => void) | null = null;
     closed = false;
     constructor(
@@ -175,7 +181,19 @@ describe("the browser's own notifications", () => {
 
   beforeEach(() => {
     FakeNotification.made = [];
+    FakeNotification.asked = 0;
+    FakeNotification.permission = 'granted';
     vi.stubGlobal('Notification', FakeNotification);
+  });
+
+  it.each([
+    ['granted', 'granted', 0],
+    ['denied', 'denied', 0],
+    ['default', 'granted', 1],
+  ] as const)('asks for the permission only while it is undecided: %s', async (before, answer, asked) => {
+    FakeNotification.permission = before;
+    expect(await top.requestPermission()).toBe(answer);
+    expect(FakeNotification.asked).toBe(asked);
   });
 
   it('shows each post once, closes it when cancelled, and a click is a tap', async () => {

@@ -68,6 +68,9 @@ export class BrowserLocalNotifications implements LocalNotificationsPort {
 
   async requestPermission(): Promise<NotificationPermission> {
     if (typeof Notification === 'undefined') return 'denied';
+    // Once the parent has answered, the browser would only hand that answer back, and its round
+    // trip holds every start by a good tenth of a second on a slow phone.
+    if (Notification.permission !== 'default') return Notification.permission;
     const answer = await Notification.requestPermission();
     return answer === 'default' ? 'prompt' : answer;
   }
