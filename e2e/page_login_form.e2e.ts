@@ -1,8 +1,8 @@
 import type { Locator } from 'playwright-core';
-import { describe, expect } from 'vitest';
+import { describe, expect, inject } from 'vitest';
 import { DashboardPage } from './pages/dashboard_page';
 import { LoginPage } from './pages/login_page';
-import type { Phone } from './support/browser';
+import { Phone } from './support/browser';
 import { test } from './support/fixtures';
 import { HeldRequests } from './support/held_requests';
 
@@ -72,6 +72,22 @@ describe("the page's own login form", () => {
       expect(await pageForm(phone).isVisible()).toBe(false);
       await held.release();
       await new DashboardPage(phone).waitUntilShown();
+    }
+  });
+
+  test('at 200 % text passes the page check, before and after the login screen takes it over', async ({ browser, secrets }) => {
+    const phone = await Phone.open(browser, inject('appUrl'), secrets, { display: { textSize: 200 } });
+    try {
+      const held = await openHeld(phone, '/login');
+      await pageForm(phone).getByRole('button', { name: 'Login', exact: true }).tap();
+      await pageForm(phone).getByText('Please enter your password').waitFor();
+      await phone.expectAccessible("the page's login form at 200 % text");
+      await held.release();
+      await pageForm(phone).waitFor({ state: 'detached' });
+      await new LoginPage(phone).waitUntilShown();
+      expect(phone.problems).toEqual([]);
+    } finally {
+      await phone.close();
     }
   });
 
