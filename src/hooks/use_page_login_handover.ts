@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, type RefObject } from 'react';
+import { useEffectEvent, useLayoutEffect, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 import {
   claimPageLoginForm,
@@ -38,7 +38,9 @@ function drawn(identifier: HTMLIonInputElement | null, password: HTMLIonInputEle
 export function usePageLoginHandover({ identifier: identifierRef, password: passwordRef, adopt, carryOut }: PageLoginHandover): void {
   const onAdopt = useEffectEvent(adopt);
   const onCarryOut = useEffectEvent(carryOut);
-  useEffect(() => {
+  // Claimed as the screen is committed, before any frame: the root lets an unclaimed form go once
+  // the first page is shown.
+  useLayoutEffect(() => {
     const form = claimPageLoginForm();
     if (form == null) return;
     const run = { active: true };
