@@ -1,25 +1,20 @@
-import { PAGE_LOGIN_FORM, isPageLoginRequest, pageLoginForm, pageShowsLoginForm } from '../shell/page_login_form';
+import { PAGE_LOGIN_FORM, isPageLoginRequest, pageElement, pageLoginForm, pageShowsLoginForm } from '../shell/page_login_form';
 import { loginFieldsValid, validateLogin } from '../utils/login_validation';
 
 // The page's own login form, until the login screen takes it over: a tap on Login shows the same
 // field errors the screen would, or the button's spinner; a tap on Login, Create Account? or
 // Forgot Password? is kept on the form for the screen to carry out.
 
-function element<T extends HTMLElement>(id: string, kind: new () => T): T | null {
-  const found = document.getElementById(id);
-  return found instanceof kind ? found : null;
-}
-
 function showError(id: string, text: string | null): void {
-  const box = element(id, HTMLElement);
+  const box = pageElement(id, HTMLElement);
   if (box == null) return;
   box.textContent = text ?? '';
   box.hidden = text == null;
 }
 
 const form = pageLoginForm();
-const identifier = element(PAGE_LOGIN_FORM.identifier, HTMLInputElement);
-const password = element(PAGE_LOGIN_FORM.password, HTMLInputElement);
+const identifier = pageElement(PAGE_LOGIN_FORM.identifier, HTMLInputElement);
+const password = pageElement(PAGE_LOGIN_FORM.password, HTMLInputElement);
 // Where the page drew its splash instead, the form goes at once: nothing will ever show it.
 if (form != null && !pageShowsLoginForm()) form.remove();
 else if (form != null && identifier != null && password != null) {

@@ -43,15 +43,15 @@ export interface PageLoginState {
   requested: PageLoginRequest | null;
 }
 
-function input(id: string): HTMLInputElement | null {
-  const element = document.getElementById(id);
-  return element instanceof HTMLInputElement ? element : null;
+/** One of the form's elements by its id, when it is there and of the kind asked for. */
+export function pageElement<T extends HTMLElement>(id: string, kind: new () => T): T | null {
+  const found = document.getElementById(id);
+  return found instanceof kind ? found : null;
 }
 
 /** The page's form while it is still on the page; null once handed over (or never drawn). */
 export function pageLoginForm(): HTMLFormElement | null {
-  const form = document.getElementById(PAGE_LOGIN_FORM.form);
-  return form instanceof HTMLFormElement && form.isConnected ? form : null;
+  return pageElement(PAGE_LOGIN_FORM.form, HTMLFormElement);
 }
 
 /**
@@ -74,8 +74,8 @@ export function unclaimPageLoginForm(form: HTMLFormElement): void {
 }
 
 export function readPageLoginForm(form: HTMLFormElement): PageLoginState {
-  const identifier = input(PAGE_LOGIN_FORM.identifier);
-  const password = input(PAGE_LOGIN_FORM.password);
+  const identifier = pageElement(PAGE_LOGIN_FORM.identifier, HTMLInputElement);
+  const password = pageElement(PAGE_LOGIN_FORM.password, HTMLInputElement);
   const focused = document.activeElement;
   const field = focused === identifier && identifier != null ? 'identifier' : focused === password && password != null ? 'password' : null;
   const focusedInput = field === 'identifier' ? identifier : field === 'password' ? password : null;

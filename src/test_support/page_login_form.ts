@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { FIRST_SCREEN_ATTRIBUTE, PAGE_LOGIN_FORM } from '../shell/page_login_form';
+import { FIRST_SCREEN_ATTRIBUTE, PAGE_LOGIN_FORM, pageElement, pageLoginForm } from '../shell/page_login_form';
 import { installStyleSheets } from './style_sheets';
 
 const INDEX_HTML = resolve(process.cwd(), 'index.html');
@@ -22,14 +22,14 @@ export async function drawPageLoginForm(): Promise<HTMLFormElement> {
   // also split the app's own into two copies).
   drawings += 1;
   await import(/* @vite-ignore */ `../first_paint/page_login_form_script.ts?drawing=${drawings}`);
-  const form = document.getElementById(PAGE_LOGIN_FORM.form);
-  if (!(form instanceof HTMLFormElement)) throw new Error('the page login form was not drawn');
+  const form = pageLoginForm();
+  if (form == null) throw new Error('the page login form was not drawn');
   return form;
 }
 
 export function pageField(id: typeof PAGE_LOGIN_FORM.identifier | typeof PAGE_LOGIN_FORM.password): HTMLInputElement {
-  const input = document.getElementById(id);
-  if (!(input instanceof HTMLInputElement)) throw new Error(`no field #${id}`);
+  const input = pageElement(id, HTMLInputElement);
+  if (input == null) throw new Error(`no field #${id}`);
   return input;
 }
 
